@@ -1,0 +1,62 @@
+import type { Size } from "../engine/scene/types";
+
+/**
+ * Every image the content draws, by file name, with its pixel size. The rig's sizes fix its
+ * boxes and circles, and so its masses: the frame (8.2 kg) outweighs the rider's torso (1.28 kg)
+ * enough that pedalling from rest does not loop the bicycle over, and the torso is heavy enough
+ * that a hard rear-first landing loads the seat joint past 1000 N while normal riding stays far
+ * below it. The images under assets/ are drawn at exactly these sizes.
+ */
+export const imageSizes = {
+  // The rig.
+  "Frame.png": { width: 200, height: 205 },
+  "FrontWheel.png": { width: 188, height: 188 },
+  "BackWheel.png": { width: 188, height: 188 },
+  "RearSuspension.png": { width: 120, height: 70 },
+  "FrontSuspensionBottom.png": { width: 56, height: 90 },
+  "Saddle.png": { width: 76, height: 72 },
+  "Crank.png": { width: 96, height: 10 },
+  "Pedal.png": { width: 34, height: 8 },
+  "Torso.png": { width: 100, height: 170 },
+  "Head.png": { width: 84, height: 124 },
+  "Thigh.png": { width: 56, height: 158 },
+  "Leg.png": { width: 70, height: 150 },
+  "Upper Arm.png": { width: 100, height: 50 },
+  "Arm.png": { width: 50, height: 136 },
+  // The course. Stretched or tiled images are drawn smaller than they are shown.
+  "Ground.png": { width: 512, height: 49 },
+  "Shelf.png": { width: 250, height: 40 },
+  "Stone.jpg": { width: 256, height: 256 },
+  "cliff.png": { width: 600, height: 260 },
+  "Start.png": { width: 277, height: 865 },
+  "Win.png": { width: 100, height: 100 },
+  "snow.png": { width: 1024, height: 830 },
+  "tree10.png": { width: 355, height: 806 },
+  "bush.png": { width: 439, height: 407 },
+  "grass.png": { width: 66, height: 142 },
+  "signRight.png": { width: 208, height: 237 },
+  // Touch buttons: each origin lies where its placement needs it (Forward's (160, 0) near its
+  // right edge, so that a button placed 40 pixels left of the screen's edge stays on screen).
+  "Forward.png": { width: 180, height: 100 },
+  "Backward.png": { width: 180, height: 92 },
+  "Brake.png": { width: 306, height: 69 },
+  "Left.png": { width: 128, height: 102 },
+  "Right.png": { width: 128, height: 114 },
+  "Esc.png": { width: 128, height: 109 },
+  // Win screen.
+  "777 (149).png": { width: 236, height: 222 },
+  "777 (56)2.png": { width: 236, height: 222 },
+} as const satisfies Record<string, Size>;
+
+export type ImageFile = keyof typeof imageSizes;
+
+/** Font keys the content names, mapped to the files shipped under assets/fonts/. */
+export const fontKeys = ["SF Atarian System.ttf"] as const;
+
+export type FontKey = (typeof fontKeys)[number];
+
+export const appIcons = {
+  android: [36, 48, 72, 96, 144, 192],
+  ios: [29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180],
+  desktop: [512],
+} as const;

@@ -1,0 +1,125 @@
+/**
+ * The shapes of game content: object definitions, placed instances, layers and scenes.
+ * Content is plain data; the scene runtime turns it into live instances when a scene starts.
+ */
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A body's settings in the physics world. The shape always follows the sprite. */
+export interface BodySpec {
+  readonly type: "static" | "dynamic";
+  readonly shape: "box" | "circle";
+  readonly density: number;
+  readonly friction: number;
+  readonly restitution: number;
+  readonly linearDamping: number;
+  readonly angularDamping: number;
+  readonly allowSleep: boolean;
+  readonly categoryBits: number;
+  readonly maskBits: number;
+}
+
+export interface TextStyle {
+  /** A font key of the asset list, or undefined for the platform's default font. */
+  readonly font?: string;
+  readonly size: number;
+  readonly color: readonly [number, number, number];
+  readonly bold?: boolean;
+  readonly italic?: boolean;
+  readonly underline?: boolean;
+}
+
+export interface StyledTextStyle {
+  readonly fontFamily: string;
+  readonly size: number;
+  /** "#rrggbb" */
+  readonly fill: string;
+  readonly align: "left" | "center" | "right";
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly wordWrap: boolean;
+  /** Wrapping width used when the instance sets no size of its own. */
+  readonly defaultWrapWidth: number;
+}
+
+export interface PainterStyle {
+  readonly fill: readonly [number, number, number];
+  readonly fillOpacity: number;
+  readonly outline: readonly [number, number, number];
+  readonly outlineOpacity: number;
+  readonly outlineSize: number;
+}
+
+interface ObjectDefBase {
+  readonly name: string;
+}
+
+/** A sprite, a tiled sprite or a panel sprite: something drawn from one image file. */
+export interface ImageObjectDef extends ObjectDefBase {
+  readonly kind: "sprite" | "tiledSprite" | "panelSprite";
+  /** Image file as the asset list names it; undefined for an image-less sprite (never drawn, no size). */
+  readonly image?: string;
+  /** The object's own size where it is not the image's (tiled and panel sprites). */
+  readonly defaultSize?: Size;
+  readonly origin?: Point;
+  /** "auto" is the middle of the image. */
+  readonly centre?: Point | "auto";
+  readonly points?: Readonly<Record<string, Point>>;
+  readonly body?: BodySpec;
+  /** Panel sprites: margins (left, top, right, bottom) and whether the middle tiles. */
+  readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
+}
+
+export interface TextObjectDef extends ObjectDefBase {
+  readonly kind: "text";
+  readonly text: string;
+  readonly style: TextStyle;
+}
+
+export interface StyledTextObjectDef extends ObjectDefBase {
+  readonly kind: "styledText";
+  readonly markup: string;
+  readonly style: StyledTextStyle;
+}
+
+export interface PainterObjectDef extends ObjectDefBase {
+  readonly kind: "shapePainter";
+  readonly style: PainterStyle;
+}
+
+export type ObjectDef = ImageObjectDef | TextObjectDef | StyledTextObjectDef | PainterObjectDef;
+
+/** One placed instance of an object in a scene's content. */
+export interface InstanceSpec {
+  readonly object: string;
+  readonly x: number;
+  readonly y: number;
+  /** Degrees, clockwise positive; any real number. Default 0. */
+  readonly angle?: number;
+  /** Custom size: the image (or text box) is stretched to it. */
+  readonly width?: number;
+  readonly height?: number;
+  /** Layer name; default "" (the base layer). */
+  readonly layer?: string;
+  readonly z: number;
+}
+
+export interface LayerDef {
+  readonly name: string;
+}
+
+export type VariableValue = number | string;
+
+export interface VariableDecl {
+  readonly name: string;
+  /** Undefined is the empty value: it reads as 0 and as "". */
+  readonly initial?: VariableValue;
+}
