@@ -1,0 +1,137 @@
+/**
+ * Turned rectangles (oriented boxes) for hit-box tests: overlap by separating axes, point inside,
+ * and the farthest crossing of a segment with their outlines.
+ */
+
+/** A rectangle of half-extents (hw, hh) about (cx, cy), turned so that its local x axis is (cos, sin). */
+export interface Obb {
+  cx: number;
+  cy: number;
+  hw: number;
+  hh: number;
+  cos: number;
+  sin: number;
+}
+
+export function emptyObb(): Obb {
+  return { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+}
+
+/**
+ * Fills `out` with the rectangle whose unturned top-left corner is (left, top), of the given size,
+ * turned by `angleDeg` (clockwise on a y-down screen) about the pivot (px, py).
+ */
+export function setObb(
+  out: Obb,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  angleDeg: number,
+  px: number,
+  py: number,
+): Obb {
+  const a = (angleDeg * Math.PI) / 180;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  const mx = left + width / 2 - px;
+  const my = top + height / 2 - py;
+  out.cx = px + mx * c - my * s;
+  out.cy = py + mx * s + my * c;
+  out.hw = Math.abs(width) / 2;
+  out.hh = Math.abs(height) / 2;
+  out.cos = c;
+  out.sin = s;
+  return out;
+}
+
+export function obb(left: number, top: number, width: number, height: number, angleDeg = 0): Obb {
+  return setObb(emptyObb(), left, top, width, height, angleDeg, left + width / 2, top + height / 2);
+}
+
+/** Half the extent of `b` projected on the unit axis (ax, ay). */
+function radiusOn(b: Obb, ax: number, ay: number): number {
+  return b.hw * Math.abs(ax * b.cos + ay * b.sin) + b.hh * Math.abs(-ax * b.sin + ay * b.cos);
+}
+
+function separatedOn(a: Obb, b: Obb, ax: number, ay: number): boolean {
+  const d = Math.abs((b.cx - a.cx) * ax + (b.cy - a.cy) * ay);
+  return d > radiusOn(a, ax, ay) + radiusOn(b, ax, ay);
+}
+
+/** Whether two turned rectangles overlap (touching edges count as overlap). */
+export function obbOverlap(a: Obb, b: Obb): boolean {
+  return !(
+    separatedOn(a, b, a.cos, a.sin) ||
+    separatedOn(a, b, -a.sin, a.cos) ||
+    separatedOn(a, b, b.cos, b.sin) ||
+    separatedOn(a, b, -b.sin, b.cos)
+  );
+}
+
+export function obbContains(b: Obb, x: number, y: number): boolean {
+  const dx = x - b.cx;
+  const dy = y - b.cy;
+  const lx = dx * b.cos + dy * b.sin;
+  const ly = -dx * b.sin + dy * b.cos;
+  return Math.abs(lx) <= b.hw && Math.abs(ly) <= b.hh;
+}
+
+/** `t` if it lies on the segment, beyond `best`, and within the edge's extent; else `best`. */
+function farther(best: number, t: number, along: number, dAlong: number, half: number): number {
+  return t >= 0 && t <= 1 && t > best && Math.abs(along + t * dAlong) <= half ? t : best;
+}
+
+/**
+ * The largest t in [0, 1] at which the segment from (x0, y0) to (x1, y1) crosses the outline of
+ * `b`, or -1 when it does not. Works in the box's own frame, where the outline is axis-aligned.
+ */
+export function segmentFarthestT(b: Obb, x0: number, y0: number, x1: number, y1: number): number {
+  const sx = x0 - b.cx;
+  const sy = y0 - b.cy;
+  const ex = x1 - b.cx;
+  const ey = y1 - b.cy;
+  const px = sx * b.cos + sy * b.sin;
+  const py = -sx * b.sin + sy * b.cos;
+  const dx = ex * b.cos + ey * b.sin - px;
+  const dy = -ex * b.sin + ey * b.cos - py;
+  // Each edge: a line x = ±hw (checked against |y| ≤ hh), or y = ±hh (checked against |x| ≤ hw).
+  let best = -1;
+  if (dx !== 0) {
+    best = farther(best, (-b.hw - px) / dx, py, dy, b.hh);
+    best = farther(best, (b.hw - px) / dx, py, dy, b.hh);
+  }
+  if (dy !== 0) {
+    best = farther(best, (-b.hh - py) / dy, px, dx, b.hw);
+    best = farther(best, (b.hh - py) / dy, px, dx, b.hw);
+  }
+  return best;
+}
+
+export interface RayHit {
+  x: number;
+  y: number;
+  /** Index of the rectangle that gave the crossing. */
+  index: number;
+}
+
+/** The crossing of the segment with any rectangle's outline that lies farthest from its start. */
+export function rayFarthest(
+  boxes: readonly Obb[],
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): RayHit | null {
+  let bestT = -1;
+  let bestIndex = -1;
+  for (let i = 0; i < boxes.length; i++) {
+    const t = segmentFarthestT(boxes[i], x0, y0, x1, y1);
+    if (t > bestT) {
+      bestT = t;
+      bestIndex = i;
+    }
+  }
+  if (bestIndex < 0) return null;
+  return { x: x0 + (x1 - x0) * bestT, y: y0 + (y1 - y0) * bestT, index: bestIndex };
+}
