@@ -1,0 +1,18 @@
+/** The game as a whole: what holds before any scene runs. */
+export const settings = {
+  title: "Zorvick",
+  version: "1.0.0",
+  /** Design size; at start-up the height stays and the width follows the screen's aspect ratio. */
+  designWidth: 1920,
+  designHeight: 1080,
+  orientation: "landscape",
+  /** Images are drawn smoothed (linear filtering). */
+  smoothing: true,
+  adaptWhileRunning: false,
+  maxFramesPerSecond: 60,
+  /** A frame's time step is never longer than this, in seconds (10 frames per second). */
+  maxFrameTime: 0.1,
+} as const;
+
+/** The physics world of the ride scene: gravity in m/s², 200 scene pixels to the metre. */
+export const ridePhysics = { gravity: { x: 0, y: 9.8 }, scale: 200 } as const;

@@ -1,0 +1,43 @@
+import { RecordingDevice, type DeviceCalls } from "./device";
+import { Game, type GameOptions } from "./game";
+import type { InputSnapshot } from "./input";
+import { noInput } from "./input";
+import type { Scene } from "./scene/scene";
+
+/** Headless frames are exactly this long. */
+export const HEADLESS_DT = 1 / 60;
+
+export type HeadlessOptions = Omit<GameOptions, "device"> & { readonly mobile: boolean };
+
+/**
+ * A game with no DOM: fixed 1/60 s frames, input given frame by frame, device calls recorded.
+ * Tests, the ride tool and the benchmark all run the game through this.
+ */
+export class HeadlessGame {
+  readonly game: Game;
+  readonly device: RecordingDevice;
+  /** What the device was asked during the last frame. */
+  lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
+
+  constructor(options: HeadlessOptions) {
+    this.device = new RecordingDevice(options.mobile);
+    this.game = new Game({ ...options, device: this.device });
+  }
+
+  get scene(): Scene {
+    return this.game.scene;
+  }
+
+  /** Runs one frame and returns the scene it ran on. */
+  step(input: InputSnapshot = noInput): Scene {
+    const ran = this.game.step(HEADLESS_DT, input);
+    this.lastCalls = this.device.take();
+    return ran;
+  }
+
+  run(frames: number, input: InputSnapshot = noInput): Scene {
+    let ran = this.game.scene;
+    for (let i = 0; i < frames && !this.game.stopped; i++) ran = this.step(input);
+    return ran;
+  }
+}

@@ -1,0 +1,108 @@
+import type { Obb } from "../geometry/obb";
+import type { ObjectDef, PainterStyle } from "./types";
+
+/** What the physics world keeps for an instance that has a body; the instance only sees this. */
+export interface BodyLink {
+  /** Called after a rule moved or turned the instance, so the body follows. */
+  followInstance(): void;
+}
+
+export interface PainterRect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  thickness: number;
+  fill: readonly [number, number, number];
+}
+
+/** The drawing state of a shape painter; cleared before every frame's rules. */
+export interface PainterState {
+  fill: [number, number, number];
+  fillOpacity: number;
+  outline: readonly [number, number, number];
+  outlineOpacity: number;
+  outlineSize: number;
+  /** Filled lines drawn this frame, in painter-relative coordinates. */
+  lines: PainterRect[];
+}
+
+export function painterState(style: PainterStyle): PainterState {
+  return {
+    fill: [style.fill[0], style.fill[1], style.fill[2]],
+    fillOpacity: style.fillOpacity,
+    outline: style.outline,
+    outlineOpacity: style.outlineOpacity,
+    outlineSize: style.outlineSize,
+    lines: [],
+  };
+}
+
+/**
+ * One live instance in a running scene. Plain data that the view reads; rules change position and
+ * angle through setPosition and setAngle so that a body, if any, follows.
+ */
+export class Instance {
+  x: number;
+  y: number;
+  /** Degrees, clockwise positive; any real number, acting modulo 360. */
+  angle: number;
+  /** Displayed size. */
+  width: number;
+  height: number;
+  visible = true;
+  /** 0 to 255. */
+  opacity = 255;
+  /** Whether the content gave the instance a size of its own (a text's box, a stretched image). */
+  customSize = false;
+  /** The text shown by a text or styled-text object. */
+  text = "";
+  /** Set by the physics world while the instance has a body. */
+  body: BodyLink | null = null;
+  /** Whether the instance's object has a body and its physics has not been switched off. */
+  physics: "none" | "on" | "off" = "none";
+  painter: PainterState | null = null;
+  /** Kept current by `hitBox` in placement.ts; the physics-free answer for hit-box tests. */
+  readonly box: Obb = { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+
+  constructor(
+    /** Unique within the scene, in creation order. */
+    readonly uid: number,
+    readonly def: ObjectDef,
+    public layer: string,
+    public z: number,
+    x: number,
+    y: number,
+    angle: number,
+    /** The size that origin, centre and points are given in: the image's or the object's own. */
+    readonly baseWidth: number,
+    readonly baseHeight: number,
+    width: number,
+    height: number,
+  ) {
+    this.x = x;
+    this.y = y;
+    this.angle = angle;
+    this.width = width;
+    this.height = height;
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  setPosition(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.body?.followInstance();
+  }
+
+  setAngle(angle: number): void {
+    this.angle = angle;
+    this.body?.followInstance();
+  }
+
+  setWidth(width: number): void {
+    this.width = width;
+  }
+}

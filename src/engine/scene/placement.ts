@@ -1,0 +1,102 @@
+import { type Obb, setObb } from "../geometry/obb";
+import type { Instance } from "./instance";
+import type { Point } from "./types";
+
+/**
+ * The placement convention, in one place. An instance's (x, y) is where its origin lies while
+ * unturned, so the image's top-left is at (x − ox, y − oy); the angle turns the image about the
+ * centre point; a custom size stretches the image and with it origin, centre and named points.
+ * Bodies, joints, hit boxes and the view all go through these functions.
+ */
+
+export interface MutablePoint {
+  x: number;
+  y: number;
+}
+
+const zero: Point = { x: 0, y: 0 };
+
+function origin(inst: Instance): Point {
+  const def = inst.def;
+  return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite"
+    ? (def.origin ?? zero)
+    : zero;
+}
+
+/** The centre point in unscaled image pixels. */
+function centre(inst: Instance): Point {
+  const def = inst.def;
+  if ((def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") && def.centre && def.centre !== "auto") {
+    return def.centre;
+  }
+  return { x: inst.baseWidth / 2, y: inst.baseHeight / 2 };
+}
+
+function scaleX(inst: Instance): number {
+  return inst.baseWidth === 0 ? 1 : inst.width / inst.baseWidth;
+}
+
+function scaleY(inst: Instance): number {
+  return inst.baseHeight === 0 ? 1 : inst.height / inst.baseHeight;
+}
+
+/** The scaled offset from the origin to the centre point, in scene pixels, unturned. */
+export function centreOffset(inst: Instance, out: MutablePoint): MutablePoint {
+  const o = origin(inst);
+  const c = centre(inst);
+  out.x = (c.x - o.x) * scaleX(inst);
+  out.y = (c.y - o.y) * scaleY(inst);
+  return out;
+}
+
+/** The centre point's scene position: (x − ox + cx, y − oy + cy), scaled. */
+export function centreOf(inst: Instance, out: MutablePoint): MutablePoint {
+  centreOffset(inst, out);
+  out.x += inst.x;
+  out.y += inst.y;
+  return out;
+}
+
+/** Whether the object names this point ("Centre", "Center" and "" are reserved on every object). */
+export function hasPoint(inst: Instance, name: string): boolean {
+  if (name === "" || name === "Centre" || name === "Center") return true;
+  const def = inst.def;
+  return (def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") && !!def.points?.[name];
+}
+
+/**
+ * A named point's scene position: its offset from the centre point, scaled and turned by the
+ * angle, added to the centre's position. "" is the instance position, "Centre"/"Center" the centre.
+ */
+export function pointOf(inst: Instance, name: string, out: MutablePoint): MutablePoint {
+  if (name === "") {
+    out.x = inst.x;
+    out.y = inst.y;
+    return out;
+  }
+  if (name === "Centre" || name === "Center") return centreOf(inst, out);
+  const def = inst.def;
+  const p = def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite" ? def.points?.[name] : undefined;
+  if (!p) throw new Error(`object "${inst.name}" has no point named "${name}"`);
+  const c = centre(inst);
+  const dx = (p.x - c.x) * scaleX(inst);
+  const dy = (p.y - c.y) * scaleY(inst);
+  const a = (inst.angle * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  centreOf(inst, out);
+  out.x += dx * cos - dy * sin;
+  out.y += dx * sin + dy * cos;
+  return out;
+}
+
+const scratch: MutablePoint = { x: 0, y: 0 };
+
+/** The instance's hit box: its image rectangle at displayed size, turned about the centre point. */
+export function hitBox(inst: Instance): Obb {
+  const o = origin(inst);
+  const left = inst.x - o.x * scaleX(inst);
+  const top = inst.y - o.y * scaleY(inst);
+  centreOf(inst, scratch);
+  return setObb(inst.box, left, top, inst.width, inst.height, inst.angle, scratch.x, scratch.y);
+}

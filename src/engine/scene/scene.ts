@@ -1,0 +1,253 @@
+import type { DeviceServices } from "../device";
+import { type InputSnapshot, noInput } from "../input";
+import { PhysicsWorld } from "../physics/world";
+import { Instance, painterState } from "./instance";
+import { hasPoint } from "./placement";
+import type { SceneDef } from "./scene-def";
+import { Selection } from "./selection";
+import type { InstanceSpec, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
+import { Variables } from "./variables";
+
+export interface Camera {
+  /** The scene point shown at the middle of the view. */
+  x: number;
+  y: number;
+  /** Magnification about the camera's centre. */
+  zoom: number;
+}
+
+export interface Layer {
+  readonly name: string;
+  visible: boolean;
+  readonly camera: Camera;
+}
+
+/** Lays out a text for its hit box and drawn size. `wrapWidth` null: natural width. */
+export interface TextMeasurer {
+  measure(def: TextObjectDef | StyledTextObjectDef, text: string, wrapWidth: number | null): Size;
+}
+
+export interface SceneServices {
+  readonly device: DeviceServices;
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  /** Image file → pixel size, for objects drawn at their image's own size. */
+  readonly imageSize: (file: string) => Size;
+  readonly text: TextMeasurer;
+}
+
+export interface SceneRequests {
+  /** The scene to start in place of this one once the frame's rules have run. */
+  scene: string | null;
+  stop: boolean;
+}
+
+/**
+ * A running scene: it owns its instances, bodies, joints, variables, timers and once-trigger
+ * record. Rules reach everything through it; nothing here knows which game it runs.
+ */
+export class Scene {
+  readonly vars: Variables;
+  readonly physics: PhysicsWorld | null;
+  readonly layers: readonly Layer[];
+  /** Frames run so far; 1 during the first frame. */
+  frame = 0;
+  input: InputSnapshot = noInput;
+  readonly requests: SceneRequests = { scene: null, stop: false };
+  private readonly all: Instance[] = [];
+  private readonly byName = new Map<string, Instance[]>();
+  private readonly defs = new Map<string, ObjectDef>();
+  private readonly layerByName = new Map<string, Layer>();
+  private readonly timers = new Map<string, number>();
+  private onceNow = new Set<number>();
+  private oncePrev = new Set<number>();
+  private nextUid = 1;
+
+  constructor(
+    readonly def: SceneDef,
+    readonly services: SceneServices,
+  ) {
+    this.vars = new Variables(def.variables);
+    this.layers = def.layers.map((l) => ({
+      name: l.name,
+      visible: true,
+      camera: { x: services.viewWidth / 2, y: services.viewHeight / 2, zoom: 1 },
+    }));
+    for (const layer of this.layers) this.layerByName.set(layer.name, layer);
+    for (const d of def.objects) {
+      if (this.defs.has(d.name)) throw new Error(`scene "${def.name}": object "${d.name}" is defined twice`);
+      this.defs.set(d.name, d);
+      this.byName.set(d.name, []);
+    }
+    this.physics = def.physics ? new PhysicsWorld(def.physics) : null;
+    for (const spec of def.instances) this.create(spec);
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  get device(): DeviceServices {
+    return this.services.device;
+  }
+
+  get viewWidth(): number {
+    return this.services.viewWidth;
+  }
+
+  get viewHeight(): number {
+    return this.services.viewHeight;
+  }
+
+  private baseSize(d: ObjectDef): Size {
+    if (d.kind === "sprite" || d.kind === "tiledSprite" || d.kind === "panelSprite") {
+      if (d.defaultSize) return d.defaultSize;
+      return d.image ? this.services.imageSize(d.image) : { width: 0, height: 0 };
+    }
+    return { width: 0, height: 0 };
+  }
+
+  private create(spec: InstanceSpec): Instance {
+    const d = this.defs.get(spec.object);
+    const where = `scene "${this.name}": instance of "${spec.object}"`;
+    if (!d) throw new Error(`${where}: no such object`);
+    const layer = spec.layer ?? "";
+    if (!this.layerByName.has(layer)) throw new Error(`${where}: no layer named "${layer}"`);
+    for (const v of [spec.x, spec.y, spec.angle ?? 0, spec.z]) {
+      if (!Number.isFinite(v)) throw new Error(`${where}: ${v} is not a number`);
+    }
+    const base = this.baseSize(d);
+    const custom = spec.width !== undefined || spec.height !== undefined;
+    const inst = new Instance(
+      this.nextUid++,
+      d,
+      layer,
+      spec.z,
+      spec.x,
+      spec.y,
+      spec.angle ?? 0,
+      base.width,
+      base.height,
+      spec.width ?? base.width,
+      spec.height ?? base.height,
+    );
+    inst.customSize = custom;
+    if (d.kind === "text" || d.kind === "styledText") {
+      this.setText(inst, d.kind === "text" ? d.text : d.markup);
+    }
+    if (d.kind === "shapePainter") inst.painter = painterState(d.style);
+    this.all.push(inst);
+    this.byName.get(d.name)?.push(inst);
+    if (d.kind !== "text" && d.kind !== "styledText" && d.kind !== "shapePainter" && d.body) {
+      if (!this.physics) throw new Error(`${where}: has a body but the scene has no physics world`);
+      this.physics.addBody(inst, d.body);
+    }
+    return inst;
+  }
+
+  /** Every live instance of the object, on whatever layer; empty for an object with none. */
+  instances(name: string): readonly Instance[] {
+    return this.byName.get(name) ?? [];
+  }
+
+  first(name: string): Instance | undefined {
+    return this.byName.get(name)?.[0];
+  }
+
+  /** Every live instance in creation order. */
+  allInstances(): readonly Instance[] {
+    return this.all;
+  }
+
+  objectDef(name: string): ObjectDef | undefined {
+    return this.defs.get(name);
+  }
+
+  layer(name: string): Layer {
+    const layer = this.layerByName.get(name);
+    if (!layer) throw new Error(`scene "${this.name}" has no layer named "${name}"`);
+    return layer;
+  }
+
+  /** Fails loudly when a rule asks for a point its object does not have. */
+  requirePoint(name: string, point: string): void {
+    const inst = this.first(name);
+    if (inst && !hasPoint(inst, point)) throw new Error(`object "${name}" has no point named "${point}"`);
+  }
+
+  /** Sets a text object's text and lays it out again for its size. */
+  setText(inst: Instance, text: string): void {
+    const d = inst.def;
+    if (d.kind !== "text" && d.kind !== "styledText") throw new Error(`object "${inst.name}" has no text`);
+    inst.text = text;
+    if (d.kind === "text" && inst.customSize) return;
+    const wrap = d.kind === "styledText" ? (inst.customSize ? inst.width : d.style.defaultWrapWidth) : null;
+    const size = this.services.text.measure(d, text, d.kind === "styledText" && !d.style.wordWrap ? null : wrap);
+    if (d.kind === "styledText" && inst.customSize) {
+      inst.height = size.height;
+      return;
+    }
+    inst.width = size.width;
+    inst.height = size.height;
+  }
+
+  /** A selection for one rule: every name starts from all of its live instances. */
+  rule(): Selection {
+    return new Selection(this, null);
+  }
+
+  isFirstFrame(): boolean {
+    return this.frame === 1;
+  }
+
+  /**
+   * A once-trigger, evaluated now: it holds unless the same trigger was evaluated in the frame
+   * before, so it holds at the start of each run of frames in which its rule reaches it.
+   */
+  once(id: number): boolean {
+    this.onceNow.add(id);
+    return !this.oncePrev.has(id);
+  }
+
+  /** Seconds since the timer's last reset; 0 for a timer never reset. */
+  timer(name: string): number {
+    return this.timers.get(name) ?? 0;
+  }
+
+  resetTimer(name: string): void {
+    this.timers.set(name, 0);
+  }
+
+  requestScene(name: string): void {
+    this.requests.scene = name;
+  }
+
+  requestStop(): void {
+    this.requests.stop = true;
+  }
+
+  /** A point of the view (game resolution) in the given layer's scene coordinates. */
+  viewToLayer(layer: Layer, x: number, y: number, out: { x: number; y: number }): { x: number; y: number } {
+    const c = layer.camera;
+    out.x = (x - this.viewWidth / 2) / c.zoom + c.x;
+    out.y = (y - this.viewHeight / 2) / c.zoom + c.y;
+    return out;
+  }
+
+  /**
+   * One frame: the physics world advances, timers advance by the same time, the once-trigger
+   * record moves on, shape painters are cleared, and the scene's frame function runs its rules.
+   */
+  advance(dt: number, input: InputSnapshot): void {
+    this.physics?.step(dt);
+    for (const [name, t] of this.timers) this.timers.set(name, t + dt);
+    const prev = this.oncePrev;
+    this.oncePrev = this.onceNow;
+    this.onceNow = prev;
+    this.onceNow.clear();
+    for (const inst of this.all) if (inst.painter) inst.painter.lines.length = 0;
+    this.frame++;
+    this.input = input;
+    this.def.frame(this);
+  }
+}

@@ -1,0 +1,138 @@
+import { obbContains, obbOverlap } from "../geometry/obb";
+import type { Instance } from "./instance";
+import { hitBox } from "./placement";
+import type { Scene } from "./scene";
+
+/**
+ * How a rule picks the instances its actions see.
+ *
+ * A rule starts from every live instance of each object it names. A condition narrows the
+ * selection of the objects it tests and fails when none remains. A sub-rule starts from its
+ * enclosing rule's selection of every object that rule narrowed. An or-condition holds when any
+ * branch holds; each object named in it ends with the union of what the holding branches kept, and
+ * with nothing when only branches that do not name it held. Actions apply to every selected
+ * instance; a value read from an object comes from its first selected instance, or is 0.
+ */
+export class Selection {
+  private readonly picked = new Map<string, readonly Instance[]>();
+
+  constructor(
+    readonly scene: Scene,
+    private readonly parent: Selection | null,
+  ) {}
+
+  /** The instances of the object that this rule currently selects. */
+  of(name: string): readonly Instance[] {
+    const own = this.picked.get(name);
+    if (own) return own;
+    return this.parent ? this.parent.of(name) : this.scene.instances(name);
+  }
+
+  first(name: string): Instance | undefined {
+    return this.of(name)[0];
+  }
+
+  forEach(name: string, action: (inst: Instance) => void): void {
+    for (const inst of this.of(name)) action(inst);
+  }
+
+  /** A sub-rule of this rule: it inherits the current selection. */
+  sub(): Selection {
+    return new Selection(this.scene, this);
+  }
+
+  private narrow(name: string, kept: readonly Instance[]): void {
+    this.picked.set(name, kept);
+  }
+
+  /** A one-object test: keeps the instances for which `test` holds. */
+  keep(name: string, test: (inst: Instance) => boolean): boolean {
+    const kept = this.of(name).filter(test);
+    this.narrow(name, kept);
+    return kept.length > 0;
+  }
+
+  /**
+   * A test between two sets, each of one or more object names: every name keeps the instances
+   * that meet at least one instance of the other set. Holds if at least one pair meets.
+   */
+  keepPairs(setA: readonly string[], setB: readonly string[], meet: (a: Instance, b: Instance) => boolean): boolean {
+    const a = setA.flatMap((n) => this.of(n));
+    const b = setB.flatMap((n) => this.of(n));
+    const keptA = new Set<Instance>();
+    const keptB = new Set<Instance>();
+    for (const ia of a) {
+      for (const ib of b) {
+        if (ia !== ib && meet(ia, ib)) {
+          keptA.add(ia);
+          keptB.add(ib);
+        }
+      }
+    }
+    for (const n of setA) this.narrow(n, this.of(n).filter((i) => keptA.has(i)));
+    for (const n of setB) this.narrow(n, this.of(n).filter((i) => keptB.has(i)));
+    return keptA.size > 0;
+  }
+
+  /** Hit boxes overlap. */
+  keepOverlapping(setA: readonly string[], setB: readonly string[]): boolean {
+    for (const n of setA) for (const i of this.of(n)) hitBox(i);
+    for (const n of setB) for (const i of this.of(n)) hitBox(i);
+    return this.keepPairs(setA, setB, (ia, ib) => obbOverlap(ia.box, ib.box));
+  }
+
+  /** Bodies touch in the physics world; a body whose physics is off touches nothing. */
+  keepTouching(setA: readonly string[], setB: readonly string[]): boolean {
+    const physics = this.scene.physics;
+    const touching = new Map<Instance, Set<Instance>>();
+    physics?.forEachTouching((a, b) => {
+      let sa = touching.get(a);
+      if (!sa) touching.set(a, (sa = new Set()));
+      sa.add(b);
+      let sb = touching.get(b);
+      if (!sb) touching.set(b, (sb = new Set()));
+      sb.add(a);
+    });
+    return this.keepPairs(setA, setB, (ia, ib) => touching.get(ia)?.has(ib) ?? false);
+  }
+
+  /**
+   * Keeps the instances of the object that some pointer or touch point lies on, the point taken
+   * in the coordinates of the instance's layer.
+   */
+  keepPointedAt(name: string): boolean {
+    const scene = this.scene;
+    const pointers = scene.input.pointers;
+    const p = { x: 0, y: 0 };
+    return this.keep(name, (inst) => {
+      if (pointers.length === 0) return false;
+      const layer = scene.layer(inst.layer);
+      const box = hitBox(inst);
+      for (const pointer of pointers) {
+        scene.viewToLayer(layer, pointer.x, pointer.y, p);
+        if (obbContains(box, p.x, p.y)) return true;
+      }
+      return false;
+    });
+  }
+
+  /**
+   * An or-condition: each branch runs its conditions on its own copy of this selection; the
+   * branches that hold decide what every object named in any branch ends with.
+   */
+  any(...branches: ReadonlyArray<(branch: Selection) => boolean>): boolean {
+    const held: Selection[] = [];
+    const named = new Set<string>();
+    for (const run of branches) {
+      const branch = new Selection(this.scene, this);
+      if (run(branch)) held.push(branch);
+      for (const n of branch.picked.keys()) named.add(n);
+    }
+    for (const n of named) {
+      const union = new Set<Instance>();
+      for (const branch of held) for (const i of branch.picked.get(n) ?? []) union.add(i);
+      this.narrow(n, this.of(n).filter((i) => union.has(i)));
+    }
+    return held.length > 0;
+  }
+}

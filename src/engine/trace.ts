@@ -1,0 +1,91 @@
+import type { DeviceCalls } from "./device";
+import type { JointInfo } from "./physics/world";
+import type { Scene, SceneRequests } from "./scene/scene";
+import type { VariableValue } from "./scene/types";
+
+/** One frame as the ride tool prints it and the browser's test hook returns it. */
+export interface FrameRecord {
+  frame: number;
+  scene: string;
+  variables: Record<string, VariableValue>;
+  objects: Record<string, InstanceRecord[]>;
+  layers: Record<string, { visible: boolean; x: number; y: number; zoom: number }>;
+  joints: Record<string, Omit<JointInfo, "id">>;
+  device: DeviceCalls;
+  requests: SceneRequests;
+}
+
+export interface InstanceRecord {
+  x: number;
+  y: number;
+  angle: number;
+  width: number;
+  height: number;
+  layer: string;
+  z: number;
+  visible: boolean;
+  opacity: number;
+  text?: string;
+  physics?: boolean;
+  painter?: { fill: readonly number[]; lines: { x1: number; y1: number; x2: number; y2: number; thickness: number }[] };
+}
+
+export interface RecordOptions {
+  /** Keep only these objects; all when absent. */
+  readonly objects?: ReadonlySet<string>;
+}
+
+/**
+ * A plain-data record of the scene after a frame. `scene` is the scene the frame ran on (its
+ * requests say what it asked for); the frame number counts frames since the game started.
+ */
+export function frameRecord(
+  frame: number,
+  scene: Scene,
+  device: DeviceCalls,
+  options: RecordOptions = {},
+): FrameRecord {
+  const variables: Record<string, VariableValue> = {};
+  for (const [name, value] of scene.vars.entries()) variables[name] = value;
+  const objects: Record<string, InstanceRecord[]> = {};
+  for (const inst of scene.allInstances()) {
+    if (options.objects && !options.objects.has(inst.name)) continue;
+    const rec: InstanceRecord = {
+      x: inst.x,
+      y: inst.y,
+      angle: inst.angle,
+      width: inst.width,
+      height: inst.height,
+      layer: inst.layer,
+      z: inst.z,
+      visible: inst.visible,
+      opacity: inst.opacity,
+    };
+    const kind = inst.def.kind;
+    if (kind === "text" || kind === "styledText") rec.text = inst.text;
+    if (inst.physics !== "none") rec.physics = inst.physics === "on";
+    if (inst.painter) {
+      rec.painter = {
+        fill: [...inst.painter.fill],
+        lines: inst.painter.lines.map((l) => ({ x1: l.x1, y1: l.y1, x2: l.x2, y2: l.y2, thickness: l.thickness })),
+      };
+    }
+    (objects[inst.name] ??= []).push(rec);
+  }
+  const layers: FrameRecord["layers"] = {};
+  for (const layer of scene.layers) {
+    layers[layer.name] = { visible: layer.visible, x: layer.camera.x, y: layer.camera.y, zoom: layer.camera.zoom };
+  }
+  const joints: FrameRecord["joints"] = {};
+  for (const { id, ...info } of scene.physics?.jointInfo() ?? []) joints[id] = info;
+  return {
+    frame,
+    scene: scene.name,
+    variables,
+    objects,
+    layers,
+    joints,
+    device,
+    requests: { scene: scene.requests.scene, stop: scene.requests.stop },
+  };
+}

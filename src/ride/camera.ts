@@ -1,0 +1,48 @@
+import { rayFarthest, type Obb } from "../engine/geometry/obb";
+import { centreOf, hitBox } from "../engine/scene/placement";
+import type { Scene } from "../engine/scene/scene";
+import { groundPieces } from "../content/rig";
+
+const RAY_LENGTH = 5000;
+
+/**
+ * The camera, every frame: a ray straight down from the torso's centre finds the farthest crossing
+ * with the ground's hit boxes and zooms the base layer by the rider's clearance above it; the follow
+ * point closes a fixed fraction of its distance to the torso and the base camera centres on it;
+ * the backdrop's layer scrolls sideways at a hundredth of the torso's x.
+ */
+export function cameraStep(scene: Scene): void {
+  const rule = scene.rule();
+  const torso = rule.first("Torso");
+  const base = scene.layer("");
+  const vars = scene.vars;
+
+  const c = { x: 0, y: 0 };
+  if (torso) centreOf(torso, c);
+  const boxes: Obb[] = [];
+  for (const name of groundPieces) for (const piece of rule.of(name)) boxes.push(hitBox(piece));
+  const hit = rayFarthest(boxes, c.x, c.y, c.x, c.y + RAY_LENGTH);
+  if (hit) {
+    vars.set("dummy", hit.x);
+    vars.set("height", hit.y);
+    vars.set("clearance", vars.number("height") - ((torso ? torso.y : 0) - 600));
+    base.camera.zoom = 300 / vars.number("clearance");
+  }
+
+  const follow = rule.first("Follow");
+  const lerp = vars.number("speedLerp");
+  const tx = torso ? torso.x : 0;
+  const ty = torso ? torso.y : 0;
+  const fx = follow ? follow.x : 0;
+  const fy = follow ? follow.y : 0;
+  vars.set("followX", fx + (tx - fx) * lerp);
+  vars.set("followY", fy + (ty - fy) * lerp);
+  rule.forEach("Follow", (f) => f.setPosition(vars.number("followX"), vars.number("followY")));
+  // Centring with anticipation adds the target's own movement, and Follow has none of its own.
+  if (follow) {
+    base.camera.x = follow.x;
+    base.camera.y = follow.y;
+  }
+
+  scene.layer("Background").camera.x = (tx + 900) / 100;
+}

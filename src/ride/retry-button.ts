@@ -1,0 +1,9 @@
+import type { Scene } from "../engine/scene/scene";
+
+/** In the first frame the retry button shows, whatever the device start-up did before it. */
+export function retryButton(scene: Scene): void {
+  if (!scene.isFirstFrame()) return;
+  scene.rule().forEach("Retry", (button) => {
+    button.visible = true;
+  });
+}

@@ -1,0 +1,16 @@
+import { rideBackground, rideLayers, RIDE_SCENE, rideVariables } from "../content/ride-scene";
+import { rigInstances, rigObjects } from "../content/rig";
+import { ridePhysics } from "../content/settings";
+import type { SceneDef } from "../engine/scene/scene-def";
+import { rideFrame } from "./frame";
+
+export const rideScene: SceneDef = {
+  name: RIDE_SCENE,
+  background: rideBackground,
+  layers: rideLayers,
+  variables: rideVariables,
+  objects: [...rigObjects],
+  instances: [...rigInstances],
+  physics: ridePhysics,
+  frame: rideFrame,
+};

@@ -1,0 +1,21 @@
+import type { Scene } from "../engine/scene/scene";
+
+/**
+ * The rig upkeep, every frame: the fork's lower leg (no body) follows the front hub and the frame's
+ * angle, the swing arm takes the frame's angle, and the crank motor turns at a quarter of the drive
+ * speed of the frame before.
+ */
+export function rigUpkeep(scene: Scene): void {
+  const rule = scene.rule();
+  const wheel = rule.first("FrontWheel");
+  const frame = rule.first("MainFrame");
+  const frameAngle = frame ? frame.angle : 0;
+  rule.forEach("FrontSuspensionBottom", (fork) => {
+    fork.setPosition(wheel ? wheel.x : 0, wheel ? wheel.y : 0);
+    fork.setAngle(frameAngle);
+  });
+  rule.forEach("RearSuspension", (arm) => arm.setAngle(frameAngle));
+  if (rule.of("Crank").length > 0) {
+    scene.physics?.setMotorSpeed(scene.vars.number("crank"), scene.vars.number("bikeSpeed") / 4);
+  }
+}
