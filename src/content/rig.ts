@@ -244,7 +244,16 @@ export const rigInstances: readonly InstanceSpec[] = [
   { object: "Follow", x: -384, y: 556, angle: 0, z: 421 },
 ];
 
-export const bikeParts = ["MainFrame", "FrontWheel", "BackWheel", "RearSuspension", "Seat", "Crank", "RPedal", "LPedal"] as const;
+export const bikeParts = [
+  "MainFrame",
+  "FrontWheel",
+  "BackWheel",
+  "RearSuspension",
+  "Seat",
+  "Crank",
+  "RPedal",
+  "LPedal",
+] as const;
 
 export const riderParts = [
   "Torso",
@@ -260,7 +269,16 @@ export const riderParts = [
 ] as const;
 
 /** Rider parts whose hit boxes count for the finish and the floor freeze (not LUpperArm or RArm). */
-export const riderTouchParts = ["Torso", "RightThigh", "LeftThigh", "RightLeg", "LeftLeg", "RUpperArm", "LArm", "Head"] as const;
+export const riderTouchParts = [
+  "Torso",
+  "RightThigh",
+  "LeftThigh",
+  "RightLeg",
+  "LeftLeg",
+  "RUpperArm",
+  "LArm",
+  "Head",
+] as const;
 
 /** Rider parts whose landing on the ground is a crash. */
 export const riderImpactParts = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LUpperArm"] as const;

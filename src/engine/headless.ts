@@ -1,4 +1,4 @@
-import { RecordingDevice, type DeviceCalls } from "./device";
+import { type DeviceCalls, RecordingDevice } from "./device";
 import { Game, type GameOptions } from "./game";
 import type { InputSnapshot } from "./input";
 import { noInput } from "./input";

@@ -70,7 +70,9 @@ export function frameRecord(
         lines: inst.painter.lines.map((l) => ({ x1: l.x1, y1: l.y1, x2: l.x2, y2: l.y2, thickness: l.thickness })),
       };
     }
-    (objects[inst.name] ??= []).push(rec);
+    const list = objects[inst.name];
+    if (list) list.push(rec);
+    else objects[inst.name] = [rec];
   }
   const layers: FrameRecord["layers"] = {};
   for (const layer of scene.layers) {

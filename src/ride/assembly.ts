@@ -1,5 +1,5 @@
-import type { Selection } from "../engine/scene/selection";
 import { pointOf } from "../engine/scene/placement";
+import type { Selection } from "../engine/scene/selection";
 import { rigJoints } from "./joints";
 
 /**

@@ -1,7 +1,7 @@
-import { rayFarthest, type Obb } from "../engine/geometry/obb";
+import { groundPieces } from "../content/rig";
+import { type Obb, rayFarthest } from "../engine/geometry/obb";
 import { centreOf, hitBox } from "../engine/scene/placement";
 import type { Scene } from "../engine/scene/scene";
-import { groundPieces } from "../content/rig";
 
 const RAY_LENGTH = 5000;
 

@@ -1,4 +1,4 @@
-import { rideBackground, rideLayers, RIDE_SCENE, rideVariables } from "../content/ride-scene";
+import { RIDE_SCENE, rideBackground, rideLayers, rideVariables } from "../content/ride-scene";
 import { rigInstances, rigObjects } from "../content/rig";
 import { ridePhysics } from "../content/settings";
 import type { SceneDef } from "../engine/scene/scene-def";

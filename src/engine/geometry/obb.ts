@@ -116,13 +116,7 @@ export interface RayHit {
 }
 
 /** The crossing of the segment with any rectangle's outline that lies farthest from its start. */
-export function rayFarthest(
-  boxes: readonly Obb[],
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-): RayHit | null {
+export function rayFarthest(boxes: readonly Obb[], x0: number, y0: number, x1: number, y1: number): RayHit | null {
   let bestT = -1;
   let bestIndex = -1;
   for (let i = 0; i < boxes.length; i++) {

@@ -1,5 +1,5 @@
-import { Box, Circle, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import type { Body, Joint } from "planck";
+import { Box, Circle, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import type { BodyLink, Instance } from "../scene/instance";
 import { centreOf, centreOffset, type MutablePoint } from "../scene/placement";
 import type { BodySpec, Point } from "../scene/types";

@@ -26,7 +26,11 @@ function origin(inst: Instance): Point {
 /** The centre point in unscaled image pixels. */
 function centre(inst: Instance): Point {
   const def = inst.def;
-  if ((def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") && def.centre && def.centre !== "auto") {
+  if (
+    (def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") &&
+    def.centre &&
+    def.centre !== "auto"
+  ) {
     return def.centre;
   }
   return { x: inst.baseWidth / 2, y: inst.baseHeight / 2 };
@@ -76,7 +80,8 @@ export function pointOf(inst: Instance, name: string, out: MutablePoint): Mutabl
   }
   if (name === "Centre" || name === "Center") return centreOf(inst, out);
   const def = inst.def;
-  const p = def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite" ? def.points?.[name] : undefined;
+  const p =
+    def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite" ? def.points?.[name] : undefined;
   if (!p) throw new Error(`object "${inst.name}" has no point named "${name}"`);
   const c = centre(inst);
   const dx = (p.x - c.x) * scaleX(inst);

@@ -69,8 +69,16 @@ export class Selection {
         }
       }
     }
-    for (const n of setA) this.narrow(n, this.of(n).filter((i) => keptA.has(i)));
-    for (const n of setB) this.narrow(n, this.of(n).filter((i) => keptB.has(i)));
+    for (const n of setA)
+      this.narrow(
+        n,
+        this.of(n).filter((i) => keptA.has(i)),
+      );
+    for (const n of setB)
+      this.narrow(
+        n,
+        this.of(n).filter((i) => keptB.has(i)),
+      );
     return keptA.size > 0;
   }
 
@@ -85,13 +93,14 @@ export class Selection {
   keepTouching(setA: readonly string[], setB: readonly string[]): boolean {
     const physics = this.scene.physics;
     const touching = new Map<Instance, Set<Instance>>();
+    const link = (from: Instance, to: Instance) => {
+      const set = touching.get(from);
+      if (set) set.add(to);
+      else touching.set(from, new Set([to]));
+    };
     physics?.forEachTouching((a, b) => {
-      let sa = touching.get(a);
-      if (!sa) touching.set(a, (sa = new Set()));
-      sa.add(b);
-      let sb = touching.get(b);
-      if (!sb) touching.set(b, (sb = new Set()));
-      sb.add(a);
+      link(a, b);
+      link(b, a);
     });
     return this.keepPairs(setA, setB, (ia, ib) => touching.get(ia)?.has(ib) ?? false);
   }
@@ -131,7 +140,10 @@ export class Selection {
     for (const n of named) {
       const union = new Set<Instance>();
       for (const branch of held) for (const i of branch.picked.get(n) ?? []) union.add(i);
-      this.narrow(n, this.of(n).filter((i) => union.has(i)));
+      this.narrow(
+        n,
+        this.of(n).filter((i) => union.has(i)),
+      );
     }
     return held.length > 0;
   }

@@ -1,0 +1,141 @@
+import type { RevoluteJoint } from "planck";
+import { describe, expect, it } from "vitest";
+import { noInput } from "../../src/engine/input";
+import { game, objects, partBody, sceneDef } from "./fixture";
+
+const pin = { limits: false, referenceAngle: 0, lower: 0, upper: 0, motor: true, motorSpeed: 90, maxMotorTorque: 5 };
+
+function twoParts() {
+  const g = game([
+    sceneDef([
+      { object: "part", x: 0, y: 0, z: 0 },
+      { object: "other", x: 300, y: 0, z: 0 },
+    ]),
+  ]);
+  const s = g.scene;
+  const [a, b] = s.allInstances();
+  return { g, s, a, b, physics: s.physics! };
+}
+
+describe("joints by id", () => {
+  it("hands out distinct positive ids, and an id that names no joint changes nothing", () => {
+    const { a, b, physics } = twoParts();
+    const id1 = physics.revolute(a, { x: 100, y: 20 }, b, { x: 300, y: 20 }, pin);
+    const id2 = physics.weld(
+      a,
+      { x: 0, y: 0 },
+      b,
+      { x: 300, y: 0 },
+      { referenceAngle: 0, frequency: 30, dampingRatio: 1 },
+    );
+    expect(id1).toBeGreaterThan(0);
+    expect(id2).toBeGreaterThan(id1);
+    physics.removeJoint(id1);
+    physics.removeJoint(id1); // a second removal must not touch the world
+    physics.setMotorSpeed(id1, 500);
+    physics.setMaxMotorTorque(id1, 500);
+    physics.enableLimits(id1);
+    expect(physics.reactionForce(id1)).toBe(0);
+    expect(physics.reactionForce(0)).toBe(0);
+    expect(physics.jointCount()).toBe(1);
+    expect(physics.jointInfo().map((j) => j.id)).toEqual([id2]);
+  });
+
+  it("converts degrees to radians and applies a limit pair given upside down in order", () => {
+    const { a, b, physics } = twoParts();
+    const id = physics.revolute(
+      a,
+      { x: 100, y: 20 },
+      b,
+      { x: 300, y: 20 },
+      { ...pin, lower: 100, upper: -45, referenceAngle: 12 },
+    );
+    const joint = physics.jointById(id) as RevoluteJoint;
+    expect(joint.getLowerLimit()).toBeCloseTo((-45 * Math.PI) / 180, 12);
+    expect(joint.getUpperLimit()).toBeCloseTo((100 * Math.PI) / 180, 12);
+    expect(joint.getReferenceAngle()).toBeCloseTo((12 * Math.PI) / 180, 12);
+    expect(joint.getMotorSpeed()).toBeCloseTo(Math.PI / 2, 12);
+    physics.enableLimits(id);
+    expect(joint.isLimitEnabled()).toBe(true);
+  });
+
+  it("reads the reaction force of a joint that holds a hanging body", () => {
+    const g = game([
+      sceneDef([
+        { object: "part", x: 0, y: 0, z: 0 },
+        { object: "ground", x: 0, y: -200, z: 0 },
+      ]),
+    ]);
+    const [part, ground] = g.scene.allInstances();
+    const physics = g.scene.physics!;
+    const id = physics.revolute(ground, { x: 40, y: 20 }, part, { x: 40, y: 20 }, { ...pin, motor: false });
+    for (let i = 0; i < 120; i++) g.step(1 / 60, noInput);
+    // A 0.5 m × 0.25 m box of density 1 weighs 0.125 kg: 1.225 N at rest.
+    expect(physics.reactionForce(id)).toBeCloseTo(1.225, 2);
+  });
+});
+
+describe("bodies", () => {
+  it("rig parts pass through one another but land on the ground", () => {
+    const g = game([
+      sceneDef([
+        { object: "part", x: 0, y: 0, z: 0 },
+        { object: "other", x: 0, y: 20, z: 0 },
+        { object: "ground", x: -200, y: 400, width: 600, height: 50, z: 0 },
+      ]),
+    ]);
+    const [p, o] = g.scene.allInstances();
+    for (let i = 0; i < 180; i++) g.step(1 / 60, noInput);
+    // Both rest with their bottoms on the ground's top at y 400 (within Box2D's 2 px skin), each on
+    // its own although they overlap: they never pushed each other apart.
+    const bottomOfPart = p.y - 5 + 50;
+    const bottomOfOther = o.y + 50;
+    expect(Math.abs(bottomOfPart - 400)).toBeLessThan(3);
+    expect(Math.abs(bottomOfOther - 400)).toBeLessThan(3);
+    expect(Math.abs(p.x)).toBeLessThan(0.5);
+    expect(Math.abs(o.x)).toBeLessThan(0.5);
+  });
+
+  it("accepts a dynamic body of density 0: it falls, and only its angle is set from outside", () => {
+    const def = sceneDef([{ object: "zero", x: 0, y: 0, z: 0 }]);
+    const g = game([
+      {
+        ...def,
+        objects: [...objects, { name: "zero", kind: "sprite", image: "box.png", body: { ...partBody, density: 0 } }],
+      },
+    ]);
+    const zero = g.scene.allInstances()[0];
+    for (let i = 0; i < 30; i++) g.step(1 / 60, noInput);
+    expect(zero.y).toBeGreaterThan(10);
+    zero.setAngle(30);
+    g.step(1 / 60, noInput);
+    expect(zero.angle).toBeCloseTo(30, 6);
+  });
+
+  it("switching a body's physics off stops it, drops its joints from the map and is final", () => {
+    const { g, a, b, physics } = twoParts();
+    const id = physics.revolute(a, { x: 100, y: 20 }, b, { x: 300, y: 20 }, pin);
+    physics.switchOff(a);
+    physics.switchOff(a);
+    const y = a.y;
+    for (let i = 0; i < 10; i++) g.step(1 / 60, noInput);
+    expect(a.y).toBe(y);
+    expect(a.physics).toBe("off");
+    expect(b.y).toBeGreaterThan(0);
+    expect(physics.reactionForce(id)).toBe(0);
+    physics.removeJoint(id);
+    expect(physics.jointCount()).toBe(0);
+  });
+
+  it("moving an instance by a rule moves its body", () => {
+    const { g, a, physics } = twoParts();
+    a.setPosition(1000, 0);
+    g.step(1 / 60, noInput);
+    expect(physics.bodyFor(a)!.getPosition().x).toBeCloseTo((1000 + 40) / 200, 6);
+  });
+
+  it("refuses a NaN at the border and names the body", () => {
+    const { a } = twoParts();
+    expect(() => a.setPosition(Number.NaN, 0)).toThrow(/"part"/);
+  });
+});

@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import type { Scene } from "../../src/engine/scene/scene";
+import { game, sceneDef } from "./fixture";
+
+const at = (object: string, x: number, y: number, layer = "") => ({ object, x, y, z: 0, layer });
+
+describe("once-triggers", () => {
+  it("hold at the first frame of each run in which the conditions before them hold", () => {
+    const holds: number[] = [];
+    const before = (f: number) => (f >= 10 && f <= 12) || f >= 14;
+    const g = game([
+      sceneDef([], (s) => {
+        if (!before(s.frame)) return;
+        if (s.once(1)) holds.push(s.frame);
+      }),
+    ]);
+    for (let i = 0; i < 16; i++) g.step(1 / 60, { keys: new Set(), pointers: [], primaryDown: false });
+    expect(holds).toEqual([10, 14]);
+  });
+
+  it("start empty in a new scene", () => {
+    const holds: string[] = [];
+    const frame = (s: Scene) => {
+      if (s.once(1)) holds.push(`${s.name}@${s.frame}`);
+      if (s.frame === 2) s.requestScene("test");
+    };
+    const g = game([sceneDef([], frame)]);
+    for (let i = 0; i < 3; i++) g.step(1 / 60, { keys: new Set(), pointers: [], primaryDown: false });
+    expect(holds).toEqual(["test@1", "test@1"]);
+  });
+});
+
+describe("selection", () => {
+  const scene = () =>
+    game([
+      sceneDef([
+        at("part", 0, 0),
+        at("part", 1000, 0),
+        at("other", 2000, 0),
+        at("mark", 20, 10),
+        at("mark", 2020, 10),
+        at("mark", 5000, 0),
+        at("ground", 9000, 0),
+      ]),
+    ]).scene;
+
+  it("narrows every name of both sets to the instances that meet the other set", () => {
+    const s = scene();
+    const r = s.rule();
+    expect(r.keepOverlapping(["part", "other"], ["mark"])).toBe(true);
+    expect(r.of("part").map((i) => i.x)).toEqual([0]);
+    expect(r.of("other").map((i) => i.x)).toEqual([2000]);
+    expect(r.of("mark").map((i) => i.x)).toEqual([20, 2020]);
+  });
+
+  it("fails and empties the selection when nothing meets", () => {
+    const r = scene().rule();
+    expect(r.keepOverlapping(["ground"], ["part"])).toBe(false);
+    expect(r.of("ground")).toEqual([]);
+    expect(r.first("ground")).toBeUndefined();
+  });
+
+  it("gives a sub-rule the enclosing selection of what that rule narrowed, all instances of the rest", () => {
+    const r = scene().rule();
+    r.keep("part", (i) => i.x > 500);
+    const sub = r.sub();
+    expect(sub.of("part").map((i) => i.x)).toEqual([1000]);
+    expect(sub.of("mark")).toHaveLength(3);
+  });
+
+  it("joins the holding branches of an or-condition, and empties a name only failing branches named", () => {
+    const s = scene();
+    const r = s.rule();
+    const held = r.any(
+      (b) => b.keep("part", (i) => i.x === 0),
+      (b) => b.keep("part", (i) => i.x === 1000),
+      (b) => b.keep("mark", () => false),
+    );
+    expect(held).toBe(true);
+    expect(r.of("part").map((i) => i.x)).toEqual([0, 1000]);
+    expect(r.of("mark")).toEqual([]);
+    expect(r.of("other")).toHaveLength(1);
+  });
+
+  it("fails an or-condition when no branch holds", () => {
+    const r = scene().rule();
+    expect(
+      r.any(
+        (b) => b.keep("part", () => false),
+        () => false,
+      ),
+    ).toBe(false);
+  });
+
+  it("tests pointers in the coordinates of each instance's layer", () => {
+    const g = game([sceneDef([at("mark", 100, 100, "HUD"), at("mark", 100, 100)])]);
+    const s = g.scene;
+    s.layer("").camera.x += 500; // the base layer scrolls, the HUD does not
+    s.input = { keys: new Set(), pointers: [{ x: 150, y: 120 }], primaryDown: true };
+    const r = s.rule();
+    expect(r.keepPointedAt("mark")).toBe(true);
+    expect(r.of("mark").map((i) => i.layer)).toEqual(["HUD"]);
+  });
+});
+
+describe("the game", () => {
+  const none = { keys: new Set<never>(), pointers: [], primaryDown: false };
+
+  it("never advances a frame by more than a tenth of a second", () => {
+    let seen = 0;
+    const g = game([
+      sceneDef([at("part", 0, 0)], (s) => {
+        seen = s.timer("t");
+        if (s.frame === 1) s.resetTimer("t");
+      }),
+    ]);
+    g.step(1 / 60, none);
+    g.step(2.5, none);
+    expect(seen).toBeCloseTo(0.1, 12);
+  });
+
+  it("carries out a scene change after the frame's rules, which still run on the old scene", () => {
+    const ran: string[] = [];
+    const first = sceneDef(
+      [at("mark", 0, 0)],
+      (s) => {
+        s.requestScene("second");
+        ran.push(`first:${s.frame}:before`);
+        ran.push(`first:${s.frame}:after`);
+      },
+      "first",
+    );
+    const second = sceneDef([], (s) => ran.push(`second:${s.frame}`), "second");
+    const g = game([first, second]);
+    const old = g.scene;
+    g.step(1 / 60, none);
+    expect(ran).toEqual(["first:1:before", "first:1:after"]);
+    expect(g.scene.name).toBe("second");
+    expect(g.scene).not.toBe(old);
+    g.step(1 / 60, none);
+    expect(ran.at(-1)).toBe("second:1");
+  });
+
+  it("stops when asked, and a scene change asked in the same frame wins", () => {
+    const g = game([sceneDef([], (s) => s.requestStop())]);
+    g.step(1 / 60, none);
+    expect(g.stopped).toBe(true);
+    const h = game([
+      sceneDef([], (s) => {
+        s.requestStop();
+        s.requestScene("test");
+      }),
+    ]);
+    h.step(1 / 60, none);
+    expect(h.stopped).toBe(false);
+  });
+});
