@@ -1,0 +1,112 @@
+/**
+ * Measures what a frame costs, in one run: the whole frame and the physics step alone, headless,
+ * over the reference ride when there is one (else the rig at rest for 3600 frames). `--json` prints
+ * one JSON object; `--browser` adds the built site in headless Chromium.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { performance } from "node:perf_hooks";
+import { parseArgs } from "node:util";
+import { InputPlayer, parseInputScript } from "../src/engine/input-script";
+import { PhysicsWorld } from "../src/engine/physics/world";
+import { headlessZorvick } from "../src/headless-zorvick";
+
+const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
+
+export interface HeadlessBench {
+  frames: number;
+  input: string;
+  frameMedianMs: number;
+  frameP99Ms: number;
+  physicsMedianMs: number;
+  physicsP99Ms: number;
+  /** Whole frame over physics step, medians. */
+  overheadRatio: number;
+  heapBeforeMb: number;
+  heapAfterMb: number;
+  heapGrowthMb: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function heapMb(): number {
+  globalThis.gc?.();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+export function benchHeadless(frames: number): HeadlessBench {
+  const useRide = existsSync(REFERENCE_RIDE);
+  const script = useRide ? parseInputScript(JSON.parse(readFileSync(REFERENCE_RIDE, "utf8"))) : [];
+  const physicsTimes: number[] = [];
+  const step = PhysicsWorld.prototype.step;
+  PhysicsWorld.prototype.step = function timedStep(this: PhysicsWorld, dt: number) {
+    const t0 = performance.now();
+    step.call(this, dt);
+    physicsTimes.push(performance.now() - t0);
+  };
+  try {
+    // A warm-up run lets the JIT settle before anything is measured.
+    const warm = headlessZorvick();
+    const warmInput = new InputPlayer(script);
+    for (let f = 1; f <= 300; f++) warm.step(warmInput.at(f));
+    physicsTimes.length = 0;
+
+    const heapBefore = heapMb();
+    const game = headlessZorvick();
+    const input = new InputPlayer(script);
+    const frameTimes: number[] = [];
+    const startScene = game.scene;
+    for (let f = 1; f <= frames; f++) {
+      const t0 = performance.now();
+      const ran = game.step(input.at(f));
+      frameTimes.push(performance.now() - t0);
+      // The reference ride ends where the ride scene hands over to the win screen.
+      if (useRide && ran === startScene && game.scene !== startScene) break;
+    }
+    const heapAfter = heapMb();
+    frameTimes.sort((a, b) => a - b);
+    physicsTimes.sort((a, b) => a - b);
+    const r = (x: number) => Math.round(x * 10000) / 10000;
+    return {
+      frames: frameTimes.length,
+      input: useRide ? REFERENCE_RIDE : "none (rig at rest)",
+      frameMedianMs: r(quantile(frameTimes, 0.5)),
+      frameP99Ms: r(quantile(frameTimes, 0.99)),
+      physicsMedianMs: r(quantile(physicsTimes, 0.5)),
+      physicsP99Ms: r(quantile(physicsTimes, 0.99)),
+      overheadRatio: r(quantile(frameTimes, 0.5) / quantile(physicsTimes, 0.5)),
+      heapBeforeMb: r(heapBefore),
+      heapAfterMb: r(heapAfter),
+      heapGrowthMb: r(heapAfter - heapBefore),
+    };
+  } finally {
+    PhysicsWorld.prototype.step = step;
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { json: { type: "boolean" }, browser: { type: "boolean" }, frames: { type: "string" } },
+  });
+  const frames = values.frames ? Number(values.frames) : 3600;
+  const result: Record<string, unknown> = { headless: benchHeadless(frames) };
+  if (values.browser) {
+    const { benchBrowser } = await import("./bench-browser");
+    result.browser = await benchBrowser();
+  }
+  if (values.json) {
+    console.log(JSON.stringify(result, null, 2));
+    return;
+  }
+  for (const [part, figures] of Object.entries(result)) {
+    console.log(`${part}:`);
+    for (const [k, v] of Object.entries(figures as Record<string, unknown>)) console.log(`  ${k.padEnd(16)} ${v}`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
