@@ -1,0 +1,64 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+
+function ride(...args: string[]) {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "tools/ride.ts", ...args], { encoding: "utf8" });
+  return { status: r.status, stdout: r.stdout, stderr: r.stderr };
+}
+
+const dir = mkdtempSync(join(tmpdir(), "ride-"));
+function file(name: string, text: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+describe("npm run ride", () => {
+  it("prints identical records for identical runs, with the rig fallen under gravity", () => {
+    const a = ride("--frames", "120", "--json");
+    const b = ride("--frames", "120", "--json");
+    expect(a.status).toBe(0);
+    expect(a.stdout).toBe(b.stdout);
+    const doc = JSON.parse(a.stdout);
+    expect(doc.frames).toBe(120);
+    expect(doc.last.frame).toBe(120);
+    expect(Object.keys(doc.last.joints)).toHaveLength(21);
+    expect(doc.last.objects.Torso[0].y).toBeGreaterThan(816);
+    expect(doc.last.objects.Torso[0].physics).toBe(true);
+  });
+
+  it("traces one record per frame, keeping only the objects asked for, with held input applied", () => {
+    const input = file("up.json", JSON.stringify([{ at: 2, keys: ["Up"], pointers: [{ x: 5, y: 6 }] }, { at: 3 }]));
+    const r = ride("--frames", "3", "--trace", "--objects", "Torso,Follow", "--input", input, "--device", "mobile");
+    expect(r.status).toBe(0);
+    const lines = r.stdout.trim().split("\n").map((l) => JSON.parse(l));
+    expect(lines.map((l) => l.frame)).toEqual([1, 2, 3]);
+    expect(Object.keys(lines[0].objects).sort()).toEqual(["Follow", "Torso"]);
+    expect(lines[0]).toHaveProperty("layers.Background.zoom", 1);
+    expect(lines[0]).toHaveProperty("requests", { scene: null, stop: false });
+  });
+
+  it.each([
+    [["--frames", "ten"], /--frames must be a whole number/],
+    [["--frames", "0"], /--frames must be a whole number/],
+    [["--width", "-5"], /--width/],
+    [["--device", "tablet"], /--device must be desktop or mobile/],
+    [["--wobble"], /Unknown option '--wobble'/],
+    [["--trace", "--json"], /cannot be used together/],
+    [["--input", "/no/such/file.json"], /cannot read input file/],
+    [["--input", file("bad.json", "[{")], /is not valid JSON/],
+    [["--input", file("key.json", '[{"at":1,"keys":["Jump"]}]')], /unknown key "Jump"/],
+    [["--input", file("x.json", '[{"at":1,"pointers":[{"x":"left","y":3}]}]')], /pointer 1 x is not a number/],
+    [["--input", file("order.json", '[{"at":5},{"at":5}]')], /does not come after frame 5/],
+    [["--input", file("obj.json", '{"at":1}')], /must be a JSON array/],
+  ])("refuses %j with status 2 and one line naming the problem", (args, message) => {
+    const r = ride(...args);
+    expect(r.status).toBe(2);
+    expect(r.stdout).toBe("");
+    expect(r.stderr.trim().split("\n")).toHaveLength(1);
+    expect(r.stderr).toMatch(message);
+  });
+});
