@@ -7,15 +7,16 @@ import { rigUpkeep } from "./upkeep";
 
 /**
  * The ride scene's frame function. The order is the game's: the rules pass nothing to one another
- * but scene variables, joint ids kept in them, and the objects themselves.
+ * but scene variables, joint ids kept in them, and the objects themselves. The engine has already
+ * advanced the once-trigger record and the physics world for this frame.
  */
 export function rideFrame(scene: Scene): void {
-  // T2: scene start (start variables, HUD placement, device start-up, joint assembly).
+  // The scene start: start variables and HUD placement, device start-up, joint assembly.
   sceneStart(scene);
-  // T3: the per-frame rules.
+  // The per-frame rules, in order.
   rigUpkeep(scene);
   cameraStep(scene);
-  // T4, T5.
+  // After the per-frame rules.
   floorFreeze(scene);
   retryButton(scene);
 }
