@@ -1,5 +1,6 @@
 import type { Scene } from "../engine/scene/scene";
 import { assembleRig } from "./assembly";
+import { deviceStartUp } from "./device-start-up";
 
 /**
  * The scene-start rule: in the scene's first frame, the start variables and the placement of the
@@ -19,5 +20,6 @@ export function sceneStart(scene: Scene): void {
   rule.forEach("Timing", (i) => i.setPosition(w - 260, i.y));
   rule.forEach("Elapsed", (i) => i.setPosition(w - 140, i.y));
   rule.forEach("Brake", (i) => i.setWidth(w / 2));
+  deviceStartUp(rule);
   assembleRig(rule);
 }
