@@ -1,5 +1,6 @@
 import type { Scene } from "../engine/scene/scene";
 import { cameraStep } from "./camera";
+import { rideControls } from "./controls";
 import { floorFreeze } from "./floor-freeze";
 import { retryButton } from "./retry-button";
 import { sceneStart } from "./scene-start";
@@ -15,6 +16,7 @@ export function rideFrame(scene: Scene): void {
   sceneStart(scene);
   // The per-frame rules, in order.
   rigUpkeep(scene);
+  rideControls(scene);
   cameraStep(scene);
   // After the per-frame rules.
   floorFreeze(scene);
