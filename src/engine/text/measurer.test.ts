@@ -1,0 +1,181 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import * as opentypeModule from "opentype.js";
+import { describe, expect, it } from "vitest";
+import { fontAssets } from "../../content/fonts";
+import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
+import { faceFor } from "./faces";
+import { loadBrowserFontBook } from "./fonts-browser";
+import { nodeFontBook, projectAssets } from "./fonts-node";
+import { FontMeasurer, textContent, wrapWidthFor } from "./measurer";
+
+const opentype: typeof opentypeModule =
+  (opentypeModule as { default?: typeof opentypeModule }).default ?? opentypeModule;
+
+/** A face's advance straight from opentype.js, to check the layout's sums against. */
+function advance(file: string, text: string, size: number): number {
+  const bytes = readFileSync(join(projectAssets, file));
+  return opentype
+    .parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
+    .getAdvanceWidth(text, size);
+}
+
+const hud: TextStyle = { size: 30, color: [0, 0, 0] };
+const plain = (name: string, text: string, style: TextStyle = hud): TextObjectDef => ({
+  kind: "text",
+  name,
+  text,
+  style,
+});
+const instructionFont = "SF Atarian System.ttf";
+
+const title: StyledTextObjectDef = {
+  kind: "styledText",
+  name: "NewObject",
+  markup: "[b][font=times][size=150]You Won[/size][/font][/b]",
+  style: {
+    fontFamily: "Arial",
+    size: 20,
+    fill: "#000000",
+    align: "left",
+    opacity: 255,
+    visible: true,
+    wordWrap: true,
+    defaultWrapWidth: 250,
+  },
+};
+
+const measurer = new FontMeasurer(nodeFontBook());
+const arimoLine = (size: number) => ((1854 + 434 + 67) / 2048) * size;
+
+describe("text measured from the shipped fonts", () => {
+  it("wraps the win title at 250 into 'You' over 'Won', left-aligned, bold Tinos at 150", () => {
+    const wrap = wrapWidthFor(title, false, 0);
+    expect(wrap).toBe(250);
+    const layout = measurer.layout(title, title.markup, wrap);
+    expect(layout.lines.map((l) => l.runs.map((r) => r.text))).toEqual([["You"], ["Won"]]);
+    expect(layout.lines.map((l) => l.runs[0].x)).toEqual([0, 0]);
+    const [you, won] = layout.lines.map((l) => l.runs[0]);
+    expect(faceFor(you.style)).toBe(fontAssets.families.times.bold);
+    expect(you.width).toBeCloseTo(advance("fonts/Tinos-Bold.woff", "You", 150), 9);
+    expect(layout.width).toBeCloseTo(advance("fonts/Tinos-Bold.woff", "Won", 150), 9);
+    // Tinos Bold: hhea ascender 1825, descender −443, line gap 87 on 2048 units.
+    expect(layout.height).toBeCloseTo(2 * ((1825 + 443 + 87) / 2048) * 150, 9);
+    expect(measurer.measure(title, title.markup, null).width).toBeCloseTo(
+      advance("fonts/Tinos-Bold.woff", "You Won", 150),
+      9,
+    );
+  });
+
+  it("measures a HUD label with its trailing space: 'Force : ' is a space wider than 'Force :'", () => {
+    const spaced = measurer.measure(plain("Force", "Force : "), "Force : ", null);
+    const bare = measurer.measure(plain("Force", "Force : "), "Force :", null);
+    expect(spaced.width).toBeCloseTo(advance("fonts/Arimo-Regular.woff", "Force : ", 30), 9);
+    expect(spaced.width - bare.width).toBeCloseTo(advance("fonts/Arimo-Regular.woff", " ", 30), 1);
+    expect(spaced.height).toBeCloseTo(arimoLine(30), 9);
+  });
+
+  it("gives the empty read-out no width and one line's height", () => {
+    expect(measurer.measure(plain("ForceStrength", ""), "", null)).toEqual({ width: 0, height: arimoLine(30) });
+  });
+
+  it("shows a plain text's brackets as they are: a plain text has no markup", () => {
+    const def = plain("Caption", "[b]x");
+    expect(textContent(def, "[b]x").runs.map((r) => r.text)).toEqual(["[b]x"]);
+    expect(measurer.measure(def, "[b]x", null).width).toBeCloseTo(advance("fonts/Arimo-Regular.woff", "[b]x", 30), 9);
+  });
+
+  it("draws bold captions in the default font's bold cut", () => {
+    const caption = plain("NewObject6", "RETRY", { size: 100, color: [0, 0, 0], bold: true });
+    const [run] = measurer.layout(caption, "RETRY", null).lines[0].runs;
+    expect(faceFor(run.style)).toBe(fontAssets.default.bold);
+    expect(run.width).toBeCloseTo(advance("fonts/Arimo-Bold.woff", "RETRY", 100), 9);
+    expect(run.width).not.toBeCloseTo(advance("fonts/Arimo-Regular.woff", "RETRY", 100), 0);
+  });
+
+  it("wraps the help text within its box, keeping every word and its blank line", () => {
+    const text =
+      "Ride the bike to the finish and see if you can beat 30 seconds!\n\nForce must not exceed 1,000 and you must not land on your head or you will crash!";
+    const def = plain("GameInstructions", text, { font: instructionFont, size: 75, color: [16, 44, 74] });
+    const wrap = wrapWidthFor(def, true, 1572);
+    const layout = measurer.layout(def, text, wrap);
+    const lines = layout.lines.map((l) => l.runs.map((r) => r.text).join(""));
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines).toContain("");
+    expect(lines.join(" ").split(/ +/)).toEqual(text.replace("\n\n", " ").split(" "));
+    for (const line of layout.lines) expect(line.width).toBeLessThanOrEqual(1572);
+    expect(faceFor(layout.lines[0].runs[0].style)).toBe(fontAssets.files[instructionFont]);
+  });
+
+  it("refuses a font key that is not shipped, naming it", () => {
+    const def = plain("Odd", "x", { font: "Missing.ttf", size: 10, color: [0, 0, 0] });
+    expect(() => measurer.measure(def, "x", null)).toThrow(/Missing\.ttf/);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["Arial", false, "fonts/Arimo-Regular.woff"],
+    ["arial", true, "fonts/Arimo-Bold.woff"],
+    ["times", false, "fonts/Tinos-Regular.woff"],
+    ["Times", true, "fonts/Tinos-Bold.woff"],
+    ["Comic", true, "fonts/Arimo-Bold.woff"],
+    ["", false, "fonts/Arimo-Regular.woff"],
+    [instructionFont, true, "fonts/ShareTech-Regular.woff"],
+  ])("resolves the family %j (bold %s) to %s", (fontFamily, bold, file) => {
+    expect(faceFor({ fontFamily, bold }).file).toBe(file);
+  });
+
+  it.each<[string, TextObjectDef | StyledTextObjectDef, boolean, number, number | null]>([
+    ["plain, natural", plain("a", ""), false, 0, null],
+    ["plain, in a box", plain("a", ""), true, 101, 101],
+    ["styled, default width", title, false, 0, 250],
+    ["styled, own width", title, true, 400, 400],
+    ["styled, no wrap", { ...title, style: { ...title.style, wordWrap: false } }, true, 400, null],
+  ])("wraps a %s text at the right width", (_what, def, custom, width, expected) => {
+    expect(wrapWidthFor(def, custom, width)).toBe(expected);
+  });
+});
+
+describe("font loaders", () => {
+  it("reads each file once per process", () => {
+    expect(nodeFontBook()).toBe(nodeFontBook());
+  });
+
+  it("names the file it cannot read", () => {
+    expect(() => nodeFontBook("/nonexistent/assets")).toThrow(/Arimo-Regular\.woff/);
+  });
+
+  it("measures the same in the browser loader fed the same bytes", async () => {
+    const progress: number[] = [];
+    const book = await loadBrowserFontBook({
+      register: false,
+      fetchBytes: async (file) => {
+        const bytes = readFileSync(join(projectAssets, file));
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      },
+      onLoaded: (_face, loaded, total) => progress.push(loaded / total),
+    });
+    expect(progress.sort()).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    const browser = new FontMeasurer(book);
+    const cases: [TextObjectDef | StyledTextObjectDef, string, number | null][] = [
+      [title, title.markup, 250],
+      [title, "[i]mixed [size=40]sizes[/size] and [color=red]colour[/color][/i]", 120],
+      [plain("Force", ""), "Force : ", null],
+      [
+        plain("Help", "", { font: instructionFont, size: 50, color: [16, 44, 74] }),
+        "Esc to reset scene.  Try to avoid big jumps",
+        300,
+      ],
+    ];
+    for (const [def, text, wrap] of cases) {
+      expect(browser.measure(def, text, wrap)).toEqual(measurer.measure(def, text, wrap));
+    }
+  });
+
+  it("passes a failed fetch on", async () => {
+    const failing = loadBrowserFontBook({
+      register: false,
+      fetchBytes: (file) => Promise.reject(new Error(`font file "${file}" failed to load (404)`)),
+    });
+    await expect(failing).rejects.toThrow(/failed to load \(404\)/);
+  });
+});

@@ -1,0 +1,83 @@
+import type { TextMeasurer } from "../scene/scene";
+import type { Size, StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
+import { faceFor, isFontKey } from "./faces";
+import type { FontBook } from "./font-book";
+import { type Align, layoutText, type MetricsOf, type RunStyle, type StyledRun, type TextLayout } from "./layout";
+import { parseMarkup } from "./markup";
+
+export type TextDef = TextObjectDef | StyledTextObjectDef;
+
+function hex(channel: number): string {
+  return Math.max(0, Math.min(255, Math.round(channel)))
+    .toString(16)
+    .padStart(2, "0");
+}
+
+/** A plain text's one style; it names its font by key, or none for the default font. */
+export function plainStyle(name: string, style: TextStyle): RunStyle {
+  if (style.font !== undefined && !isFontKey(style.font)) {
+    throw new Error(`text "${name}" names the font "${style.font}", which is not among the shipped fonts`);
+  }
+  const [r, g, b] = style.color;
+  return {
+    fontFamily: style.font ?? "",
+    size: style.size,
+    fill: `#${hex(r)}${hex(g)}${hex(b)}`,
+    bold: style.bold ?? false,
+    italic: style.italic ?? false,
+    underline: style.underline ?? false,
+  };
+}
+
+export interface TextContent {
+  readonly runs: readonly StyledRun[];
+  readonly baseStyle: RunStyle;
+  readonly align: Align;
+}
+
+/** What a text object shows: a plain text exactly as held, a styled text as its markup says. */
+export function textContent(def: TextDef, text: string): TextContent {
+  if (def.kind === "text") {
+    const baseStyle = plainStyle(def.name, def.style);
+    return { runs: text === "" ? [] : [{ text, style: baseStyle }], baseStyle, align: "left" };
+  }
+  const s = def.style;
+  const baseStyle: RunStyle = {
+    fontFamily: s.fontFamily,
+    size: s.size,
+    fill: s.fill,
+    bold: false,
+    italic: false,
+    underline: false,
+  };
+  return { runs: parseMarkup(text, baseStyle), baseStyle, align: s.align };
+}
+
+/**
+ * The width a text object's lines wrap at: a plain text wraps at its box, a styled text with
+ * word wrap at its own width if it has one, else at its default wrapping width.
+ */
+export function wrapWidthFor(def: TextDef, customSize: boolean, width: number): number | null {
+  if (def.kind === "text") return customSize ? width : null;
+  if (!def.style.wordWrap) return null;
+  return customSize ? width : def.style.defaultWrapWidth;
+}
+
+/** Lays out texts with the shipped faces; the headless game's measurer and the view's layout. */
+export class FontMeasurer implements TextMeasurer {
+  private readonly metricsOf: MetricsOf;
+
+  constructor(book: FontBook) {
+    this.metricsOf = (style) => book.metrics(faceFor(style));
+  }
+
+  layout(def: TextDef, text: string, wrapWidth: number | null): TextLayout {
+    const content = textContent(def, text);
+    return layoutText(content.runs, this.metricsOf, { ...content, wrapWidth });
+  }
+
+  measure(def: TextDef, text: string, wrapWidth: number | null): Size {
+    const { width, height } = this.layout(def, text, wrapWidth);
+    return { width, height };
+  }
+}
