@@ -1,6 +1,8 @@
 import { settings } from "./content/settings";
 import { HeadlessGame } from "./engine/headless";
-import { imageSize, scenes, unmeasuredText } from "./scenes";
+import { nodeFontBook } from "./engine/text/fonts-node";
+import { FontMeasurer } from "./engine/text/measurer";
+import { imageSize, scenes } from "./scenes";
 
 export interface ZorvickOptions {
   /** Game resolution width; the height is always the design height. */
@@ -8,7 +10,10 @@ export interface ZorvickOptions {
   readonly mobile?: boolean;
 }
 
-/** The whole game, headless, as tests, the ride tool and the benchmark run it. */
+/**
+ * The whole game, headless, as tests, the ride tool and the benchmark run it. Texts are laid out
+ * from the shipped font files, read once per process, so their boxes match the browser's.
+ */
 export function headlessZorvick(options: ZorvickOptions = {}): HeadlessGame {
   return new HeadlessGame({
     scenes,
@@ -16,6 +21,6 @@ export function headlessZorvick(options: ZorvickOptions = {}): HeadlessGame {
     viewHeight: settings.designHeight,
     mobile: options.mobile ?? false,
     imageSize,
-    text: unmeasuredText,
+    text: new FontMeasurer(nodeFontBook()),
   });
 }

@@ -1,5 +1,4 @@
 import { imageSizes } from "./content/images";
-import type { TextMeasurer } from "./engine/scene/scene";
 import type { SceneDef } from "./engine/scene/scene-def";
 import type { Size } from "./engine/scene/types";
 import { rideScene } from "./ride/scene";
@@ -13,10 +12,3 @@ export function imageSize(file: string): Size {
   if (!size) throw new Error(`no image named "${file}" in the asset list`);
   return size;
 }
-
-/** Text layout is measured from the bundled fonts; until a measurer is given, laying out fails loudly. */
-export const unmeasuredText: TextMeasurer = {
-  measure(def) {
-    throw new Error(`text of "${def.name}" cannot be laid out without a font measurer`);
-  },
-};
