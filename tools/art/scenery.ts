@@ -1,0 +1,223 @@
+import { imageSizes } from "../../src/content/images";
+import { seeded } from "./random";
+import { course, ink, outline } from "./style";
+import { circle, path, poly, rect, round, svgDocument } from "./svg";
+
+/** Trees, bushes, grass, the sign and the backdrop: the snowy mountain around the course. */
+const o = outline.course;
+
+export function tree(): string {
+  const { width, height } = imageSizes["tree10.png"];
+  const mid = width / 2;
+  const tiers = 5;
+  const shapes: string[] = [rect(mid - 20, height - 120, 40, 120, 6, { fill: course.woodDark, stroke: ink, width: o })];
+  for (let i = 0; i < tiers; i++) {
+    // Tiers widen downwards and overlap; each carries snow along its upper slopes.
+    const top = 8 + i * 128;
+    const bottom = top + 230;
+    const half = 60 + i * 28;
+    const droop = 18;
+    const tier = `M${mid} ${top} L${mid + half} ${bottom - droop} Q${mid + half * 0.5} ${bottom + 6} ${mid} ${bottom - 6} Q${mid - half * 0.5} ${bottom + 6} ${mid - half} ${bottom - droop} Z`;
+    shapes.push(path(tier, { fill: i % 2 === 0 ? course.fir : course.firLight, stroke: ink, width: o }));
+    const sy = top + 40;
+    const snow = `M${mid} ${top + 2} L${mid + half * 0.62} ${bottom - 92} Q${mid + half * 0.42} ${bottom - 70} ${mid + half * 0.24} ${bottom - 96} Q${mid + half * 0.06} ${bottom - 74} ${mid - half * 0.12} ${bottom - 100} Q${mid - half * 0.34} ${bottom - 76} ${mid - half * 0.62} ${bottom - 92} Z`;
+    shapes.push(path(snow, { fill: course.snow, stroke: ink, width: 2.5 }));
+    shapes.push(
+      path(`M${mid - half * 0.2} ${sy + 30} L${mid - half * 0.5} ${bottom - 40}`, { stroke: course.firDark, width: 4 }),
+    );
+  }
+  return svgDocument(width, height, shapes);
+}
+
+export function bush(): string {
+  const { width, height } = imageSizes["bush.png"];
+  const random = seeded(5);
+  const blobs: Array<[number, number, number]> = [
+    [110, 300, 100],
+    [330, 300, 100],
+    [220, 250, 130],
+    [150, 200, 80],
+    [300, 190, 85],
+    [222, 140, 78],
+  ];
+  const leaves = blobs.map(([x, y, r]) => circle(x, y, r, { fill: course.leaf, stroke: ink, width: o }));
+  const shade = blobs.map(([x, y, r]) =>
+    circle(x + r * 0.15, y + r * 0.2, r * 0.7, { fill: course.leafDark, opacity: 0.45 }),
+  );
+  // Snow lies on the tops of the upper blobs.
+  const snow = blobs.slice(2).map(([x, y, r]) => {
+    const w = r * 0.9;
+    return path(
+      `M${x - w} ${y - r * 0.35} C${x - w * 0.8} ${y - r * 1.1} ${x + w * 0.8} ${y - r * 1.1} ${x + w} ${y - r * 0.35} C${x + w * 0.5} ${y - r * 0.15} ${x} ${y - r * 0.45} ${x - w * 0.4} ${y - r * 0.2} C${x - w * 0.7} ${y - r * 0.1} ${x - w * 0.9} ${y - r * 0.25} ${x - w} ${y - r * 0.35} Z`,
+      {
+        fill: course.snow,
+        stroke: ink,
+        width: 2.5,
+      },
+    );
+  });
+  const berries = Array.from({ length: 7 }, () =>
+    circle(round(120 + random() * 200), round(230 + random() * 110), 7, { fill: course.red, stroke: ink, width: 2 }),
+  );
+  return svgDocument(width, height, [
+    ...leaves,
+    ...shade,
+    ...snow,
+    ...berries,
+    path(
+      `M0 ${height - 30} C100 ${height - 60} 330 ${height - 60} ${width} ${height - 30} L${width} ${height} L0 ${height} Z`,
+      {
+        fill: course.snow,
+        stroke: ink,
+        width: o,
+      },
+    ),
+  ]);
+}
+
+export function grass(): string {
+  const { width, height } = imageSizes["grass.png"];
+  const foot = width / 2;
+  const blade = (tipX: number, tipY: number, bend: number, fill: string): string =>
+    path(
+      `M${foot - 9} ${height} Q${foot + bend} ${(height + tipY) / 2} ${tipX} ${tipY} Q${foot + bend + 6} ${(height + tipY) / 2 + 8} ${foot + 9} ${height} Z`,
+      {
+        fill,
+        stroke: ink,
+        width: 2.5,
+      },
+    );
+  return svgDocument(width, height, [
+    blade(6, 30, -18, course.grassDark),
+    blade(60, 24, 14, course.grassDark),
+    blade(20, 6, -8, course.grass),
+    blade(46, 12, 6, course.grass),
+    blade(33, 40, 0, course.grass),
+    path(`M0 ${height} C10 ${height - 18} 56 ${height - 18} ${width} ${height} Z`, {
+      fill: course.snow,
+      stroke: ink,
+      width: 2.5,
+    }),
+  ]);
+}
+
+export function signRight(): string {
+  const { width, height } = imageSizes["signRight.png"];
+  const board: Array<[number, number]> = [
+    [8, 40],
+    [150, 40],
+    [200, 86],
+    [150, 132],
+    [8, 132],
+  ];
+  return svgDocument(width, height, [
+    rect(88, 100, 26, height - 96, 5, { fill: course.woodDark, stroke: ink, width: o }),
+    path(poly(board, true), { fill: course.wood, stroke: ink, width: o }),
+    path("M14 62 H150 M14 110 H150", { stroke: course.woodDark, width: 2.5 }),
+    // A white arrow painted on the board, pointing on down the course.
+    path(
+      poly(
+        [
+          [30, 74],
+          [110, 74],
+          [110, 58],
+          [150, 86],
+          [110, 114],
+          [110, 98],
+          [30, 98],
+        ],
+        true,
+      ),
+      {
+        fill: course.white,
+        stroke: ink,
+        width: 3,
+      },
+    ),
+    path("M6 42 C30 24 130 26 152 40 Z", { fill: course.snow, stroke: ink, width: 2.5 }),
+    path(`M60 ${height} C72 ${height - 22} 130 ${height - 22} 146 ${height} Z`, {
+      fill: course.snow,
+      stroke: ink,
+      width: o,
+    }),
+  ]);
+}
+
+/**
+ * The backdrop is shown about six times its size and scrolls only a little during the ride, so
+ * what matters lies in its middle (the ride sees roughly x 350–910, y 275–550): the peaks and
+ * hills are placed there. Outlines are thin and soft, as the stretch would make ink ones heavy.
+ */
+export function backdrop(): string {
+  const { width, height } = imageSizes["snow.png"];
+  const random = seeded(3);
+  const soft = "#7f9db5";
+  const range = (base: number, peaks: Array<[number, number]>): string => {
+    const points: Array<[number, number]> = [
+      [0, height],
+      [0, base],
+    ];
+    for (const [x, y] of peaks) points.push([x, y]);
+    points.push([width, base], [width, height]);
+    return poly(points, true);
+  };
+  const farPeaks: Array<[number, number]> = [
+    [80, 360],
+    [200, 300],
+    [300, 350],
+    [420, 286],
+    [520, 340],
+    [610, 300],
+    [700, 352],
+    [800, 292],
+    [900, 340],
+    [980, 320],
+  ];
+  const caps = farPeaks.map(([x, y]) =>
+    path(
+      poly(
+        [
+          [x - 26, y + 22],
+          [x, y],
+          [x + 26, y + 22],
+          [x + 12, y + 17],
+          [x, y + 26],
+          [x - 12, y + 17],
+        ],
+        true,
+      ),
+      {
+        fill: course.snow,
+        stroke: soft,
+        width: 1.2,
+      },
+    ),
+  );
+  const firs = Array.from({ length: 40 }, (_, i) => {
+    const x = round(i * 26 + random() * 12);
+    const y = round(452 + Math.sin(i * 0.7) * 8 + random() * 6);
+    const h = round(18 + random() * 10);
+    return path(`M${x} ${y - h} L${x + 6} ${y} L${x - 6} ${y} Z`, { fill: "#8fb0c4" });
+  });
+  return svgDocument(width, height, [
+    "<defs>",
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${course.skyHigh}"/><stop offset="0.55" stop-color="${course.sky}"/><stop offset="1" stop-color="#eaf7fb"/></linearGradient>`,
+    "</defs>",
+    rect(0, 0, width, height, 0, { fill: "url(#sky)" }),
+    circle(820, 200, 34, { fill: "#fff8dc", opacity: 0.9 }),
+    path(range(400, farPeaks), { fill: course.hillFar, stroke: soft, width: 1.5 }),
+    ...caps,
+    path("M0 470 C120 430 260 440 380 455 C520 470 640 425 780 440 C880 452 960 445 1024 450 L1024 830 L0 830 Z", {
+      fill: course.hillMid,
+      stroke: soft,
+      width: 1.5,
+    }),
+    ...firs,
+    path("M0 520 C160 490 330 500 500 515 C680 530 860 495 1024 505 L1024 830 L0 830 Z", {
+      fill: course.snow,
+      stroke: soft,
+      width: 1.5,
+    }),
+    path("M0 600 C200 570 420 590 600 600 C780 610 900 585 1024 590", { stroke: course.snowShade, width: 6 }),
+  ]);
+}
