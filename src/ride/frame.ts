@@ -1,7 +1,11 @@
 import type { Scene } from "../engine/scene/scene";
 import { cameraStep } from "./camera";
+import { raceClock } from "./clock";
 import { rideControls } from "./controls";
+import { headContactCrash, seatOverloadCrash } from "./crash";
+import { finishRule } from "./finish";
 import { floorFreeze } from "./floor-freeze";
+import { forceGauge } from "./gauge";
 import { retryButton } from "./retry-button";
 import { sceneStart } from "./scene-start";
 import { rigUpkeep } from "./upkeep";
@@ -12,12 +16,17 @@ import { rigUpkeep } from "./upkeep";
  * advanced the once-trigger record and the physics world for this frame.
  */
 export function rideFrame(scene: Scene): void {
+  finishRule(scene);
   // The scene start: start variables and HUD placement, device start-up, joint assembly.
   sceneStart(scene);
   // The per-frame rules, in order.
   rigUpkeep(scene);
+  forceGauge(scene);
+  seatOverloadCrash(scene);
+  headContactCrash(scene);
   rideControls(scene);
   cameraStep(scene);
+  raceClock(scene);
   // After the per-frame rules.
   floorFreeze(scene);
   retryButton(scene);

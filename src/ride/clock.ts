@@ -1,0 +1,32 @@
+import type { Scene } from "../engine/scene/scene";
+import { numberValue, textForm } from "../engine/scene/values";
+
+const TIMER = "elapsedTimer";
+/** The clock shows at most this many characters: digits are cut, never rounded. */
+const SHOWN = 5;
+
+/**
+ * The race clock, last of the per-frame rules: the front wheel on the start line holds the timer
+ * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
+ * wheel at the finish post writes the final time, which stops the running display from the next
+ * frame on. The final time is the shown text read back as a number, so a trailing zero or point
+ * goes.
+ */
+export function raceClock(scene: Scene): void {
+  const vars = scene.vars;
+
+  if (scene.rule().keepOverlapping(["FrontWheel"], ["Start"])) scene.resetTimer(TIMER);
+
+  if (vars.number("finished") === 0) {
+    const running = scene.rule();
+    vars.set("myElapsed", scene.timer(TIMER));
+    vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
+    running.forEach("Elapsed", (text) => scene.setText(text, vars.text("myElapsed")));
+  }
+
+  const finish = scene.rule();
+  if (finish.keepOverlapping(["FrontWheel"], ["Win"])) {
+    vars.set("finished", textForm(numberValue(vars.text("myElapsed"))).slice(0, SHOWN));
+    finish.forEach("Elapsed", (text) => scene.setText(text, vars.text("finished")));
+  }
+}

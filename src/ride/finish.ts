@@ -1,0 +1,8 @@
+import { riderTouchParts } from "../content/rig";
+import type { Scene } from "../engine/scene/scene";
+import { WIN_SCENE } from "../win/scene";
+
+/** The rider's body at the finish post ends the ride: the win screen follows this frame. */
+export function finishRule(scene: Scene): void {
+  if (scene.rule().keepOverlapping(riderTouchParts, ["Win"])) scene.requestScene(WIN_SCENE);
+}
