@@ -1,3 +1,4 @@
+import { hudInstances, hudObjects } from "../content/hud";
 import { RIDE_SCENE, rideBackground, rideLayers, rideVariables } from "../content/ride-scene";
 import { rigInstances, rigObjects } from "../content/rig";
 import { ridePhysics } from "../content/settings";
@@ -9,8 +10,8 @@ export const rideScene: SceneDef = {
   background: rideBackground,
   layers: rideLayers,
   variables: rideVariables,
-  objects: [...rigObjects],
-  instances: [...rigInstances],
+  objects: [...rigObjects, ...hudObjects],
+  instances: [...rigInstances, ...hudInstances],
   physics: ridePhysics,
   frame: rideFrame,
 };
