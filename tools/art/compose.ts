@@ -6,7 +6,10 @@
  *
  * Writes rig.png (the pose as the game draws it), rig-points.png (the same with each joint's two
  * anchor points as dots, joined by a line where they lie apart) and course.png (the start of the
- * course around the rig, stretched as the game stretches it, seen at a quarter of its size).
+ * course around the rig, stretched as the game stretches it, seen at a quarter of its size) and
+ * hud.png (the phone's view at the start: the course at zoom 0.4 under the touch buttons, drawn
+ * at the opacity of 180 and the stretched sizes the game gives them on a 1920-wide screen) and
+ * win.png (the win screen's backdrop crop with its two pictures; the texts are the game's own).
  * Default out-dir: /tmp/zorvick-art.
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -72,15 +75,51 @@ function stretched([file, x, y, width, height, angle]: (typeof startOfCourse)[nu
   return `<image href="data:${mime};base64,${data}" x="${x}" y="${y}" width="${width}" height="${height}" preserveAspectRatio="none" transform="${turn}"/>`;
 }
 
-function courseView(): Buffer {
-  const area = { x: -2400, y: 100, width: 6800, height: 2400 };
-  const zoom = 0.25;
+function courseView(
+  area: { x: number; y: number; width: number; height: number },
+  zoom: number,
+  over: string[],
+): Buffer {
   const backdrop = readFileSync("assets/snow.png").toString("base64");
   const svg = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${area.width * zoom}" height="${area.height * zoom}" viewBox="${area.x} ${area.y} ${area.width} ${area.height}">`,
     `<image href="data:image/png;base64,${backdrop}" x="${area.x - 3000}" y="${area.y - 2000}" width="${area.width + 6000}" height="${area.height + 3000}" preserveAspectRatio="none"/>`,
     ...startOfCourse.map(stretched),
     ...[...rigParts].sort((p, q) => p.z - q.z).map(placed),
+    ...over,
+    "</svg>",
+  ].join("\n");
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+}
+
+/** The touch buttons as a 1920-wide phone shows them: (file, left, top, width, height). */
+const buttons: ReadonlyArray<readonly [ImageFile, number, number, number, number]> = [
+  ["Forward.png", 1880 - 160 * (312 / 180), 885, 312, 173],
+  ["Backward.png", 31, 900, 289, 147],
+  ["Brake.png", 960 - 153 * (960 / 306), 939, 960, 133],
+  ["Left.png", 27, 554, 189, 151],
+  ["Right.png", 1880 - 118 * (180 / 128), 580, 180, 160],
+  ["Esc.png", 18, 44, 156, 133],
+];
+
+function hudView(): Buffer {
+  const zoom = 0.4;
+  const area = { x: -384 - 960 / zoom, y: 556 - 540 / zoom, width: 1920 / zoom, height: 1080 / zoom };
+  const onScreen = buttons.map(([file, left, top, width, height]) => {
+    const data = readFileSync(`assets/${file}`).toString("base64");
+    return `<image href="data:image/png;base64,${data}" x="${area.x + left / zoom}" y="${area.y + top / zoom}" width="${width / zoom}" height="${height / zoom}" preserveAspectRatio="none" opacity="${180 / 255}"/>`;
+  });
+  return courseView(area, zoom * 0.5, onScreen);
+}
+
+function winView(): Buffer {
+  const picture = (file: ImageFile, x: number, y: number, width: number, height: number): string =>
+    `<image href="data:image/png;base64,${readFileSync(`assets/${file}`).toString("base64")}" x="${x}" y="${y}" width="${width}" height="${height}" preserveAspectRatio="none"/>`;
+  const svg = [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="960" height="540" viewBox="0 0 1920 1080">',
+    picture("snow.png", -2269, -1423, 6628, 3809),
+    picture("777 (149).png", 455, 496, 236, 222),
+    picture("777 (56)2.png", 1110, 527, 236, 222),
     "</svg>",
   ].join("\n");
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
@@ -101,5 +140,7 @@ function composite(withPoints: boolean): Buffer {
 mkdirSync(outDir, { recursive: true });
 writeFileSync(`${outDir}/rig.png`, composite(false));
 writeFileSync(`${outDir}/rig-points.png`, composite(true));
-writeFileSync(`${outDir}/course.png`, courseView());
-console.log(`wrote rig.png, rig-points.png and course.png to ${outDir}`);
+writeFileSync(`${outDir}/course.png`, courseView({ x: -2400, y: 100, width: 6800, height: 2400 }, 0.25, []));
+writeFileSync(`${outDir}/hud.png`, hudView());
+writeFileSync(`${outDir}/win.png`, winView());
+console.log(`wrote rig.png, rig-points.png, course.png, hud.png and win.png to ${outDir}`);

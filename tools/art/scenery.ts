@@ -204,9 +204,27 @@ export function backdrop(): string {
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${course.skyHigh}"/><stop offset="0.55" stop-color="${course.sky}"/><stop offset="1" stop-color="#eaf7fb"/></linearGradient>`,
     "</defs>",
     rect(0, 0, width, height, 0, { fill: "url(#sky)" }),
-    circle(820, 200, 34, { fill: "#fff8dc", opacity: 0.9 }),
+    circle(655, 302, 26, { fill: "#fff8dc", opacity: 0.9 }),
     path(range(400, farPeaks), { fill: course.hillFar, stroke: soft, width: 1.5 }),
     ...caps,
+    // A nearer, paler ridge breaks up the face of the far range.
+    path(
+      range(470, [
+        [60, 420],
+        [190, 384],
+        [330, 430],
+        [470, 392],
+        [600, 436],
+        [760, 380],
+        [900, 428],
+        [1000, 400],
+      ]),
+      {
+        fill: "#cadff0",
+        stroke: soft,
+        width: 1.5,
+      },
+    ),
     path("M0 470 C120 430 260 440 380 455 C520 470 640 425 780 440 C880 452 960 445 1024 450 L1024 830 L0 830 Z", {
       fill: course.hillMid,
       stroke: soft,
