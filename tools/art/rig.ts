@@ -1,8 +1,10 @@
-import type { ImageFile } from "../../src/content/images";
+import { type ImageFile, imageSizes } from "../../src/content/images";
+import { rigInstances, rigObjects } from "../../src/content/rig";
 
 /**
- * The rig as the art tools need it: each part's image, origin, centre and named points, and the
- * start pose. The composite picture (compose.ts) uses this to check that the drawings line up.
+ * The rig as the art tools need it, read from the content: each part's image, origin, centre and
+ * named points with its start pose. The composite picture (compose.ts) uses this to check that
+ * the drawings line up.
  */
 export interface RigPart {
   readonly name: string;
@@ -17,193 +19,30 @@ export interface RigPart {
   readonly z: number;
 }
 
-export const rigParts: readonly RigPart[] = [
-  {
-    name: "MainFrame",
-    image: "Frame.png",
-    origin: [0, 0],
-    points: {
-      Seat: [13.5, 86],
-      Handlebar: [143.5, 34],
-      BackSuspension: [30.5, 153],
-      FrontSuspension: [187.5, 119],
-      RearWheelAxis: [-80, 197],
-      FrontWheelAxis: [230, 197],
-      Crank: [45.5, 197],
-      Hands: [140.5, 3],
-      Sit: [-7.5, 44],
+function isImageFile(file: string | undefined): file is ImageFile {
+  return file !== undefined && Object.hasOwn(imageSizes, file);
+}
+
+export const rigParts: readonly RigPart[] = rigInstances.flatMap((instance) => {
+  const object = rigObjects.find((def) => def.name === instance.object);
+  // Follow has no image: there is nothing of it to draw.
+  if (!object || !isImageFile(object.image)) return [];
+  const origin = object.origin ?? { x: 0, y: 0 };
+  const centre = object.centre === undefined || object.centre === "auto" ? undefined : object.centre;
+  return [
+    {
+      name: object.name,
+      image: object.image,
+      origin: [origin.x, origin.y] as const,
+      centre: centre ? ([centre.x, centre.y] as const) : undefined,
+      points: Object.fromEntries(Object.entries(object.points ?? {}).map(([name, p]) => [name, [p.x, p.y] as const])),
+      x: instance.x,
+      y: instance.y,
+      angle: instance.angle ?? 0,
+      z: instance.z,
     },
-    x: -366,
-    y: 880,
-    angle: 0,
-    z: 2,
-  },
-  { name: "FrontWheel", image: "FrontWheel.png", origin: [94, 94], points: {}, x: -135, y: 1074, angle: 0, z: 1 },
-  { name: "BackWheel", image: "BackWheel.png", origin: [94, 94], points: {}, x: -437, y: 1079, angle: 0, z: 104 },
-  {
-    name: "RearSuspension",
-    image: "RearSuspension.png",
-    origin: [8.5, 60],
-    points: { WheelAxis: [8.5, 60], TopConnect: [111.5, 17] },
-    x: -438,
-    y: 1076,
-    angle: 0,
-    z: 105,
-  },
-  {
-    name: "FrontSuspensionBottom",
-    image: "FrontSuspensionBottom.png",
-    origin: [48, 80],
-    centre: [48, 80],
-    points: { TopConnect: [6, 6], WheelAxis: [48, 80] },
-    x: -136,
-    y: 1072,
-    angle: 0,
-    z: 9,
-  },
-  {
-    name: "Seat",
-    image: "Saddle.png",
-    origin: [0, 0],
-    points: { Connect: [55.5, 67], UConnect: [34.5, 5] },
-    x: -410,
-    y: 896,
-    angle: 0,
-    z: 11,
-  },
-  {
-    name: "Crank",
-    image: "Crank.png",
-    origin: [48, 5],
-    points: { RPedal: [92, 5], LPedal: [5, 5] },
-    x: -320,
-    y: 1080,
-    angle: 0,
-    z: 102,
-  },
-  {
-    name: "RPedal",
-    image: "Pedal.png",
-    origin: [17, 4],
-    centre: [17, 4],
-    points: {},
-    x: -276,
-    y: 1080,
-    angle: 0,
-    z: 105,
-  },
-  {
-    name: "LPedal",
-    image: "Pedal.png",
-    origin: [17, 4],
-    centre: [17, 4],
-    points: {},
-    x: -359,
-    y: 1081,
-    angle: 0,
-    z: -104,
-  },
-  {
-    name: "Torso",
-    image: "Torso.png",
-    origin: [27.5, 55],
-    points: { UConnect: [40.5, 9], LConnect: [39.5, 134], ArmConnect: [39.5, 19], SeatConnect: [40.5, 148] },
-    x: -375,
-    y: 816,
-    angle: 8.88818,
-    z: 300,
-  },
-  {
-    name: "Head",
-    image: "Head.png",
-    origin: [34, 44.5],
-    points: { Connect: [41.5, 119.5] },
-    x: -367,
-    y: 684,
-    angle: 0,
-    z: 100,
-  },
-  {
-    name: "RightThigh",
-    image: "Thigh.png",
-    origin: [20, 53],
-    points: { UConnect: [29, 9], LConnect: [29, 149] },
-    x: -328,
-    y: 919,
-    angle: -68.1986,
-    z: 390,
-  },
-  {
-    name: "LeftThigh",
-    image: "Thigh.png",
-    origin: [20, 53],
-    points: { UConnect: [26, 10], LConnect: [28, 148] },
-    x: -311,
-    y: 941,
-    angle: -69,
-    z: -120,
-  },
-  {
-    name: "RightLeg",
-    image: "Leg.png",
-    origin: [27.5, 50.5],
-    points: { Connect: [44.5, 7], Pedal: [32.5, 137] },
-    x: -277,
-    y: 1001,
-    angle: 0,
-    z: 400,
-  },
-  {
-    name: "LeftLeg",
-    image: "Leg.png",
-    origin: [27.5, 50.5],
-    points: { Connect: [45.5, 6], Pedal: [33.5, 140] },
-    x: -272,
-    y: 1022,
-    angle: 0,
-    z: -100,
-  },
-  {
-    name: "RUpperArm",
-    image: "Upper Arm.png",
-    origin: [32, 17],
-    points: { UConnect: [90.5, 24], LConnect: [7.5, 26] },
-    x: -354,
-    y: 839,
-    angle: -124.055,
-    z: 420,
-  },
-  {
-    name: "LUpperArm",
-    image: "Upper Arm.png",
-    origin: [32, 17],
-    points: { UConnect: [91.5, 25], LConnect: [8.5, 28] },
-    x: -332,
-    y: 812,
-    angle: -124,
-    z: 80,
-  },
-  {
-    name: "RArm",
-    image: "Arm.png",
-    origin: [33, 8],
-    points: { Connect: [34, 9], Handlebar: [19, 126] },
-    x: -265,
-    y: 801,
-    angle: -77,
-    z: 402,
-  },
-  {
-    name: "LArm",
-    image: "Arm.png",
-    origin: [34, 8],
-    points: { Connect: [33, 8], Handlebar: [19, 129] },
-    x: -285,
-    y: 832,
-    angle: -77,
-    z: 60,
-  },
-];
+  ];
+});
 
 /** The pairs of points that the joints hold together, by part and point name ("Centre" for the centre). */
 export const rigJoints: ReadonlyArray<readonly [string, string, string, string]> = [
