@@ -1,3 +1,5 @@
+import { courseInstances } from "../content/course";
+import { courseObjects } from "../content/course-objects";
 import { hudInstances, hudObjects } from "../content/hud";
 import { RIDE_SCENE, rideBackground, rideLayers, rideVariables } from "../content/ride-scene";
 import { rigInstances, rigObjects } from "../content/rig";
@@ -10,8 +12,8 @@ export const rideScene: SceneDef = {
   background: rideBackground,
   layers: rideLayers,
   variables: rideVariables,
-  objects: [...rigObjects, ...hudObjects],
-  instances: [...rigInstances, ...hudInstances],
+  objects: [...rigObjects, ...courseObjects, ...hudObjects],
+  instances: [...rigInstances, ...courseInstances, ...hudInstances],
   physics: ridePhysics,
   frame: rideFrame,
 };
