@@ -178,11 +178,11 @@ const runPlans: readonly RunPlan[] = [
     reach: 0,
     pinnedHead: [stone(12029, 5605, 1205, 521, 78.758, 80)],
   },
-  { piece: 6, role: "slope", count: 2, height: 500, depth: 20, z: -150, lead: 300, reach: 15 },
+  { piece: 6, role: "slope", count: 2, height: 500, depth: 20, z: -150, lead: 300, reach: 0 },
   { piece: 7, role: "second drop", count: 1, height: 470, depth: 160, z: -170, lead: 0, reach: 120 },
   { piece: 8, role: "slope", count: 2, height: 480, depth: 15, z: -190, lead: 350, reach: 10 },
   { piece: 9, role: "third drop", count: 1, height: 445, depth: 150, z: -140, lead: 0, reach: 150 },
-  { piece: 10, role: "slope", count: 2, height: 460, depth: 25, z: -160, lead: 300, reach: 20 },
+  { piece: 10, role: "slope", count: 2, height: 460, depth: 25, z: -160, lead: 300, reach: 0 },
   {
     piece: 11,
     role: "fourth drop, drawn in front of the falling rig",
@@ -213,11 +213,12 @@ const runPlans: readonly RunPlan[] = [
   // Longer than the longest single panel: the slope below reaches back over its foot.
   { piece: 17, role: "fifth drop", count: 1, height: 410, depth: 170, z: -240, lead: 0, reach: -99 },
   { piece: 18, role: "slope", count: 2, height: 425, depth: 20, z: -150, lead: 0, reach: -110 },
-  { piece: 19, role: "slope", count: 3, height: 392, depth: 25, z: -170, lead: 300, reach: 60 },
+  { piece: 19, role: "slope", count: 3, height: 392, depth: 25, z: -170, lead: 300, reach: 5 },
   { piece: 20, role: "steep slope", count: 2, height: 358, depth: 30, z: -200, lead: 10, reach: 0 },
-  { piece: 21, role: "slope", count: 3, height: 345, depth: 20, z: -220, lead: 400, reach: 45 },
+  // The steeper piece below starts 50 px before this one ends; running on would stick out over it.
+  { piece: 21, role: "slope", count: 3, height: 345, depth: 20, z: -220, lead: 400, reach: -55 },
   { piece: 22, role: "steep slope", count: 2, height: 331, depth: 35, z: -190, lead: 0, reach: -110 },
-  { piece: 23, role: "slope", count: 3, height: 318, depth: 22, z: -240, lead: 350, reach: 100 },
+  { piece: 23, role: "slope", count: 3, height: 318, depth: 22, z: -240, lead: 350, reach: 0 },
   // The last panel bridges onto the link, which bends only 0.4° further, at a mean of the two angles.
   {
     piece: 24,
@@ -248,7 +249,7 @@ const runPlans: readonly RunPlan[] = [
     count: 12,
     height: [287, 286, 286, 285, 284, 283, 283, 282, 281, 280, 278, 279],
     depth: 12.8,
-    z: -220,
+    z: -200,
     lead: 350,
     reach: 0,
     levelFirst: 5,

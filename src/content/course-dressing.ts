@@ -16,8 +16,8 @@ export const trackPanels: readonly InstanceSpec[] = [
   // piece 5: first drop, drawn in front of the falling rig
   { object: "Track", x: 12029, y: 5605, width: 1205, height: 521, angle: 78.758, z: 80 },
   // piece 6: slope
-  { object: "Track", x: 12666, y: 6433, width: 2549, height: 500, angle: 17.5057, z: -150 },
-  { object: "Track", x: 15118, y: 7034, width: 1461, height: 500, angle: 17.5057, z: -160 },
+  { object: "Track", x: 12667, y: 6431, width: 2539, height: 500, angle: 17.5057, z: -150 },
+  { object: "Track", x: 15108, y: 7031, width: 1456, height: 500, angle: 17.5057, z: -160 },
   // piece 7: second drop
   { object: "Track", x: 15519, y: 7953, width: 1744, height: 470, angle: 78.758, z: -170 },
   // piece 8: slope
@@ -26,8 +26,8 @@ export const trackPanels: readonly InstanceSpec[] = [
   // piece 9: third drop
   { object: "Track", x: 19551, y: 10269, width: 1232, height: 445, angle: 83.553, z: -140 },
   // piece 10: slope
-  { object: "Track", x: 20160, y: 11166, width: 2373, height: 460, angle: 16.0736, z: -160 },
-  { object: "Track", x: 22436, y: 11816, width: 2334, height: 460, angle: 16.0736, z: -170 },
+  { object: "Track", x: 20160, y: 11164, width: 2362, height: 460, angle: 16.0736, z: -160 },
+  { object: "Track", x: 22426, y: 11812, width: 2325, height: 460, angle: 16.0736, z: -170 },
   // piece 11: fourth drop, drawn in front of the falling rig
   { object: "Track", x: 23685, y: 12859, width: 1602, height: 488, angle: 81.1554, z: 99 },
   // piece 12: slope
@@ -50,23 +50,23 @@ export const trackPanels: readonly InstanceSpec[] = [
   { object: "Track", x: 43294, y: 24708, width: 2999, height: 425, angle: 387.072, z: -150 },
   { object: "Track", x: 45962, y: 26072, width: 2999, height: 425, angle: 387.072, z: -160 },
   // piece 19: slope
-  { object: "Track", x: 48531, y: 27192, width: 2578, height: 392, angle: 382.439, z: -170 },
-  { object: "Track", x: 50909, y: 28179, width: 2601, height: 392, angle: 382.439, z: -180 },
-  { object: "Track", x: 53358, y: 28921, width: 1295, height: 392, angle: 382.439, z: -170 },
+  { object: "Track", x: 48532, y: 27189, width: 2559, height: 392, angle: 382.439, z: -170 },
+  { object: "Track", x: 50892, y: 28168, width: 2582, height: 392, angle: 382.439, z: -180 },
+  { object: "Track", x: 53324, y: 28903, width: 1278, height: 392, angle: 382.439, z: -170 },
   // piece 20: steep slope
   { object: "Track", x: 54099, y: 30086, width: 2995, height: 358, angle: 400.071, z: -200 },
   { object: "Track", x: 56387, y: 32011, width: 2995, height: 358, angle: 400.071, z: -210 },
   // piece 21: slope
-  { object: "Track", x: 58554, y: 33277, width: 2778, height: 345, angle: 380.328, z: -220 },
-  { object: "Track", x: 61159, y: 34225, width: 2688, height: 345, angle: 380.328, z: -230 },
-  { object: "Track", x: 63727, y: 34880, width: 1090, height: 345, angle: 380.328, z: -220 },
+  { object: "Track", x: 58555, y: 33273, width: 2754, height: 345, angle: 380.328, z: -220 },
+  { object: "Track", x: 61137, y: 34213, width: 2664, height: 345, angle: 380.328, z: -230 },
+  { object: "Track", x: 63683, y: 34855, width: 1038, height: 345, angle: 380.328, z: -220 },
   // piece 22: steep slope
   { object: "Track", x: 64290, y: 35988, width: 3000, height: 331, angle: 399.353, z: -190 },
   { object: "Track", x: 66607, y: 37887, width: 2999, height: 331, angle: 399.353, z: -200 },
   // piece 23: slope
-  { object: "Track", x: 68937, y: 39327, width: 2618, height: 318, angle: 385.592, z: -240 },
-  { object: "Track", x: 71286, y: 40496, width: 2797, height: 318, angle: 385.592, z: -250 },
-  { object: "Track", x: 73885, y: 41345, width: 1148, height: 318, angle: 385.592, z: -240 },
+  { object: "Track", x: 68938, y: 39322, width: 2592, height: 318, angle: 385.592, z: -240 },
+  { object: "Track", x: 71264, y: 40479, width: 2770, height: 318, angle: 385.592, z: -250 },
+  { object: "Track", x: 73840, y: 41312, width: 1101, height: 318, angle: 385.592, z: -240 },
   // piece 24: run-out, its last panel across the junction with the link
   { object: "Track", x: 74898, y: 41682, width: 2999, height: 299, angle: 363.98, z: -160 },
   { object: "Track", x: 77885, y: 41889, width: 2999, height: 299, angle: 363.98, z: -170 },
@@ -76,17 +76,17 @@ export const trackPanels: readonly InstanceSpec[] = [
   // piece 25: link
   { object: "Track", x: 89835, y: 42756, width: 2995, height: 299, angle: 364.3914, z: -130 },
   // piece 26: final flat, level at first, to the end wall
-  { object: "Track", x: 92617, y: 42862, width: 2906, height: 287, angle: 0, z: -220 },
-  { object: "Track", x: 95521, y: 42866, width: 2856, height: 286, angle: 0, z: -230 },
-  { object: "Track", x: 98372, y: 42869, width: 2879, height: 286, angle: 0, z: -220 },
-  { object: "Track", x: 101246, y: 42872, width: 2917, height: 285, angle: 0, z: -230 },
-  { object: "Track", x: 104161, y: 42875, width: 2912, height: 284, angle: 0, z: -220 },
-  { object: "Track", x: 107071, y: 42880, width: 2901, height: 283, angle: 360.063, z: -230 },
-  { object: "Track", x: 109970, y: 42883, width: 2891, height: 283, angle: 360.063, z: -220 },
-  { object: "Track", x: 112858, y: 42886, width: 2865, height: 282, angle: 360.063, z: -230 },
-  { object: "Track", x: 115721, y: 42889, width: 2861, height: 281, angle: 360.063, z: -220 },
-  { object: "Track", x: 118578, y: 42893, width: 2897, height: 280, angle: 360.063, z: -230 },
-  { object: "Track", x: 121470, y: 42896, width: 2847, height: 278, angle: 360.063, z: -220 },
+  { object: "Track", x: 92617, y: 42862, width: 2906, height: 287, angle: 0, z: -200 },
+  { object: "Track", x: 95521, y: 42866, width: 2856, height: 286, angle: 0, z: -210 },
+  { object: "Track", x: 98372, y: 42869, width: 2879, height: 286, angle: 0, z: -200 },
+  { object: "Track", x: 101246, y: 42872, width: 2917, height: 285, angle: 0, z: -210 },
+  { object: "Track", x: 104161, y: 42875, width: 2912, height: 284, angle: 0, z: -200 },
+  { object: "Track", x: 107071, y: 42880, width: 2901, height: 283, angle: 360.063, z: -210 },
+  { object: "Track", x: 109970, y: 42883, width: 2891, height: 283, angle: 360.063, z: -200 },
+  { object: "Track", x: 112858, y: 42886, width: 2865, height: 282, angle: 360.063, z: -210 },
+  { object: "Track", x: 115721, y: 42889, width: 2861, height: 281, angle: 360.063, z: -200 },
+  { object: "Track", x: 118578, y: 42893, width: 2897, height: 280, angle: 360.063, z: -210 },
+  { object: "Track", x: 121470, y: 42896, width: 2847, height: 278, angle: 360.063, z: -200 },
   { object: "Track", x: 124315, y: 42898, width: 1481, height: 279, angle: 360.063, z: -210 },
 ];
 
