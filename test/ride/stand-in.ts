@@ -1,0 +1,91 @@
+import { vi } from "vitest";
+import { hudInstances, hudObjects } from "../../src/content/hud";
+import { rigInstances, rigObjects } from "../../src/content/rig";
+import { HeadlessGame } from "../../src/engine/headless";
+import type { Scene } from "../../src/engine/scene/scene";
+import type { SceneDef } from "../../src/engine/scene/scene-def";
+import type { BodySpec, ObjectDef } from "../../src/engine/scene/types";
+import { nodeFontBook } from "../../src/engine/text/fonts-node";
+import { FontMeasurer } from "../../src/engine/text/measurer";
+import { rideScene } from "../../src/ride/scene";
+import { imageSize } from "../../src/scenes";
+import { winScene } from "../../src/win/scene";
+
+/**
+ * The ride scene with its real rig, HUD, rules and planck world, and one `floor` and one `Jump`
+ * piece placed far from the rider so that no hit box meets them. Two answers of the world are
+ * chosen by the test: the seat joint's reaction force (while that joint exists; 0 once it is
+ * removed, as the world itself answers) and which bodies touch. Joints, their removal, limits and
+ * everything else are the world's own.
+ */
+const ground: BodySpec = {
+  type: "static",
+  shape: "box",
+  density: 0,
+  friction: 0.5,
+  restitution: 0,
+  linearDamping: 0,
+  angularDamping: 0,
+  allowSleep: true,
+  categoryBits: 32768,
+  maskBits: 65535,
+};
+
+const groundObjects: ObjectDef[] = [
+  { name: "floor", kind: "sprite", image: "Ground.png", body: ground },
+  { name: "Jump", kind: "sprite", image: "Shelf.png", body: ground },
+];
+
+const testRide: SceneDef = {
+  ...rideScene,
+  objects: [...rigObjects, ...hudObjects, ...groundObjects],
+  instances: [
+    ...rigInstances,
+    ...hudInstances,
+    { object: "floor", x: -100000, y: 100000, z: 1 },
+    { object: "Jump", x: 100000, y: 100000, z: 1 },
+  ],
+};
+
+export interface StandIn {
+  readonly game: HeadlessGame;
+  /** The seat joint's reaction force the world reports from the next frame on. */
+  reading: number;
+  /** Pairs of object names whose (first) bodies touch from the next frame on. */
+  touching: Array<readonly [string, string]>;
+  /** Runs one frame and returns its scene and what the device was asked. */
+  frame(): { scene: Scene; vibrations: number[] };
+}
+
+export function standInRide(): StandIn {
+  const game = new HeadlessGame({
+    scenes: [testRide, winScene],
+    viewWidth: 1920,
+    viewHeight: 1080,
+    mobile: false,
+    imageSize,
+    text: new FontMeasurer(nodeFontBook()),
+  });
+  const scene = game.scene;
+  const physics = scene.physics!;
+  const stand: StandIn = {
+    game,
+    reading: 0,
+    touching: [],
+    frame() {
+      const ran = game.step();
+      return { scene: ran, vibrations: game.lastCalls.vibrations };
+    },
+  };
+  vi.spyOn(physics, "reactionForce").mockImplementation((id) =>
+    id !== 0 && id === scene.vars.number("torsoForce") && physics.hasJoint(id) ? stand.reading : 0,
+  );
+  vi.spyOn(physics, "forEachTouching").mockImplementation((visit) => {
+    for (const [a, b] of stand.touching) {
+      const ia = scene.first(a);
+      const ib = scene.first(b);
+      if (ia?.physics === "on" && ib?.physics === "on") visit(ia, ib);
+    }
+  });
+  return stand;
+}
