@@ -20,8 +20,7 @@ function held(rule: Selection, key: KeyName, button: string): boolean {
   const input = scene.input;
   return rule.any(
     () => input.keys.has(key),
-    (b) =>
-      b.keep(button, (inst) => scene.layer(inst.layer).visible) && b.keepPointedAt(button) && input.primaryDown,
+    (b) => b.keep(button, (inst) => scene.layer(inst.layer).visible) && b.keepPointedAt(button) && input.primaryDown,
   );
 }
 
