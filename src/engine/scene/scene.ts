@@ -5,6 +5,7 @@ import { Instance, painterState } from "./instance";
 import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
 import { Selection } from "./selection";
+import { wrapWidthFor } from "./text-box";
 import type { InstanceSpec, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
 import { Variables } from "./variables";
 
@@ -180,9 +181,9 @@ export class Scene {
     const d = inst.def;
     if (d.kind !== "text" && d.kind !== "styledText") throw new Error(`object "${inst.name}" has no text`);
     inst.text = text;
+    // A plain text in a box keeps the box as its rectangle; every other text takes its layout's.
     if (d.kind === "text" && inst.customSize) return;
-    const wrap = d.kind === "styledText" ? (inst.customSize ? inst.width : d.style.defaultWrapWidth) : null;
-    const size = this.services.text.measure(d, text, d.kind === "styledText" && !d.style.wordWrap ? null : wrap);
+    const size = this.services.text.measure(d, text, wrapWidthFor(d, inst.customSize, inst.width));
     if (d.kind === "styledText" && inst.customSize) {
       inst.height = size.height;
       return;

@@ -53,15 +53,7 @@ export function textContent(def: TextDef, text: string): TextContent {
   return { runs: parseMarkup(text, baseStyle), baseStyle, align: s.align };
 }
 
-/**
- * The width a text object's lines wrap at: a plain text wraps at its box, a styled text with
- * word wrap at its own width if it has one, else at its default wrapping width.
- */
-export function wrapWidthFor(def: TextDef, customSize: boolean, width: number): number | null {
-  if (def.kind === "text") return customSize ? width : null;
-  if (!def.style.wordWrap) return null;
-  return customSize ? width : def.style.defaultWrapWidth;
-}
+export { wrapWidthFor } from "../scene/text-box";
 
 /** Lays out texts with the shipped faces; the headless game's measurer and the view's layout. */
 export class FontMeasurer implements TextMeasurer {
