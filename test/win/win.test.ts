@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { RIDE_SCENE } from "../../src/content/ride-scene";
+import { HeadlessGame } from "../../src/engine/headless";
+import type { InputSnapshot, PointerPoint } from "../../src/engine/input";
+import { nodeFontBook } from "../../src/engine/text/fonts-node";
+import { FontMeasurer } from "../../src/engine/text/measurer";
+import { imageSize, scenes } from "../../src/scenes";
+import { WIN_SCENE, winScene } from "../../src/win/scene";
+
+const measurer = new FontMeasurer(nodeFontBook());
+
+/** The game started on its win screen, the rest of the scene list behind it. */
+function atWin(mobile = false): HeadlessGame {
+  const others = scenes.filter((s) => s.name !== WIN_SCENE);
+  return new HeadlessGame({
+    scenes: [winScene, ...others],
+    viewWidth: 1920,
+    viewHeight: 1080,
+    mobile,
+    imageSize,
+    text: measurer,
+  });
+}
+
+const held = (...pointers: PointerPoint[]): InputSnapshot => ({ keys: new Set(), pointers, primaryDown: true });
+
+/** A point inside the instance's rectangle, near its middle. */
+function middleOf(game: HeadlessGame, name: string): PointerPoint {
+  const i = game.scene.first(name)!;
+  return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
+}
+
+describe("win scene layout", () => {
+  it("places the backdrop, title, pictures and captions on the base layer in rising z", () => {
+    const scene = atWin().scene;
+    expect(scene.def.background).toEqual([209, 209, 209]);
+    expect(scene.layers.map((l) => [l.name, l.camera])).toEqual([["", { x: 960, y: 540, zoom: 1 }]]);
+    const placed = scene.allInstances().map((i) => [i.name, i.x, i.y, i.z, i.layer, i.angle]);
+    expect(placed).toEqual([
+      ["Background", -2269, -1423, 1, "", 0],
+      ["NewObject", 651, 162, 2, "", 0],
+      ["NewObject4", 455, 496, 3, "", 0],
+      ["NewObject5", 1110, 527, 4, "", 0],
+      ["NewObject6", 419, 754, 5, "", 0],
+      ["NewObject7", 1120, 761, 6, "", 0],
+    ]);
+    const sizeOf = (name: string) => [scene.first(name)!.width, scene.first(name)!.height];
+    expect(sizeOf("Background")).toEqual([6628, 3809]);
+    expect(sizeOf("NewObject4")).toEqual([236, 222]);
+    expect(sizeOf("NewObject5")).toEqual([236, 222]);
+    expect(scene.first("NewObject6")!.text).toBe("RETRY");
+    expect(scene.first("NewObject7")!.text).toBe("EXIT");
+    // The backdrop covers the whole view.
+    const bg = scene.first("Background")!;
+    expect(bg.x <= 0 && bg.y <= 0 && bg.x + bg.width >= 1920 && bg.y + bg.height >= 1080).toBe(true);
+  });
+
+  it("sets the title on two left-aligned lines at its wrapping width of 250", () => {
+    const title = atWin().scene.first("NewObject")!;
+    const def = title.def;
+    if (def.kind !== "styledText") throw new Error("the title is a styled text");
+    expect(def.style).toMatchObject({ fontFamily: "Arial", size: 20, fill: "#000000", align: "left" });
+    const laid = measurer.layout(def, title.text, 250);
+    expect(
+      laid.lines.map((l) =>
+        l.runs
+          .map((r) => r.text)
+          .join("")
+          .trim(),
+      ),
+    ).toEqual(["You", "Won"]);
+    for (const line of laid.lines) {
+      expect(line.runs[0].x).toBe(0);
+      for (const run of line.runs) expect(run.style).toMatchObject({ bold: true, size: 150 });
+    }
+    expect([title.width, title.height]).toEqual([laid.width, laid.height]);
+  });
+});
+
+describe("win scene buttons", () => {
+  const retry = ["NewObject4", "NewObject6"];
+  const exit = ["NewObject5", "NewObject7"];
+
+  it.each(retry)("a press on %s starts a fresh ride", (name) => {
+    const game = atWin();
+    const ran = game.step(held(middleOf(game, name)));
+    expect(ran.requests).toEqual({ scene: RIDE_SCENE, stop: false });
+    expect(game.scene.name).toBe(RIDE_SCENE);
+    expect(game.scene.frame).toBe(0);
+    expect(game.game.stopped).toBe(false);
+    const first = game.step();
+    expect([first.vars.number("seatForce") < 1000, first.physics!.jointCount()]).toEqual([true, 21]);
+  });
+
+  it.each(exit)("a press on %s stops the game", (name) => {
+    const game = atWin();
+    const ran = game.step(held(middleOf(game, name)));
+    expect(ran.requests).toEqual({ scene: null, stop: true });
+    expect(game.game.stopped).toBe(true);
+    expect(game.scene.name).toBe(WIN_SCENE);
+  });
+
+  it.each([
+    ["the empty middle of the screen", { x: 960, y: 100 }],
+    ["the title", { x: 700, y: 250 }],
+    ["just left of the RETRY picture", { x: 454, y: 600 }],
+    ["just below the EXIT caption", { x: 1200, y: 761 + 116 }],
+  ])("a press on %s does nothing", (_, point) => {
+    const game = atWin();
+    const ran = game.step(held(point));
+    expect(ran.requests).toEqual({ scene: null, stop: false });
+    expect(game.scene.name).toBe(WIN_SCENE);
+  });
+
+  it("needs the button held: a pointer resting over RETRY or EXIT does nothing", () => {
+    const game = atWin();
+    const over = [middleOf(game, "NewObject4"), middleOf(game, "NewObject7")];
+    game.step({ keys: new Set(), pointers: over, primaryDown: false });
+    expect([game.scene.name, game.game.stopped]).toEqual([WIN_SCENE, false]);
+  });
+
+  it("answers a touch at the edge of a picture's stretched rectangle", () => {
+    const game = atWin(true);
+    game.step(held({ x: 455 + 235.5, y: 496 + 221.5 }));
+    expect(game.scene.name).toBe(RIDE_SCENE);
+  });
+
+  it("keeps the player in the game when RETRY and EXIT are pressed in the same frame", () => {
+    const game = atWin(true);
+    const ran = game.step(held(middleOf(game, "NewObject7"), middleOf(game, "NewObject6")));
+    expect(ran.requests).toEqual({ scene: RIDE_SCENE, stop: true });
+    expect(game.scene.name).toBe(RIDE_SCENE);
+    expect(game.game.stopped).toBe(false);
+  });
+});
