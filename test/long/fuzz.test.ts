@@ -1,0 +1,70 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { InputPlayer } from "../../src/engine/input-script";
+import type { Scene } from "../../src/engine/scene/scene";
+import { headlessZorvick } from "../../src/headless-zorvick";
+import { fuzzScript } from "../support/fuzz-input";
+
+const LONG = process.env.LONG === "1";
+const RIDES = LONG ? 300 : 12;
+const FRAMES = 1800;
+
+/** Every way a frame can leave the game broken, as a message; null when all holds. */
+function broken(scene: Scene): string | null {
+  for (const inst of scene.allInstances()) {
+    for (const v of [inst.x, inst.y, inst.angle, inst.width, inst.height, inst.opacity]) {
+      if (!Number.isFinite(v)) return `${inst.name} has a value ${v}`;
+    }
+  }
+  for (const [name, value] of scene.vars.entries()) {
+    if (typeof value === "number" && !Number.isFinite(value)) return `variable ${name} is ${value}`;
+  }
+  for (const layer of scene.layers) {
+    const c = layer.camera;
+    if (![c.x, c.y, c.zoom].every(Number.isFinite) || c.zoom <= 0)
+      return `camera of "${layer.name}" is ${JSON.stringify(c)}`;
+  }
+  const frame = scene.first("MainFrame");
+  const arm = scene.first("RearSuspension");
+  if (frame && arm && arm.angle !== frame.angle) return `swing arm at ${arm.angle}°, frame at ${frame.angle}°`;
+  const fork = scene.first("FrontSuspensionBottom");
+  const wheel = scene.first("FrontWheel");
+  if (fork && wheel && (fork.x !== wheel.x || fork.y !== wheel.y)) return "the fork's lower leg is off the front wheel";
+  const speed = scene.vars.number("bikeSpeed");
+  if (!(speed > -600 && speed < 3100)) return `bikeSpeed ${speed} out of its bounds`;
+  return null;
+}
+
+function ride(seed: number): string | null {
+  const game = headlessZorvick();
+  const input = new InputPlayer(fuzzScript(seed, FRAMES));
+  for (let f = 1; f <= FRAMES; f++) {
+    let scene: Scene;
+    try {
+      scene = game.step(input.at(f));
+    } catch (e) {
+      return `frame ${f}: ${(e as Error).stack}`;
+    }
+    if (scene.name !== "Torvane") return null;
+    const fault = broken(scene);
+    if (fault) return `frame ${f}: ${fault}`;
+  }
+  return null;
+}
+
+describe(`fuzz: ${RIDES} rides of ${FRAMES} frames with seeded random input`, () => {
+  it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
+    const failures: string[] = [];
+    const dir = mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
+    for (let seed = 1; seed <= RIDES; seed++) {
+      const fault = ride(seed);
+      if (!fault) continue;
+      const file = join(dir, `seed-${seed}.json`);
+      writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES)));
+      failures.push(`seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES} --trace`);
+    }
+    expect(failures, failures.join("\n")).toEqual([]);
+  }, 600_000);
+});
