@@ -1,0 +1,205 @@
+import { autoDetectRenderer, type Renderer, type Texture } from "pixi.js";
+import type { DeviceCalls } from "../device";
+import { Game } from "../game";
+import { type InputSnapshot, noInput } from "../input";
+import type { Scene, TextMeasurer } from "../scene/scene";
+import type { SceneDef } from "../scene/scene-def";
+import type { Size } from "../scene/types";
+import { type FrameRecord, frameRecord } from "../trace";
+import { AssetError, fetchAsset, loadImages } from "./assets";
+import { BrowserDevice } from "./device";
+import { DrawCounter } from "./draw-counter";
+import { BrowserInput } from "./input";
+import type { LoadingScreen } from "./loading-screen";
+import { letterbox, renderResolution, startWidth } from "./resolution";
+import type { TextLayouter } from "./view/text-drawn";
+import { SceneView } from "./view/view";
+
+/** Text layout for the game: measured for the scene's hit boxes, laid out for drawing, alike. */
+export interface BrowserText {
+  readonly measurer: TextMeasurer;
+  readonly layouter: TextLayouter;
+}
+
+/** Fetches a font file's bytes; a failure is an AssetError naming the file. */
+export type FetchBytes = (file: string) => Promise<ArrayBuffer>;
+
+export interface BrowserGameOptions {
+  readonly window: Window;
+  /** The element the canvas goes into. */
+  readonly mount: HTMLElement;
+  readonly loading: LoadingScreen;
+  readonly scenes: readonly SceneDef[];
+  /** The game resolution's height; the width follows the screen at start-up. */
+  readonly viewHeight: number;
+  /** The width where the window reports no size. */
+  readonly designWidth: number;
+  readonly images: readonly string[];
+  readonly imageSize: (file: string) => Size;
+  /** Every font file that `loadText` fetches, so progress can count them. */
+  readonly fontFiles: readonly string[];
+  readonly loadText: (fetchBytes: FetchBytes) => Promise<BrowserText>;
+  /** The folder that asset file names are relative to. */
+  readonly assetBase: URL;
+  /** "mobile" or "desktop" to override the mobile test. */
+  readonly deviceOverride: string | null;
+  /** Wrap the WebGL context to count draw calls (test pages only). */
+  readonly countDrawCalls: boolean;
+}
+
+/** What one frame cost the main thread, and the draw calls it made (when counted). */
+export interface FrameCost {
+  readonly ms: number;
+  readonly drawCalls: number;
+}
+
+/**
+ * The game in a page: the assets behind the loading screen, the canvas fitted to the window, the
+ * input and device services, and one `frame` call per frame that runs the game and draws it.
+ * Who calls `frame` (the real-time loop or the test clock) is up to the caller.
+ */
+export class BrowserGame {
+  private view: SceneView;
+  private shown: Scene | null = null;
+  private lastRan: Scene;
+  private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
+  /** The input the last frame ran with. */
+  lastInput: InputSnapshot = noInput;
+  /** performance.now() when the first frame was drawn, or null before it. */
+  firstFrameAt: number | null = null;
+
+  private constructor(
+    private readonly options: BrowserGameOptions,
+    readonly game: Game,
+    readonly renderer: Renderer,
+    readonly input: BrowserInput,
+    readonly device: BrowserDevice,
+    textures: ReadonlyMap<string, Texture>,
+    text: BrowserText,
+    private readonly drawCounter: DrawCounter | null,
+  ) {
+    this.lastRan = game.scene;
+    this.view = new SceneView({
+      renderer,
+      viewWidth: game.options.viewWidth,
+      viewHeight: game.options.viewHeight,
+      texture: (file) => {
+        const texture = textures.get(file);
+        if (!texture) throw new Error(`image "${file}" is not in the asset list`);
+        return texture;
+      },
+      text: text.layouter,
+    });
+  }
+
+  static async start(options: BrowserGameOptions): Promise<BrowserGame> {
+    const win = options.window;
+    const height = options.viewHeight;
+    const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+    const device = new BrowserDevice(win, options.deviceOverride);
+
+    const total = options.images.length + options.fontFiles.length;
+    let done = 0;
+    const loaded = (): void => options.loading.progress(++done, total);
+    options.loading.progress(0, total);
+    const fetchBytes: FetchBytes = async (file) => {
+      const bytes = await (await fetchAsset(options.assetBase, file, "")).arrayBuffer();
+      loaded();
+      return bytes;
+    };
+    const [textures, text, renderer] = await Promise.all([
+      loadImages(options.assetBase, options.images, loaded),
+      options.loadText(fetchBytes).catch((error: unknown) => {
+        // The text loader names the font file in its own words; keep the loading screen's form.
+        if (error instanceof AssetError) throw error;
+        throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
+      }),
+      autoDetectRenderer({
+        preference: ["webgl", "canvas"],
+        width,
+        height,
+        resolution: 1,
+        autoDensity: false,
+        antialias: false,
+        powerPreference: "high-performance",
+      }),
+    ]);
+    const canvas = renderer.canvas as HTMLCanvasElement;
+    options.mount.appendChild(canvas);
+    const toGame = (clientX: number, clientY: number) => {
+      const rect = canvas.getBoundingClientRect();
+      return {
+        x: rect.width > 0 ? ((clientX - rect.left) * width) / rect.width : 0,
+        y: rect.height > 0 ? ((clientY - rect.top) * height) / rect.height : 0,
+      };
+    };
+    const input = new BrowserInput(win, canvas, toGame);
+    const gl = (renderer as Renderer & { gl?: WebGLRenderingContext }).gl;
+    const counter = options.countDrawCalls && gl ? new DrawCounter(gl) : null;
+
+    const game = new Game({
+      scenes: options.scenes,
+      viewWidth: width,
+      viewHeight: height,
+      device,
+      imageSize: options.imageSize,
+      text: text.measurer,
+    });
+    const browserGame = new BrowserGame(options, game, renderer, input, device, textures, text, counter);
+    browserGame.fit();
+    win.addEventListener("resize", () => browserGame.fit());
+    win.screen.orientation?.addEventListener?.("change", () => browserGame.fit());
+    return browserGame;
+  }
+
+  /** Scales the canvas to the window, letterboxed; the game resolution stays as it was. */
+  fit(): void {
+    const win = this.options.window;
+    const { viewWidth, viewHeight } = this.game.options;
+    const box = letterbox(win.innerWidth, win.innerHeight, viewWidth, viewHeight);
+    const canvas = this.renderer.canvas as HTMLCanvasElement;
+    canvas.style.left = `${box.left}px`;
+    canvas.style.top = `${box.top}px`;
+    canvas.style.width = `${box.width}px`;
+    canvas.style.height = `${box.height}px`;
+    const resolution = renderResolution(box, viewWidth, win.devicePixelRatio);
+    if (Math.abs(resolution - this.renderer.resolution) > 1e-3) {
+      this.renderer.resize(viewWidth, viewHeight, resolution);
+      if (this.shown) this.view.render();
+    }
+  }
+
+  /**
+   * One frame: the input of this moment, one step of the game, then the scene that ran is
+   * drawn. After a scene change the new scene shows from its own first frame on, so nothing of
+   * it is drawn before its first rules have run.
+   */
+  frame(dt: number): FrameCost {
+    const start = performance.now();
+    this.lastInput = this.input.snapshot();
+    const ran = this.game.step(dt, this.lastInput);
+    this.lastRan = ran;
+    this.lastCalls = this.device.take();
+    if (ran !== this.shown) {
+      this.view.show(ran);
+      this.shown = ran;
+    }
+    this.view.sync();
+    this.drawCounter?.take();
+    this.view.render();
+    const ms = performance.now() - start;
+    this.firstFrameAt ??= performance.now();
+    return { ms, drawCalls: this.drawCounter?.take() ?? 0 };
+  }
+
+  /** The state after the last frame, as the ride tool's trace prints it. */
+  record(): FrameRecord {
+    return frameRecord(this.game.frame, this.lastRan, this.lastCalls);
+  }
+}
+
+/** The font file an error message names, or the font list when it names none of them. */
+function fontNamed(error: unknown, files: readonly string[]): string {
+  const message = String((error as Error)?.message ?? error);
+  return files.find((file) => message.includes(file)) ?? files.join(", ");
+}

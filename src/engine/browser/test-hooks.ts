@@ -1,0 +1,69 @@
+import type { PointerPoint } from "../input";
+import type { FrameRecord } from "../trace";
+import type { BrowserGame, FrameCost } from "./browser-game";
+import type { BrowserDevice } from "./device";
+
+/** What the test page exposes as `window.zorvick`. */
+export interface TestHooks {
+  /** Settles when the first scene has started (rejects when the start failed). */
+  readonly ready: Promise<void>;
+  /** The running scene after the last frame, as one line of the ride tool's trace. */
+  snapshot(): FrameRecord;
+  /**
+   * Runs `frames` frames of exactly 1/60 s, each drawn, with the input as it stands; resolves
+   * with what each frame cost. Only the manual clock advances this way.
+   */
+  advance(frames: number): Promise<FrameCost[]>;
+  /** performance.now() at the first drawn frame, or null before it. */
+  firstFrameAt(): number | null;
+  /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
+  input(): { keys: string[]; pointers: PointerPoint[]; primaryDown: boolean };
+  /** The game resolution, fixed at start-up. */
+  resolution(): { width: number; height: number };
+  /** The device services themselves, to call where a browser lacks them. */
+  device(): BrowserDevice;
+}
+
+export const TEST_FRAME = 1 / 60;
+
+/**
+ * Installs the hooks on the page at once, so a test can await `ready` while the assets load.
+ * `started` resolves with the running game.
+ */
+export function installTestHooks(
+  win: Window & { zorvick?: TestHooks },
+  started: Promise<BrowserGame>,
+  manualClock: boolean,
+): void {
+  let game: BrowserGame | null = null;
+  const ready = started.then((g) => {
+    game = g;
+  });
+  // A failed start is reported on the page; the hook's own rejection needs no second report.
+  ready.catch(() => {});
+  const running = (): BrowserGame => {
+    if (!game) throw new Error("the game has not started yet: await window.zorvick.ready");
+    return game;
+  };
+  win.zorvick = {
+    ready,
+    snapshot: () => running().record(),
+    advance: async (frames) => {
+      if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
+      const g = running();
+      const costs: FrameCost[] = [];
+      for (let i = 0; i < frames && !g.game.stopped; i++) costs.push(g.frame(TEST_FRAME));
+      return costs;
+    },
+    firstFrameAt: () => game?.firstFrameAt ?? null,
+    input: () => {
+      const input = running().lastInput;
+      return { keys: [...input.keys], pointers: input.pointers.map((p) => ({ ...p })), primaryDown: input.primaryDown };
+    },
+    resolution: () => {
+      const { viewWidth, viewHeight } = running().game.options;
+      return { width: viewWidth, height: viewHeight };
+    },
+    device: () => running().device,
+  };
+}

@@ -1,0 +1,119 @@
+import { Container, NineSliceSprite, Rectangle, Sprite, Texture, TilingSprite } from "pixi.js";
+import type { Instance } from "../../scene/instance";
+import { hitBox } from "../../scene/placement";
+import type { ImageObjectDef } from "../../scene/types";
+import { type Drawn, placeOnBox } from "./drawn";
+
+/** A sprite: its image stretched to the instance's size. */
+class SpriteDrawn implements Drawn {
+  readonly display: Sprite;
+
+  constructor(texture: Texture) {
+    this.display = new Sprite(texture);
+  }
+
+  sync(inst: Instance): void {
+    const d = this.display;
+    const tw = d.texture.width;
+    const th = d.texture.height;
+    placeOnBox(d, hitBox(inst), inst, tw, th);
+    d.scale.set(tw === 0 ? 0 : inst.width / tw, th === 0 ? 0 : inst.height / th);
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+/**
+ * A display that is sized directly (a tiled area, a panel): its local rectangle is the
+ * instance's size itself, with a mirror where a size is negative.
+ */
+class SizedDrawn<T extends TilingSprite | NineSliceSprite> implements Drawn {
+  constructor(readonly display: T) {}
+
+  sync(inst: Instance): void {
+    const d = this.display;
+    const w = Math.abs(inst.width);
+    const h = Math.abs(inst.height);
+    if (d.width !== w) d.width = w;
+    if (d.height !== h) d.height = h;
+    placeOnBox(d, hitBox(inst), inst, w, h);
+    d.scale.set(Math.sign(inst.width) || 1, Math.sign(inst.height) || 1);
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+/**
+ * A panel whose edges and middle repeat: four corners as they are, four edges and the middle
+ * tiled between them. Built from sub-textures of the one image.
+ */
+class TiledPanelDrawn implements Drawn {
+  readonly display = new Container();
+  private readonly parts: { sprite: Sprite | TilingSprite; col: number; row: number }[] = [];
+
+  constructor(
+    texture: Texture,
+    private readonly margins: readonly [number, number, number, number],
+  ) {
+    const [l, t, r, b] = margins;
+    const w = texture.width;
+    const h = texture.height;
+    const xs = [0, l, w - r, w];
+    const ys = [0, t, h - b, h];
+    for (let row = 0; row < 3; row++) {
+      for (let col = 0; col < 3; col++) {
+        const fw = xs[col + 1] - xs[col];
+        const fh = ys[row + 1] - ys[row];
+        if (fw <= 0 || fh <= 0) continue;
+        const frame = new Rectangle(texture.frame.x + xs[col], texture.frame.y + ys[row], fw, fh);
+        const piece = new Texture({ source: texture.source, frame });
+        const corner = col !== 1 && row !== 1;
+        const sprite = corner ? new Sprite(piece) : new TilingSprite({ texture: piece });
+        this.parts.push({ sprite, col, row });
+        this.display.addChild(sprite);
+      }
+    }
+  }
+
+  sync(inst: Instance): void {
+    const [l, t, r, b] = this.margins;
+    const w = Math.abs(inst.width);
+    const h = Math.abs(inst.height);
+    const xs = [0, l, Math.max(l, w - r), w];
+    const ys = [0, t, Math.max(t, h - b), h];
+    for (const { sprite, col, row } of this.parts) {
+      sprite.position.set(xs[col], ys[row]);
+      if (sprite instanceof TilingSprite) {
+        sprite.width = xs[col + 1] - xs[col];
+        sprite.height = ys[row + 1] - ys[row];
+      }
+    }
+    placeOnBox(this.display, hitBox(inst), inst, w, h);
+    this.display.scale.set(Math.sign(inst.width) || 1, Math.sign(inst.height) || 1);
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+/** The display of an image object, or null for an image-less one (a camera target), which draws nothing. */
+export function imageDrawn(def: ImageObjectDef, texture: (file: string) => Texture): Drawn | null {
+  if (!def.image) return null;
+  const tex = texture(def.image);
+  if (def.kind === "tiledSprite") return new SizedDrawn(new TilingSprite({ texture: tex }));
+  if (def.kind === "panelSprite") {
+    const margins = def.panel?.margins ?? [0, 0, 0, 0];
+    const tiled = def.panel?.tiled ?? false;
+    const noMargins = margins.every((m) => m === 0);
+    if (tiled && noMargins) return new SizedDrawn(new TilingSprite({ texture: tex }));
+    if (tiled) return new TiledPanelDrawn(tex, margins);
+    const [leftWidth, topHeight, rightWidth, bottomHeight] = margins;
+    return new SizedDrawn(new NineSliceSprite({ texture: tex, leftWidth, topHeight, rightWidth, bottomHeight }));
+  }
+  return new SpriteDrawn(tex);
+}

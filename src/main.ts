@@ -1,0 +1,78 @@
+import { allFontFaces } from "./content/fonts";
+import { imageSizes } from "./content/images";
+import { settings } from "./content/settings";
+import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
+import { LoadingScreen } from "./engine/browser/loading-screen";
+import { type Loop, runLoop } from "./engine/browser/loop";
+import { installTestHooks } from "./engine/browser/test-hooks";
+import { faceFor } from "./engine/text/faces";
+import { loadBrowserFontBook } from "./engine/text/fonts-browser";
+import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
+import { imageSize, scenes } from "./scenes";
+
+/** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
+
+const params = new URLSearchParams(location.search);
+const testPage = params.has("test");
+const manualClock = testPage && params.get("clock") === "manual";
+const loadingRoot = document.getElementById("loading");
+const mount = document.getElementById("game");
+if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
+const loading = new LoadingScreen(loadingRoot);
+const fontFiles = allFontFaces().map((face) => face.file);
+
+async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Promise<BrowserText> {
+  const measurer = new FontMeasurer(await loadBrowserFontBook({ fetchBytes }));
+  return {
+    measurer,
+    layouter: {
+      layout: (def, text, wrapWidth) => measurer.layout(def, text, wrapWidth),
+      wrapWidth: wrapWidthFor,
+      family: (style) => faceFor(style).family,
+    },
+  };
+}
+
+const started = BrowserGame.start({
+  window,
+  mount,
+  loading,
+  scenes,
+  viewHeight: settings.designHeight,
+  designWidth: settings.designWidth,
+  images: Object.keys(imageSizes),
+  imageSize,
+  fontFiles,
+  loadText,
+  assetBase: new URL("assets/", document.baseURI),
+  deviceOverride: params.get("device"),
+  countDrawCalls: testPage,
+});
+
+if (testPage) installTestHooks(window, started, manualClock);
+
+started.then(
+  (game) => {
+    loading.hide();
+    if (manualClock) return;
+    let loop: Loop | null = null;
+    loop = runLoop(window, (dt) => {
+      try {
+        game.frame(dt);
+      } catch (error) {
+        loop?.stop();
+        loading.fail(`The game stopped: ${(error as Error).message}`);
+        throw error;
+      }
+      if (game.game.stopped) {
+        loop?.stop();
+        // A page cannot close a tab it did not open; where it cannot, the last frame stays.
+        window.close();
+      }
+    });
+  },
+  (error: unknown) => {
+    loading.fail((error as Error).message ?? String(error));
+    console.error(error);
+  },
+);

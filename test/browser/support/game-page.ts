@@ -1,0 +1,81 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { describe, inject } from "vitest";
+import type { TestHooks } from "../../../src/engine/browser/test-hooks";
+import { launchChromium } from "./chromium";
+
+export type { TestHooks };
+
+declare global {
+  interface Window {
+    zorvick: TestHooks;
+  }
+}
+
+export const siteUrl = inject("siteUrl");
+const chromiumPath = inject("chromiumPath");
+
+/** A describe block that runs only where a Chromium was found (the setup says so loudly otherwise). */
+export const browserSuite = describe.skipIf(!siteUrl);
+
+export function launch(): Promise<Browser> {
+  return launchChromium(chromiumPath);
+}
+
+/** Where the suite leaves its screenshots, to be looked at. */
+export function screenshotPath(name: string): string {
+  const dir = resolve(import.meta.dirname, "../../../test-results/browser");
+  mkdirSync(dir, { recursive: true });
+  return resolve(dir, name);
+}
+
+export interface GamePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors and uncaught exceptions of the page. */
+  readonly errors: string[];
+  /** Console warnings of the page. */
+  readonly warnings: string[];
+}
+
+/** A fresh context and page at the given query, not yet waited for. */
+export async function openPage(
+  browser: Browser,
+  query: string,
+  options: BrowserContextOptions = {},
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<GamePage> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
+  await prepare?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "warning") warnings.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${siteUrl}?${query}`);
+  return { context, page, errors, warnings };
+}
+
+/** The game with the manual clock, started and ready for `advance`. */
+export async function openGame(
+  browser: Browser,
+  query = "",
+  options: BrowserContextOptions = {},
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<GamePage> {
+  const opened = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options, prepare);
+  await opened.page.evaluate(() => window.zorvick.ready);
+  return opened;
+}
+
+export function advance(page: Page, frames: number): Promise<unknown> {
+  return page.evaluate((n) => window.zorvick.advance(n), frames);
+}
+
+export function inputOf(page: Page): Promise<ReturnType<TestHooks["input"]>> {
+  return page.evaluate(() => window.zorvick.input());
+}
