@@ -36,9 +36,10 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-export function benchHeadless(frames: number): HeadlessBench {
-  const useRide = existsSync(REFERENCE_RIDE);
-  const script = useRide ? parseInputScript(JSON.parse(readFileSync(REFERENCE_RIDE, "utf8"))) : [];
+export function benchHeadless(frames: number, inputFile?: string): HeadlessBench {
+  const file = inputFile ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
+  const useRide = file !== undefined;
+  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
   const physicsTimes: number[] = [];
   const step = PhysicsWorld.prototype.step;
   PhysicsWorld.prototype.step = function timedStep(this: PhysicsWorld, dt: number) {
@@ -71,7 +72,7 @@ export function benchHeadless(frames: number): HeadlessBench {
     const r = (x: number) => Math.round(x * 10000) / 10000;
     return {
       frames: frameTimes.length,
-      input: useRide ? REFERENCE_RIDE : "none (rig at rest)",
+      input: file ?? "none (rig at rest)",
       frameMedianMs: r(quantile(frameTimes, 0.5)),
       frameP99Ms: r(quantile(frameTimes, 0.99)),
       physicsMedianMs: r(quantile(physicsTimes, 0.5)),
@@ -88,10 +89,15 @@ export function benchHeadless(frames: number): HeadlessBench {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { json: { type: "boolean" }, browser: { type: "boolean" }, frames: { type: "string" } },
+    options: {
+      json: { type: "boolean" },
+      browser: { type: "boolean" },
+      frames: { type: "string" },
+      input: { type: "string" },
+    },
   });
   const frames = values.frames ? Number(values.frames) : 3600;
-  const result: Record<string, unknown> = { headless: benchHeadless(frames) };
+  const result: Record<string, unknown> = { headless: benchHeadless(frames, values.input) };
   if (values.browser) {
     const { benchBrowser } = await import("./bench-browser");
     result.browser = await benchBrowser();

@@ -39,14 +39,18 @@ export function parseInputScript(data: unknown): InputEntry[] {
     const keys = entry.keys ?? [];
     if (!Array.isArray(keys)) fail(`${where}: "keys" must be an array`);
     for (const k of keys) {
-      if (typeof k !== "string" || !isKeyName(k)) fail(`${where}: unknown key ${JSON.stringify(k)} (keys are ${keyNames.join(", ")})`);
+      if (typeof k !== "string" || !isKeyName(k))
+        fail(`${where}: unknown key ${JSON.stringify(k)} (keys are ${keyNames.join(", ")})`);
     }
     const pointers = entry.pointers ?? [];
     if (!Array.isArray(pointers)) fail(`${where}: "pointers" must be an array`);
     const points = pointers.map((p, j) => {
       if (typeof p !== "object" || p === null) fail(`${where}: pointer ${j + 1} is not an object`);
       const q = p as Record<string, unknown>;
-      return { x: finiteNumber(q.x, `${where}: pointer ${j + 1} x`), y: finiteNumber(q.y, `${where}: pointer ${j + 1} y`) };
+      return {
+        x: finiteNumber(q.x, `${where}: pointer ${j + 1} x`),
+        y: finiteNumber(q.y, `${where}: pointer ${j + 1} y`),
+      };
     });
     return { at, keys: keys as KeyName[], pointers: points };
   });

@@ -61,6 +61,11 @@ function separatedOn(a: Obb, b: Obb, ax: number, ay: number): boolean {
 
 /** Whether two turned rectangles overlap (touching edges count as overlap). */
 export function obbOverlap(a: Obb, b: Obb): boolean {
+  // Far apart: no need for the axes. hw + hh bounds each rectangle's reach from its centre.
+  const dx = b.cx - a.cx;
+  const dy = b.cy - a.cy;
+  const reach = a.hw + a.hh + b.hw + b.hh;
+  if (dx * dx + dy * dy > reach * reach) return false;
   return !(
     separatedOn(a, b, a.cos, a.sin) ||
     separatedOn(a, b, -a.sin, a.cos) ||

@@ -64,6 +64,8 @@ export class Instance {
   painter: PainterState | null = null;
   /** Kept current by `hitBox` in placement.ts; the physics-free answer for hit-box tests. */
   readonly box: Obb = { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+  /** The place, angle and size that `box` was worked out for. */
+  readonly boxFor = { x: Number.NaN, y: Number.NaN, angle: Number.NaN, width: Number.NaN, height: Number.NaN };
 
   constructor(
     /** Unique within the scene, in creation order. */

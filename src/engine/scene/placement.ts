@@ -97,8 +97,26 @@ export function pointOf(inst: Instance, name: string, out: MutablePoint): Mutabl
 
 const scratch: MutablePoint = { x: 0, y: 0 };
 
-/** The instance's hit box: its image rectangle at displayed size, turned about the centre point. */
+/**
+ * The instance's hit box: its image rectangle at displayed size, turned about the centre point.
+ * Kept in the instance and worked out again only when its place, angle or size has changed.
+ */
 export function hitBox(inst: Instance): Obb {
+  const seen = inst.boxFor;
+  if (
+    seen.x === inst.x &&
+    seen.y === inst.y &&
+    seen.angle === inst.angle &&
+    seen.width === inst.width &&
+    seen.height === inst.height
+  ) {
+    return inst.box;
+  }
+  seen.x = inst.x;
+  seen.y = inst.y;
+  seen.angle = inst.angle;
+  seen.width = inst.width;
+  seen.height = inst.height;
   const o = origin(inst);
   const left = inst.x - o.x * scaleX(inst);
   const top = inst.y - o.y * scaleY(inst);

@@ -13,6 +13,8 @@ import type { Scene } from "./scene";
  * with nothing when only branches that do not name it held. Actions apply to every selected
  * instance; a value read from an object comes from its first selected instance, or is 0.
  */
+const none: readonly Instance[] = [];
+
 export class Selection {
   private readonly picked = new Map<string, readonly Instance[]>();
 
@@ -45,6 +47,14 @@ export class Selection {
     this.picked.set(name, kept);
   }
 
+  /** Narrows the name to the instances in `kept`, sharing arrays where all or none remain. */
+  private narrowTo(name: string, kept: ReadonlySet<Instance>): void {
+    const all = this.of(name);
+    let count = 0;
+    for (const i of all) if (kept.has(i)) count++;
+    this.narrow(name, count === all.length ? all : count === 0 ? none : all.filter((i) => kept.has(i)));
+  }
+
   /** A one-object test: keeps the instances for which `test` holds. */
   keep(name: string, test: (inst: Instance) => boolean): boolean {
     const kept = this.of(name).filter(test);
@@ -57,28 +67,22 @@ export class Selection {
    * that meet at least one instance of the other set. Holds if at least one pair meets.
    */
   keepPairs(setA: readonly string[], setB: readonly string[], meet: (a: Instance, b: Instance) => boolean): boolean {
-    const a = setA.flatMap((n) => this.of(n));
-    const b = setB.flatMap((n) => this.of(n));
     const keptA = new Set<Instance>();
     const keptB = new Set<Instance>();
-    for (const ia of a) {
-      for (const ib of b) {
-        if (ia !== ib && meet(ia, ib)) {
-          keptA.add(ia);
-          keptB.add(ib);
+    for (const na of setA) {
+      for (const ia of this.of(na)) {
+        for (const nb of setB) {
+          for (const ib of this.of(nb)) {
+            if (ia !== ib && meet(ia, ib)) {
+              keptA.add(ia);
+              keptB.add(ib);
+            }
+          }
         }
       }
     }
-    for (const n of setA)
-      this.narrow(
-        n,
-        this.of(n).filter((i) => keptA.has(i)),
-      );
-    for (const n of setB)
-      this.narrow(
-        n,
-        this.of(n).filter((i) => keptB.has(i)),
-      );
+    for (const n of setA) this.narrowTo(n, keptA);
+    for (const n of setB) this.narrowTo(n, keptB);
     return keptA.size > 0;
   }
 
@@ -91,18 +95,23 @@ export class Selection {
 
   /** Bodies touch in the physics world; a body whose physics is off touches nothing. */
   keepTouching(setA: readonly string[], setB: readonly string[]): boolean {
-    const physics = this.scene.physics;
-    const touching = new Map<Instance, Set<Instance>>();
-    const link = (from: Instance, to: Instance) => {
-      const set = touching.get(from);
-      if (set) set.add(to);
-      else touching.set(from, new Set([to]));
-    };
-    physics?.forEachTouching((a, b) => {
-      link(a, b);
-      link(b, a);
+    const keptA = new Set<Instance>();
+    const keptB = new Set<Instance>();
+    const selected = (set: readonly string[], inst: Instance) =>
+      set.includes(inst.name) && this.of(inst.name).includes(inst);
+    this.scene.physics?.forEachTouching((a, b) => {
+      if (selected(setA, a) && selected(setB, b)) {
+        keptA.add(a);
+        keptB.add(b);
+      }
+      if (selected(setA, b) && selected(setB, a)) {
+        keptA.add(b);
+        keptB.add(a);
+      }
     });
-    return this.keepPairs(setA, setB, (ia, ib) => touching.get(ia)?.has(ib) ?? false);
+    for (const n of setA) this.narrowTo(n, keptA);
+    for (const n of setB) this.narrowTo(n, keptB);
+    return keptA.size > 0;
   }
 
   /**
