@@ -7,8 +7,6 @@ import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { fuzzScript } from "../support/fuzz-input";
 
-const LONG = process.env.LONG === "1";
-const RIDES = LONG ? 300 : 12;
 const FRAMES = 1800;
 
 /** Every way a frame can leave the game broken, as a message; null when all holds. */
@@ -54,17 +52,26 @@ function ride(seed: number): string | null {
   return null;
 }
 
-describe(`fuzz: ${RIDES} rides of ${FRAMES} frames with seeded random input`, () => {
-  it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
-    const failures: string[] = [];
-    const dir = mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
-    for (let seed = 1; seed <= RIDES; seed++) {
-      const fault = ride(seed);
-      if (!fault) continue;
-      const file = join(dir, `seed-${seed}.json`);
-      writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES)));
-      failures.push(`seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES} --trace`);
-    }
-    expect(failures, failures.join("\n")).toEqual([]);
-  }, 600_000);
-});
+/**
+ * Rides the seeds of one share of the fuzz run (the run is split over files so that they go in
+ * parallel): no exception, no NaN or infinite value, and the rig's invariants after every frame.
+ */
+export function fuzzShare(share: number, shares: number): void {
+  const rides = process.env.LONG === "1" ? 300 : 12;
+  const seeds: number[] = [];
+  for (let seed = share; seed <= rides; seed += shares) seeds.push(seed);
+  describe(`fuzz: ${seeds.length} of ${rides} rides of ${FRAMES} frames with seeded random input`, () => {
+    it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
+      const failures: string[] = [];
+      const dir = mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
+      for (const seed of seeds) {
+        const fault = ride(seed);
+        if (!fault) continue;
+        const file = join(dir, `seed-${seed}.json`);
+        writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES)));
+        failures.push(`seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES} --trace`);
+      }
+      expect(failures, failures.join("\n")).toEqual([]);
+    }, 600_000);
+  });
+}
