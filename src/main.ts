@@ -2,6 +2,7 @@ import { allFontFaces } from "./content/fonts";
 import { imageSizes } from "./content/images";
 import { settings } from "./content/settings";
 import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
+import { endWhenStopped } from "./engine/browser/ended-screen";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { installTestHooks } from "./engine/browser/test-hooks";
@@ -54,6 +55,7 @@ if (testPage) installTestHooks(window, started, manualClock);
 started.then(
   (game) => {
     loading.hide();
+    endWhenStopped(window, game.game, mount);
     if (manualClock) return;
     let loop: Loop | null = null;
     loop = runLoop(window, (dt) => {
@@ -64,11 +66,7 @@ started.then(
         loading.fail(`The game stopped: ${(error as Error).message}`);
         throw error;
       }
-      if (game.game.stopped) {
-        loop?.stop();
-        // A page cannot close a tab it did not open; where it cannot, the last frame stays.
-        window.close();
-      }
+      if (game.game.stopped) loop?.stop();
     });
   },
   (error: unknown) => {

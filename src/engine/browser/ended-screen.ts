@@ -1,0 +1,57 @@
+/** What the page does once the game has stopped. */
+
+export interface Stoppable {
+  readonly stopped: boolean;
+}
+
+/**
+ * Watches, once per animation frame, for the game to stop, whoever runs its frames. Then the page
+ * asks its window to close. Browsers only let a script close a window that a script opened, so
+ * where the window stays the game-ended screen takes the canvas's place.
+ */
+export function endWhenStopped(win: Window, game: Stoppable, mount: HTMLElement): void {
+  const watch = (): void => {
+    if (!game.stopped) {
+      win.requestAnimationFrame(watch);
+      return;
+    }
+    win.close();
+    // A refused close leaves the window open, and says so in `closed` from then on.
+    win.setTimeout(() => {
+      if (!win.closed) showEnded(win.document, mount);
+    }, 0);
+  };
+  win.requestAnimationFrame(watch);
+}
+
+/** A plain screen: the game has ended, and a button that loads it afresh. */
+export function showEnded(doc: Document, mount: HTMLElement): HTMLElement {
+  const screen = doc.createElement("main");
+  screen.id = "ended";
+  screen.style.cssText = [
+    "position: fixed",
+    "inset: 0",
+    "display: flex",
+    "flex-direction: column",
+    "align-items: center",
+    "justify-content: center",
+    "gap: 4vmin",
+    "background: #d1d1d1",
+    "color: #000",
+    "font: 5vmin sans-serif",
+    "z-index: 2",
+  ].join(";");
+  const message = doc.createElement("h1");
+  message.textContent = "The game has ended.";
+  message.style.cssText = "margin: 0; font-size: 7vmin";
+  const again = doc.createElement("button");
+  again.type = "button";
+  again.textContent = "Play again";
+  again.style.cssText = "font: bold 5vmin sans-serif; padding: 2vmin 6vmin; cursor: pointer";
+  again.addEventListener("click", () => doc.defaultView?.location.reload());
+  screen.append(message, again);
+  mount.hidden = true;
+  doc.body.append(screen);
+  again.focus();
+  return screen;
+}
