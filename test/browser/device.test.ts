@@ -1,0 +1,109 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { advance, browserSuite, launch, openGame } from "./support/game-page";
+
+const androidAgent =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+const phone = { viewport: { width: 915, height: 412 }, isMobile: true, hasTouch: true, userAgent: androidAgent };
+
+browserSuite("device services", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test.each([
+    { case: "a desktop", query: "", options: {}, mobile: false },
+    { case: "a phone", query: "", options: phone, mobile: true },
+    { case: "a desktop told ?device=mobile", query: "device=mobile", options: {}, mobile: true },
+    { case: "a phone told ?device=desktop", query: "device=desktop", options: phone, mobile: false },
+  ])("$case starts the ride as a mobile device: $mobile", async ({ query, options, mobile }) => {
+    const { page, context } = await openGame(browser, query, options);
+    expect(await page.evaluate(() => window.zorvick.device().isMobile())).toBe(mobile);
+    await advance(page, 1);
+    const record = await page.evaluate(() => window.zorvick.snapshot());
+    // The ride's start-up shows the touch buttons and asks for fullscreen on phones only.
+    expect(record.layers.Mobile.visible).toBe(mobile);
+    expect(record.device.fullscreenRequests).toBe(mobile ? 1 : 0);
+    await context.close();
+  });
+
+  test("vibration and fullscreen do not throw where the browser lacks them or refuses", async () => {
+    const { page, context, errors } = await openGame(browser, "device=mobile", {}, (c) =>
+      c.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "vibrate", { value: undefined, configurable: true });
+        for (const name of ["requestFullscreen", "webkitRequestFullscreen"]) {
+          Object.defineProperty(Element.prototype, name, { value: undefined, configurable: true });
+        }
+      }),
+    );
+    const calls = await page.evaluate(() => {
+      const device = window.zorvick.device();
+      device.vibrate(50);
+      device.vibrate(500);
+      device.requestFullscreen();
+      return device.take();
+    });
+    expect(calls).toEqual({ vibrations: [50, 500], fullscreenRequests: 1 });
+    // The ride's own first frame asks for fullscreen too; the click that carries it out finds none.
+    await advance(page, 1);
+    await page.mouse.click(640, 360);
+    await advance(page, 1);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a vibration the browser objects to is swallowed", async () => {
+    const { page, context } = await openGame(browser, "", {}, (c) =>
+      c.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "vibrate", {
+          value: () => {
+            throw new Error("not allowed");
+          },
+          configurable: true,
+        });
+      }),
+    );
+    expect(await page.evaluate(() => window.zorvick.device().vibrate(50))).toBeUndefined();
+    await context.close();
+  });
+
+  test("a vibration reaches navigator.vibrate with its length", async () => {
+    const { page, context } = await openGame(browser, "", {}, (c) =>
+      c.addInitScript(() => {
+        const asked: number[] = [];
+        (window as unknown as { asked: number[] }).asked = asked;
+        Object.defineProperty(Navigator.prototype, "vibrate", {
+          value: (ms: number) => asked.push(ms) > 0,
+          configurable: true,
+        });
+      }),
+    );
+    await page.evaluate(() => window.zorvick.device().vibrate(500));
+    expect(await page.evaluate(() => (window as unknown as { asked: number[] }).asked)).toEqual([500]);
+    await context.close();
+  });
+
+  test("fullscreen asked for outside a gesture waits for the next click, then goes fullscreen", async () => {
+    // The test tool's own calls count as gestures; the page is told there is none.
+    const { page, context } = await openGame(browser, "", {}, (c) =>
+      c.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "userActivation", {
+          get: () => ({ isActive: false, hasBeenActive: false }),
+          configurable: true,
+        });
+      }),
+    );
+    await page.evaluate(() => window.zorvick.device().requestFullscreen());
+    expect(await page.evaluate(() => window.zorvick.device().hasPendingFullscreen)).toBe(true);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await page.mouse.click(640, 360);
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    expect(await page.evaluate(() => window.zorvick.device().hasPendingFullscreen)).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,120 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { advance, browserSuite, inputOf, launch, openGame } from "./support/game-page";
+
+const phone = {
+  viewport: { width: 915, height: 412 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+};
+
+/** The phone's game width: 1080 × 915 / 412, and how many game pixels one CSS pixel covers. */
+const W = Math.round((1080 * 915) / 412);
+const scale = Math.min(915 / W, 412 / 1080);
+const top = (412 - 1080 * scale) / 2;
+const toGame = (x: number, y: number) => ({ x: x / scale, y: (y - top) / scale });
+
+type TouchPoint = { x: number; y: number; id: number };
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: TouchPoint[]) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+}
+
+function expectPoints(actual: { x: number; y: number }[], expected: { x: number; y: number }[]) {
+  expect(actual).toHaveLength(expected.length);
+  actual.forEach((p, i) => {
+    expect(p.x).toBeCloseTo(expected[i].x, 0);
+    expect(p.y).toBeCloseTo(expected[i].y, 0);
+  });
+}
+
+browserSuite("touches on a phone", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openPhone(): Promise<void> {
+    ({ context, page } = await openGame(browser, "", phone));
+    cdp = await context.newCDPSession(page);
+  }
+
+  test("the game width follows the phone's aspect ratio", async () => {
+    await openPhone();
+    expect(await page.evaluate(() => window.zorvick.resolution())).toEqual({ width: W, height: 1080 });
+    await context.close();
+  });
+
+  test("a touch held on a point is the primary button held at that point, in game coordinates, until lifted", async () => {
+    await openPhone();
+    await touch(cdp, "touchStart", [{ x: 100, y: 300, id: 1 }]);
+    for (let i = 0; i < 3; i++) {
+      await advance(page, 1);
+      const input = await inputOf(page);
+      expect(input.primaryDown).toBe(true);
+      expectPoints(input.pointers, [toGame(100, 300)]);
+    }
+    await touch(cdp, "touchMove", [{ x: 400, y: 50, id: 1 }]);
+    await advance(page, 1);
+    expectPoints((await inputOf(page)).pointers, [toGame(400, 50)]);
+    await touch(cdp, "touchEnd", []);
+    await advance(page, 1);
+    expect(await inputOf(page)).toEqual({ keys: [], pointers: [], primaryDown: false });
+    await context.close();
+  });
+
+  test("two touches are two points, each followed by its own id", async () => {
+    await openPhone();
+    await touch(cdp, "touchStart", [{ x: 50, y: 350, id: 1 }]);
+    await touch(cdp, "touchStart", [
+      { x: 50, y: 350, id: 1 },
+      { x: 860, y: 360, id: 2 },
+    ]);
+    await advance(page, 1);
+    let input = await inputOf(page);
+    expect(input.primaryDown).toBe(true);
+    expectPoints(input.pointers, [toGame(50, 350), toGame(860, 360)]);
+    // The first finger lifts (a touchEnd names the points it lifts); the second stays where it is.
+    await touch(cdp, "touchEnd", [{ x: 50, y: 350, id: 1 }]);
+    await advance(page, 1);
+    input = await inputOf(page);
+    expect(input.primaryDown).toBe(true);
+    expectPoints(input.pointers, [toGame(860, 360)]);
+    await context.close();
+  });
+
+  test("a tap that starts and ends between two frames still presses for one frame", async () => {
+    await openPhone();
+    await touch(cdp, "touchStart", [{ x: 300, y: 200, id: 1 }]);
+    await touch(cdp, "touchEnd", []);
+    await advance(page, 1);
+    const input = await inputOf(page);
+    expect(input.primaryDown).toBe(true);
+    expectPoints(input.pointers, [toGame(300, 200)]);
+    await advance(page, 1);
+    expect((await inputOf(page)).pointers).toEqual([]);
+    await context.close();
+  });
+
+  test("holding the Forward touch button pedals the bike", async () => {
+    await openPhone();
+    await advance(page, 1);
+    const button = await page.evaluate(() => window.zorvick.snapshot().objects.Forward[0]);
+    // The button's origin lies 160 of its 180 image pixels from its left edge.
+    const left = button.x - (160 / 180) * button.width;
+    const at = { x: (left + button.width / 2) * scale, y: (button.y + button.height / 2) * scale + top };
+    await touch(cdp, "touchStart", [{ ...at, id: 7 }]);
+    await advance(page, 10);
+    expect(await page.evaluate(() => window.zorvick.snapshot().variables.bikeSpeed)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
