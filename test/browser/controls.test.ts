@@ -1,0 +1,169 @@
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { FrameRecord } from "../../src/engine/trace";
+import { headlessZorvick } from "../../src/headless-zorvick";
+import { advance, browserSuite, inputOf, launch, openGame, screenshotPath } from "./support/game-page";
+
+const phone = {
+  // A 19.5:9 phone held landscape: 2340 × 1080 device pixels, so the game is 2340 wide.
+  viewport: { width: 780, height: 360 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+};
+
+const touchButtons = ["Forward", "Backward", "Brake", "Left", "Right"];
+
+function snapshot(page: Page): Promise<FrameRecord> {
+  return page.evaluate(() => window.zorvick.snapshot());
+}
+
+const one = (record: FrameRecord, name: string) => record.objects[name][0];
+
+const origins: Record<string, number> = { Forward: 160, Brake: 153, Right: 118 };
+const imageWidths: Record<string, number> = {
+  Forward: 180,
+  Backward: 180,
+  Brake: 306,
+  Left: 128,
+  Right: 128,
+  Retry: 128,
+};
+
+/** The middle of a button's stretched hit box in game coordinates (the HUD layers never scroll). */
+function middleOf(record: FrameRecord, name: string): { x: number; y: number } {
+  const inst = one(record, name);
+  const left = inst.x - ((origins[name] ?? 0) * inst.width) / imageWidths[name];
+  return { x: left + inst.width / 2, y: inst.y + inst.height / 2 };
+}
+
+/** The same point in the page's CSS pixels, through the canvas as it is fitted to the window. */
+async function cssPointOn(page: Page, record: FrameRecord, name: string): Promise<{ x: number; y: number }> {
+  const g = middleOf(record, name);
+  const { width } = await page.evaluate(() => window.zorvick.resolution());
+  return page.evaluate(
+    ({ g, width }) => {
+      const rect = document.querySelector("#game canvas")!.getBoundingClientRect();
+      const scale = rect.width / width;
+      return { x: rect.left + g.x * scale, y: rect.top + g.y * scale };
+    },
+    { g, width },
+  );
+}
+
+type TouchPoint = { x: number; y: number; id: number };
+
+function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: TouchPoint[]) {
+  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+browserSuite("riding with the keyboard and the touch buttons", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("desktop: the up arrow rides forward and clears the help texts, Escape starts a fresh ride", async () => {
+    const { page, context, errors } = await openGame(browser);
+    await advance(page, 1);
+    const start = await snapshot(page);
+    expect(start.layers.Mobile.visible).toBe(false);
+    expect(one(start, "DesktopControls").visible).toBe(true);
+    expect(one(start, "GameInstructions").visible).toBe(true);
+    expect(start.device.fullscreenRequests).toBe(0);
+    await page.screenshot({ path: screenshotPath("controls-desktop-start.png") });
+
+    await page.keyboard.down("ArrowUp");
+    await advance(page, 119);
+    const riding = await snapshot(page);
+    expect(riding.variables.bikeSpeed).toBeGreaterThan(2900);
+    expect(one(riding, "MainFrame").x - one(start, "MainFrame").x).toBeGreaterThan(1000);
+    expect(one(riding, "GameInstructions").visible).toBe(false);
+    expect(one(riding, "DesktopControls").visible).toBe(false);
+    await page.screenshot({ path: screenshotPath("controls-desktop-riding.png") });
+    await page.keyboard.up("ArrowUp");
+
+    await page.keyboard.press("Escape");
+    await advance(page, 1);
+    expect((await snapshot(page)).requests.scene).toBe("Torvane");
+    await advance(page, 1);
+    const fresh = await snapshot(page);
+    expect(fresh.requests.scene).toBe(null);
+    expect(fresh.variables.bikeSpeed).toBe(0);
+    expect(one(fresh, "GameInstructions").visible).toBe(true);
+    expect(one(fresh, "MainFrame").x).toBe(one(start, "MainFrame").x);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("phone: translucent buttons, a held Forward rides while a second finger leans on Left, Retry restarts", async () => {
+    const { page, context, errors } = await openGame(browser, "", phone);
+    expect(await page.evaluate(() => window.zorvick.resolution())).toEqual({ width: 2340, height: 1080 });
+    await advance(page, 1);
+    const start = await snapshot(page);
+    expect(start.layers.Mobile.visible).toBe(true);
+    for (const name of [...touchButtons, "Retry"]) {
+      expect([name, one(start, name).visible, one(start, name).opacity]).toEqual([name, true, 180]);
+    }
+    expect(one(start, "Forward").x).toBe(2300);
+    expect(one(start, "Brake").width).toBe(1170);
+    expect(one(start, "DesktopControls").visible).toBe(false);
+    expect(start.device.fullscreenRequests).toBe(1);
+    await page.screenshot({ path: screenshotPath("controls-phone-start.png") });
+
+    const cdp = await context.newCDPSession(page);
+    const forward = { ...(await cssPointOn(page, start, "Forward")), id: 1 };
+    const left = { ...(await cssPointOn(page, start, "Left")), id: 2 };
+    await touch(cdp, "touchStart", [forward]);
+    await advance(page, 10);
+    expect((await snapshot(page)).variables.bikeSpeed).toBe(1000);
+    await touch(cdp, "touchStart", [forward, left]);
+    await advance(page, 20);
+    const input = await inputOf(page);
+    expect(input.primaryDown).toBe(true);
+    expect(input.pointers).toHaveLength(2);
+    const both = await snapshot(page);
+    expect(both.variables.bikeSpeed).toBe(3000);
+    expect(one(both, "GameInstructions").visible).toBe(false);
+    await page.screenshot({ path: screenshotPath("controls-phone-riding.png") });
+
+    // The same frames headless, with and without the lean: the page's frame turned as the lean did.
+    const reference = (lean: boolean) => {
+      const game = headlessZorvick({ width: 2340, mobile: true });
+      const f = middleOf(start, "Forward");
+      const l = middleOf(start, "Left");
+      game.step();
+      game.run(10, { keys: new Set(), pointers: [f], primaryDown: true });
+      game.run(20, { keys: new Set(), pointers: lean ? [f, l] : [f], primaryDown: true });
+      return game.scene.first("MainFrame")!.angle;
+    };
+    const leaned = reference(true);
+    const upright = reference(false);
+    expect(Math.abs(leaned - upright)).toBeGreaterThan(1);
+    expect(one(both, "MainFrame").angle).toBeCloseTo(leaned, 3);
+
+    await touch(cdp, "touchEnd", []);
+    await advance(page, 1);
+    const retry = { ...(await cssPointOn(page, start, "Retry")), id: 3 };
+    await touch(cdp, "touchStart", [retry]);
+    await advance(page, 1);
+    expect((await snapshot(page)).requests.scene).toBe("Torvane");
+    await touch(cdp, "touchEnd", []);
+    // A lifted touch may still count in the next frame; the first frame without it is a fresh ride's first.
+    let fresh = await snapshot(page);
+    for (let i = 0; i < 3 && fresh.requests.scene !== null; i++) {
+      await advance(page, 1);
+      fresh = await snapshot(page);
+    }
+    expect([fresh.requests.scene, fresh.variables.bikeSpeed]).toEqual([null, 0]);
+    expect(one(fresh, "GameInstructions").visible).toBe(true);
+    expect(one(fresh, "MainFrame").x).toBe(one(start, "MainFrame").x);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
