@@ -1,90 +1,29 @@
 /**
- * Measures what a frame costs, in one run: the whole frame and the physics step alone, headless,
- * over the reference ride when there is one (else the rig at rest for 3600 frames). `--json` prints
- * one JSON object; `--browser` adds the built site in headless Chromium.
+ * Measures what a frame costs, in one run. The headless part times the whole frame and the physics
+ * step alone over the reference ride (bundled as the site is, see bench-headless.ts); `--browser`
+ * adds the built site in headless Chromium. `--json` prints one JSON object.
  */
-import { existsSync, readFileSync } from "node:fs";
-import { performance } from "node:perf_hooks";
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { InputPlayer, parseInputScript } from "../src/engine/input-script";
-import { PhysicsWorld } from "../src/engine/physics/world";
-import { headlessZorvick } from "../src/headless-zorvick";
+import { build } from "esbuild";
 
-const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
+const repo = resolve(import.meta.dirname, "..");
+// Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
+const bundle = resolve(repo, "node_modules/.cache/zorvick-bench/bench-headless.mjs");
 
-export interface HeadlessBench {
-  frames: number;
-  input: string;
-  frameMedianMs: number;
-  frameP99Ms: number;
-  physicsMedianMs: number;
-  physicsP99Ms: number;
-  /** Whole frame over physics step, medians. */
-  overheadRatio: number;
-  heapBeforeMb: number;
-  heapAfterMb: number;
-  heapGrowthMb: number;
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-function heapMb(): number {
-  globalThis.gc?.();
-  return process.memoryUsage().heapUsed / 2 ** 20;
-}
-
-export function benchHeadless(frames: number, inputFile?: string): HeadlessBench {
-  const file = inputFile ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
-  const useRide = file !== undefined;
-  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
-  const physicsTimes: number[] = [];
-  const step = PhysicsWorld.prototype.step;
-  PhysicsWorld.prototype.step = function timedStep(this: PhysicsWorld, dt: number) {
-    const t0 = performance.now();
-    step.call(this, dt);
-    physicsTimes.push(performance.now() - t0);
-  };
-  try {
-    // A warm-up run lets the JIT settle before anything is measured.
-    const warm = headlessZorvick();
-    const warmInput = new InputPlayer(script);
-    for (let f = 1; f <= 300; f++) warm.step(warmInput.at(f));
-    physicsTimes.length = 0;
-
-    const heapBefore = heapMb();
-    const game = headlessZorvick();
-    const input = new InputPlayer(script);
-    const frameTimes: number[] = [];
-    const startScene = game.scene;
-    for (let f = 1; f <= frames; f++) {
-      const t0 = performance.now();
-      const ran = game.step(input.at(f));
-      frameTimes.push(performance.now() - t0);
-      // The reference ride ends where the ride scene hands over to the win screen.
-      if (useRide && ran === startScene && game.scene !== startScene) break;
-    }
-    const heapAfter = heapMb();
-    frameTimes.sort((a, b) => a - b);
-    physicsTimes.sort((a, b) => a - b);
-    const r = (x: number) => Math.round(x * 10000) / 10000;
-    return {
-      frames: frameTimes.length,
-      input: file ?? "none (rig at rest)",
-      frameMedianMs: r(quantile(frameTimes, 0.5)),
-      frameP99Ms: r(quantile(frameTimes, 0.99)),
-      physicsMedianMs: r(quantile(physicsTimes, 0.5)),
-      physicsP99Ms: r(quantile(physicsTimes, 0.99)),
-      overheadRatio: r(quantile(frameTimes, 0.5) / quantile(physicsTimes, 0.5)),
-      heapBeforeMb: r(heapBefore),
-      heapAfterMb: r(heapAfter),
-      heapGrowthMb: r(heapAfter - heapBefore),
-    };
-  } finally {
-    PhysicsWorld.prototype.step = step;
-  }
+async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
+  await build({
+    entryPoints: [resolve(repo, "tools/bench-headless.ts")],
+    outfile: bundle,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    logLevel: "warning",
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+  });
+  const out = execFileSync(process.execPath, ["--expose-gc", bundle, ...args], { cwd: repo, encoding: "utf8" });
+  return JSON.parse(out);
 }
 
 async function main(): Promise<void> {
@@ -96,8 +35,11 @@ async function main(): Promise<void> {
       input: { type: "string" },
     },
   });
-  const frames = values.frames ? Number(values.frames) : 3600;
-  const result: Record<string, unknown> = { headless: benchHeadless(frames, values.input) };
+  const args = [
+    ...(values.frames ? ["--frames", values.frames] : []),
+    ...(values.input ? ["--input", values.input] : []),
+  ];
+  const result: Record<string, unknown> = { headless: await benchHeadless(args) };
   if (values.browser) {
     const { benchBrowser } = await import("./bench-browser");
     result.browser = await benchBrowser();

@@ -1,5 +1,5 @@
 import type { Obb } from "../geometry/obb";
-import type { ObjectDef, PainterStyle } from "./types";
+import type { ObjectDef, PainterStyle, Point } from "./types";
 
 /** What the physics world keeps for an instance that has a body; the instance only sees this. */
 export interface BodyLink {
@@ -64,6 +64,9 @@ export class Instance {
   painter: PainterState | null = null;
   /** Kept current by `hitBox` in placement.ts; the physics-free answer for hit-box tests. */
   readonly box: Obb = { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+  /** Origin and centre point in the image's own pixels (texts and painters: their top-left). */
+  readonly originPoint: Point;
+  readonly centrePoint: Point;
   /** The place, angle and size that `box` was worked out for. */
   readonly boxFor = { x: Number.NaN, y: Number.NaN, angle: Number.NaN, width: Number.NaN, height: Number.NaN };
 
@@ -87,6 +90,10 @@ export class Instance {
     this.angle = angle;
     this.width = width;
     this.height = height;
+    const image = def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+    this.originPoint = (image && def.origin) || { x: 0, y: 0 };
+    this.centrePoint =
+      image && def.centre && def.centre !== "auto" ? def.centre : { x: baseWidth / 2, y: baseHeight / 2 };
   }
 
   get name(): string {

@@ -14,26 +14,13 @@ export interface MutablePoint {
   y: number;
 }
 
-const zero: Point = { x: 0, y: 0 };
-
 function origin(inst: Instance): Point {
-  const def = inst.def;
-  return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite"
-    ? (def.origin ?? zero)
-    : zero;
+  return inst.originPoint;
 }
 
 /** The centre point in unscaled image pixels. */
 function centre(inst: Instance): Point {
-  const def = inst.def;
-  if (
-    (def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") &&
-    def.centre &&
-    def.centre !== "auto"
-  ) {
-    return def.centre;
-  }
-  return { x: inst.baseWidth / 2, y: inst.baseHeight / 2 };
+  return inst.centrePoint;
 }
 
 function scaleX(inst: Instance): number {

@@ -16,7 +16,8 @@ import type { Scene } from "./scene";
 const none: readonly Instance[] = [];
 
 export class Selection {
-  private readonly picked = new Map<string, readonly Instance[]>();
+  /** The names this rule has narrowed, made on first use: most rules narrow nothing. */
+  private picked: Map<string, readonly Instance[]> | null = null;
 
   constructor(
     readonly scene: Scene,
@@ -25,7 +26,7 @@ export class Selection {
 
   /** The instances of the object that this rule currently selects. */
   of(name: string): readonly Instance[] {
-    const own = this.picked.get(name);
+    const own = this.picked?.get(name);
     if (own) return own;
     return this.parent ? this.parent.of(name) : this.scene.instances(name);
   }
@@ -44,6 +45,7 @@ export class Selection {
   }
 
   private narrow(name: string, kept: readonly Instance[]): void {
+    if (!this.picked) this.picked = new Map();
     this.picked.set(name, kept);
   }
 
@@ -144,11 +146,11 @@ export class Selection {
     for (const run of branches) {
       const branch = new Selection(this.scene, this);
       if (run(branch)) held.push(branch);
-      for (const n of branch.picked.keys()) named.add(n);
+      for (const n of branch.picked?.keys() ?? []) named.add(n);
     }
     for (const n of named) {
       const union = new Set<Instance>();
-      for (const branch of held) for (const i of branch.picked.get(n) ?? []) union.add(i);
+      for (const branch of held) for (const i of branch.picked?.get(n) ?? []) union.add(i);
       this.narrow(
         n,
         this.of(n).filter((i) => union.has(i)),
