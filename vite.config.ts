@@ -28,6 +28,8 @@ function copyAssets(): Plugin {
   };
 }
 
+const pixiLib = resolve(import.meta.dirname, "node_modules/pixi.js/lib");
+
 export default defineConfig({
   // Relative, so the built site works from any folder it is served from; assets are fetched
   // relative to the page as well.
@@ -38,6 +40,12 @@ export default defineConfig({
     assetsDir: "bundle",
     target: "es2022",
     chunkSizeWarningLimit: 1000,
+  },
+  resolve: {
+    alias: [
+      { find: /^pixi\.js$/, replacement: resolve(import.meta.dirname, "src/engine/browser/pixi-parts.js") },
+      { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
+    ],
   },
   plugins: [copyAssets()],
 });

@@ -44,7 +44,7 @@ export async function openPage(
   browser: Browser,
   query: string,
   options: BrowserContextOptions = {},
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
   await prepare?.(context);
@@ -65,7 +65,7 @@ export async function openGame(
   browser: Browser,
   query = "",
   options: BrowserContextOptions = {},
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<GamePage> {
   const opened = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options, prepare);
   await opened.page.evaluate(() => window.zorvick.ready);

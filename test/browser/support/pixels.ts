@@ -38,3 +38,23 @@ export function pixelStats(page: Page, png: Buffer, colour: readonly [number, nu
     { data: png.toString("base64"), colour },
   );
 }
+
+/** The colour of one pixel of a PNG (a screenshot), read back through the page's decoder. */
+export function pixelAt(page: Page, png: Buffer, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      g.drawImage(image, 0, 0);
+      const [r, gr, b] = g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      return [r, gr, b] as [number, number, number];
+    },
+    { data: png.toString("base64"), x, y },
+  );
+}

@@ -1,4 +1,4 @@
-import { Container, NineSliceSprite, Rectangle, Sprite, Texture, TilingSprite } from "pixi.js";
+import { Container, Rectangle, Sprite, Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { ImageObjectDef } from "../../scene/types";
@@ -26,11 +26,11 @@ class SpriteDrawn implements Drawn {
 }
 
 /**
- * A display that is sized directly (a tiled area, a panel): its local rectangle is the
- * instance's size itself, with a mirror where a size is negative.
+ * A tiled area, sized directly rather than stretched: its local rectangle is the instance's size
+ * itself, with a mirror where a size is negative. The texture repeats from its top-left corner.
  */
-class SizedDrawn<T extends TilingSprite | NineSliceSprite> implements Drawn {
-  constructor(readonly display: T) {}
+class SizedDrawn implements Drawn {
+  constructor(readonly display: TilingSprite) {}
 
   sync(inst: Instance): void {
     const d = this.display;
@@ -48,16 +48,17 @@ class SizedDrawn<T extends TilingSprite | NineSliceSprite> implements Drawn {
 }
 
 /**
- * A panel whose edges and middle repeat: four corners as they are, four edges and the middle
- * tiled between them. Built from sub-textures of the one image.
+ * A panel: four corners as they are, four edges and the middle stretched between them, or
+ * repeated where the panel tiles. Built from sub-textures of the one image.
  */
-class TiledPanelDrawn implements Drawn {
+class PanelDrawn implements Drawn {
   readonly display = new Container();
   private readonly parts: { sprite: Sprite | TilingSprite; col: number; row: number }[] = [];
 
   constructor(
     texture: Texture,
     private readonly margins: readonly [number, number, number, number],
+    tiled: boolean,
   ) {
     const [l, t, r, b] = margins;
     const w = texture.width;
@@ -72,7 +73,7 @@ class TiledPanelDrawn implements Drawn {
         const frame = new Rectangle(texture.frame.x + xs[col], texture.frame.y + ys[row], fw, fh);
         const piece = new Texture({ source: texture.source, frame });
         const corner = col !== 1 && row !== 1;
-        const sprite = corner ? new Sprite(piece) : new TilingSprite({ texture: piece });
+        const sprite = tiled && !corner ? new TilingSprite({ texture: piece }) : new Sprite(piece);
         this.parts.push({ sprite, col, row });
         this.display.addChild(sprite);
       }
@@ -87,9 +88,13 @@ class TiledPanelDrawn implements Drawn {
     const ys = [0, t, Math.max(t, h - b), h];
     for (const { sprite, col, row } of this.parts) {
       sprite.position.set(xs[col], ys[row]);
+      const pw = xs[col + 1] - xs[col];
+      const ph = ys[row + 1] - ys[row];
       if (sprite instanceof TilingSprite) {
-        sprite.width = xs[col + 1] - xs[col];
-        sprite.height = ys[row + 1] - ys[row];
+        sprite.width = pw;
+        sprite.height = ph;
+      } else {
+        sprite.scale.set(pw / sprite.texture.width, ph / sprite.texture.height);
       }
     }
     placeOnBox(this.display, hitBox(inst), inst, w, h);
@@ -110,10 +115,8 @@ export function imageDrawn(def: ImageObjectDef, texture: (file: string) => Textu
     const margins = def.panel?.margins ?? [0, 0, 0, 0];
     const tiled = def.panel?.tiled ?? false;
     const noMargins = margins.every((m) => m === 0);
-    if (tiled && noMargins) return new SizedDrawn(new TilingSprite({ texture: tex }));
-    if (tiled) return new TiledPanelDrawn(tex, margins);
-    const [leftWidth, topHeight, rightWidth, bottomHeight] = margins;
-    return new SizedDrawn(new NineSliceSprite({ texture: tex, leftWidth, topHeight, rightWidth, bottomHeight }));
+    if (noMargins) return tiled ? new SizedDrawn(new TilingSprite({ texture: tex })) : new SpriteDrawn(tex);
+    return new PanelDrawn(tex, margins, tiled);
   }
   return new SpriteDrawn(tex);
 }

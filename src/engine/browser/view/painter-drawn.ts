@@ -1,4 +1,4 @@
-import { Graphics } from "pixi.js";
+import { Container, Sprite, Texture } from "pixi.js";
 import type { Instance, PainterState } from "../../scene/instance";
 import type { Drawn } from "./drawn";
 
@@ -7,63 +7,87 @@ function rgb(c: readonly number[]): number {
   return (ch(c[0]) << 16) | (ch(c[1]) << 8) | ch(c[2]);
 }
 
-/** Every number the drawing depends on, to redraw only when one of them changed. */
-function drawingKey(p: PainterState, out: number[]): number[] {
-  out.length = 0;
-  out.push(p.fillOpacity, rgb(p.outline), p.outlineOpacity, p.outlineSize);
-  for (const l of p.lines) out.push(l.x1, l.y1, l.x2, l.y2, l.thickness, rgb(l.fill));
-  return out;
+/** One filled line: its fill and the four sides of its outline, each a tinted white quad. */
+class LineSprites {
+  readonly fill = new Sprite(Texture.WHITE);
+  /** Top, bottom, left, right. */
+  readonly sides = [
+    new Sprite(Texture.WHITE),
+    new Sprite(Texture.WHITE),
+    new Sprite(Texture.WHITE),
+    new Sprite(Texture.WHITE),
+  ];
+  readonly group = new Container();
+
+  constructor() {
+    this.group.addChild(this.fill, ...this.sides);
+  }
 }
 
-function sameKey(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function setQuad(s: Sprite, x: number, y: number, w: number, h: number): void {
+  s.position.set(x, y);
+  s.scale.set(w / s.texture.width, h / s.texture.height);
 }
 
 /**
  * A shape painter: each filled line of the frame is the rectangle of its thickness laid along it,
- * filled in the line's colour at the painter's fill opacity and edged with the painter's outline.
- * A horizontal line from x1 to x2 at y is the rectangle from x1 to x2 and y − t/2 to y + t/2.
- * Coordinates are relative to the painter's position.
+ * filled in the line's colour at the painter's fill opacity and edged with the painter's outline,
+ * centred on the rectangle's edge. A horizontal line from x1 to x2 at y is the rectangle from x1
+ * to x2 and y − t/2 to y + t/2. Coordinates are relative to the painter's position. Plain quads
+ * rather than vector paths: they batch with the sprites and need no path tessellation.
  */
 export class PainterDrawn implements Drawn {
-  readonly display = new Graphics();
-  private drawn: number[] = [];
-  private next: number[] = [];
+  readonly display = new Container();
+  private readonly lines: LineSprites[] = [];
 
   sync(inst: Instance): void {
-    const g = this.display;
-    g.position.set(inst.x, inst.y);
-    g.rotation = (inst.angle * Math.PI) / 180;
-    g.alpha = Math.max(0, Math.min(inst.opacity, 255)) / 255;
-    g.visible = inst.visible;
+    const d = this.display;
+    d.position.set(inst.x, inst.y);
+    d.rotation = (inst.angle * Math.PI) / 180;
+    d.alpha = Math.max(0, Math.min(inst.opacity, 255)) / 255;
+    d.visible = inst.visible;
     const p = inst.painter;
     if (!p) return;
-    drawingKey(p, this.next);
-    if (sameKey(this.next, this.drawn)) return;
-    [this.drawn, this.next] = [this.next, this.drawn];
-    g.clear();
-    const fillAlpha = p.fillOpacity / 255;
-    const stroke = { width: p.outlineSize, color: rgb(p.outline), alpha: p.outlineOpacity / 255 };
-    for (const l of p.lines) {
-      const half = l.thickness / 2;
-      if (l.y1 === l.y2) {
-        g.rect(Math.min(l.x1, l.x2), l.y1 - half, Math.abs(l.x2 - l.x1), l.thickness);
-      } else {
-        const dx = l.x2 - l.x1;
-        const dy = l.y2 - l.y1;
-        const len = Math.hypot(dx, dy);
-        const nx = (-dy / len) * half;
-        const ny = (dx / len) * half;
-        g.poly([l.x1 + nx, l.y1 + ny, l.x2 + nx, l.y2 + ny, l.x2 - nx, l.y2 - ny, l.x1 - nx, l.y1 - ny]);
-      }
-      g.fill({ color: rgb(l.fill), alpha: fillAlpha });
-      if (p.outlineSize > 0) g.stroke(stroke);
+    while (this.lines.length < p.lines.length) {
+      const line = new LineSprites();
+      this.lines.push(line);
+      d.addChild(line.group);
+    }
+    for (let i = 0; i < this.lines.length; i++) {
+      const shown = i < p.lines.length;
+      this.lines[i].group.visible = shown;
+      if (shown) this.drawLine(this.lines[i], p, i);
+    }
+  }
+
+  private drawLine(sprites: LineSprites, p: PainterState, index: number): void {
+    const l = p.lines[index];
+    const dx = l.x2 - l.x1;
+    const dy = l.y2 - l.y1;
+    const length = Math.hypot(dx, dy);
+    const t = Math.abs(l.thickness);
+    // The rectangle in its own frame: from the first end along the line, thickness across it.
+    const g = sprites.group;
+    g.position.set(l.x1, l.y1);
+    g.rotation = length === 0 ? 0 : Math.atan2(dy, dx);
+    setQuad(sprites.fill, 0, -t / 2, length, t);
+    sprites.fill.tint = rgb(l.fill);
+    sprites.fill.alpha = p.fillOpacity / 255;
+    const o = p.outlineSize;
+    const [top, bottom, left, right] = sprites.sides;
+    setQuad(top, -o / 2, -t / 2 - o / 2, length + o, o);
+    setQuad(bottom, -o / 2, t / 2 - o / 2, length + o, o);
+    setQuad(left, -o / 2, -t / 2 + o / 2, o, Math.max(0, t - o));
+    setQuad(right, length - o / 2, -t / 2 + o / 2, o, Math.max(0, t - o));
+    const colour = rgb(p.outline);
+    for (const side of sprites.sides) {
+      side.visible = o > 0;
+      side.tint = colour;
+      side.alpha = p.outlineOpacity / 255;
     }
   }
 
   destroy(): void {
-    this.display.destroy();
+    this.display.destroy({ children: true });
   }
 }

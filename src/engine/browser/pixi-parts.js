@@ -1,0 +1,12 @@
+// The parts of Pixi the view uses, imported one by one: the package's index registers every
+// feature it has (text engines, events, assets, filters…), which would more than double the
+// script the page downloads. The build points "pixi.js" here; types still come from the package.
+import "pixi-lib/rendering/init.mjs";
+
+export { Rectangle } from "pixi-lib/maths/shapes/Rectangle.mjs";
+export { autoDetectRenderer } from "pixi-lib/rendering/renderers/autoDetectRenderer.mjs";
+export { CanvasSource } from "pixi-lib/rendering/renderers/shared/texture/sources/CanvasSource.mjs";
+export { Texture } from "pixi-lib/rendering/renderers/shared/texture/Texture.mjs";
+export { Container } from "pixi-lib/scene/container/Container.mjs";
+export { Sprite } from "pixi-lib/scene/sprite/Sprite.mjs";
+export { TilingSprite } from "pixi-lib/scene/sprite-tiling/TilingSprite.mjs";
