@@ -61,9 +61,12 @@ export async function benchBrowser(): Promise<BrowserBench> {
 
     const manual = await throttledPage(browser, site, "test&clock=manual");
     const costs: FrameCost[] = [];
-    // In slices, so the page's own tasks (and the GPU process) keep up between them.
+    // Paced on animation frames as in play, so a frame never waits for the GPU to catch up with
+    // frames run back to back; in slices, to keep each call to the page short.
     for (let done = 0; done < FRAMES; done += 60) {
-      costs.push(...(await manual.evaluate((n) => (window as unknown as HookedWindow).zorvick.advance(n), 60)));
+      costs.push(
+        ...(await manual.evaluate((n) => (window as unknown as HookedWindow).zorvick.advance(n, { paced: true }), 60)),
+      );
     }
     await manual.context().close();
 

@@ -11,9 +11,11 @@ export interface TestHooks {
   snapshot(): FrameRecord;
   /**
    * Runs `frames` frames of exactly 1/60 s, each drawn, with the input as it stands; resolves
-   * with what each frame cost. Only the manual clock advances this way.
+   * with what each frame cost. Only the manual clock advances this way. Paced, each frame waits
+   * for an animation frame first, as the real loop does, so the GPU keeps up and a frame's cost
+   * is its own; unpaced, frames run back to back (fast, for tests).
    */
-  advance(frames: number): Promise<FrameCost[]>;
+  advance(frames: number, options?: { readonly paced?: boolean }): Promise<FrameCost[]>;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -48,11 +50,14 @@ export function installTestHooks(
   win.zorvick = {
     ready,
     snapshot: () => running().record(),
-    advance: async (frames) => {
+    advance: async (frames, options = {}) => {
       if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
       const g = running();
       const costs: FrameCost[] = [];
-      for (let i = 0; i < frames && !g.game.stopped; i++) costs.push(g.frame(TEST_FRAME));
+      for (let i = 0; i < frames && !g.game.stopped; i++) {
+        if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
+        costs.push(g.frame(TEST_FRAME));
+      }
       return costs;
     },
     firstFrameAt: () => game?.firstFrameAt ?? null,
