@@ -4,6 +4,8 @@ import { groundPieces, riderImpactParts } from "../../src/content/rig";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
+import { ride } from "../../tools/find-reference-ride";
+import { referenceRider } from "../../tools/lean-rider";
 
 /** The committed input scripts replayed through the whole headless game: real physics, real rules. */
 
@@ -42,6 +44,13 @@ describe("reference ride", () => {
     expect(Number(shown)).toBeGreaterThan(30);
     expect(ride.vars.number("maxForce")).toBeLessThanOrEqual(1000);
     console.log(`reference ride: Win after ${frame} frames, clock frozen at "${shown}"`);
+  });
+
+  it("is the lean rider's own ride: steering the game afresh holds the same keys in every frame", () => {
+    const fixture = JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8"));
+    const again = ride(referenceRider, 20000);
+    expect(again.end).toBe("won");
+    expect(again.entries).toEqual(fixture);
   });
 });
 
