@@ -58,7 +58,9 @@ browserSuite("the window, the mouse and the clock", () => {
     const end = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));
     const frames = end.frame - start.frame;
     const seconds = (end.at - start.at) / 1000;
-    expect(frames).toBeGreaterThan(5);
+    // Software WebGL under a loaded machine may draw only a few frames a second: the point is that
+    // frames come by themselves, and never faster than 60 a second.
+    expect(frames).toBeGreaterThanOrEqual(2);
     expect(frames).toBeLessThanOrEqual(Math.ceil(seconds * 60) + 1);
     expect(await page.evaluate(() => window.zorvick.firstFrameAt())).toBeGreaterThan(0);
     // advance belongs to the manual clock only.
