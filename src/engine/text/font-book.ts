@@ -1,20 +1,15 @@
-import * as opentypeModule from "opentype.js";
+import { type Font, parse } from "opentype.js/dist/opentype.mjs";
 import type { FontFace as ShippedFace } from "../../content/fonts";
 import type { FontMetrics } from "./layout";
-
-// The package ships a UMD build beside its ES module: Node's own loader sees only a default
-// export, bundlers see named ones. Either way this is the same parser.
-const opentype: typeof opentypeModule =
-  (opentypeModule as { default?: typeof opentypeModule }).default ?? opentypeModule;
 
 /** Repeated texts (a read-out redrawn every frame) are measured once; the memo is dropped when it grows. */
 const ADVANCE_MEMO_LIMIT = 4096;
 
 /** A face parsed from its file's bytes: the same numbers wherever the bytes are read. */
 export function openTypeMetrics(bytes: ArrayBuffer, file: string): FontMetrics {
-  let font: opentypeModule.Font;
+  let font: Font;
   try {
-    font = opentype.parse(bytes);
+    font = parse(bytes);
   } catch (error) {
     throw new Error(`font file "${file}" cannot be read: ${(error as Error).message}`);
   }
