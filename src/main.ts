@@ -48,6 +48,7 @@ const started = BrowserGame.start({
   assetBase: new URL("assets/", document.baseURI),
   deviceOverride: params.get("device"),
   countDrawCalls: testPage,
+  debug: params.has("debug"),
 });
 
 if (testPage) installTestHooks(window, started, manualClock);

@@ -12,6 +12,7 @@ import { DrawCounter } from "./draw-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
 import { letterbox, renderResolution, startWidth } from "./resolution";
+import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
 
@@ -45,6 +46,8 @@ export interface BrowserGameOptions {
   readonly deviceOverride: string | null;
   /** Wrap the WebGL context to count draw calls (test pages only). */
   readonly countDrawCalls: boolean;
+  /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
+  readonly debug?: boolean;
 }
 
 /** What one frame cost the main thread, and the draw calls it made (when counted). */
@@ -60,6 +63,7 @@ export interface FrameCost {
  */
 export class BrowserGame {
   private view: SceneView;
+  private readonly overlay: DebugOverlay | null;
   private shown: Scene | null = null;
   private lastRan: Scene;
   private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
@@ -90,6 +94,7 @@ export class BrowserGame {
       },
       text: text.layouter,
     });
+    this.overlay = options.debug ? new DebugOverlay(this.view.stage) : null;
   }
 
   static async start(options: BrowserGameOptions): Promise<BrowserGame> {
@@ -185,6 +190,7 @@ export class BrowserGame {
       this.shown = ran;
     }
     this.view.sync();
+    this.overlay?.draw(ran);
     this.drawCounter?.take();
     this.view.render();
     const ms = performance.now() - start;

@@ -1,0 +1,289 @@
+import { Container, Sprite, Texture } from "pixi.js";
+import type { Body, CircleShape, Joint, PolygonShape, Vec2Value } from "planck";
+import type { Obb } from "../../geometry/obb";
+import type { Instance } from "../../scene/instance";
+import { hitBox, type MutablePoint, pointOf } from "../../scene/placement";
+import type { Layer, Scene } from "../../scene/scene";
+
+/**
+ * What `?debug` draws over the scene: each body's physics shape, each instance's hit box, each
+ * joint's two anchors and every named point, in the layer the instance lives in. Lines and marks
+ * are tinted white quads from a pool that only grows, so a frame of it allocates nothing; widths
+ * are in view pixels whatever the camera's zoom, thin enough to see the art through.
+ */
+
+const SHAPE = 0x22e04a;
+const HIT_BOX = 0xffd800;
+const ANCHOR_A = 0xff2020;
+const ANCHOR_B = 0x2070ff;
+const POINT = 0xffffff;
+const POINT_EDGE = 0x000000;
+
+/** Widths and mark sizes in view pixels. */
+const SHAPE_WIDTH = 3;
+const BOX_WIDTH = 1.5;
+const ANCHOR_A_SIZE = 12;
+const ANCHOR_B_SIZE = 7;
+const POINT_SIZE = 6;
+const POINT_EDGE_SIZE = 9;
+/** Sides of the polygon a circle is drawn as. */
+const CIRCLE_SIDES = 20;
+/** How far hidden instances' marks are faded. */
+const HIDDEN_ALPHA = 0.35;
+
+/** A body's place in scene pixels and its turn, as cosine and sine. */
+interface Frame {
+  x: number;
+  y: number;
+  s: number;
+  c: number;
+}
+
+/** One layer's marks: a container with the layer's camera and a pool of quads. */
+class LayerMarks {
+  readonly container = new Container();
+  private readonly quads: Sprite[] = [];
+  private used = 0;
+  /** Scene pixels per view pixel at the layer's zoom. */
+  px = 1;
+  alpha = 1;
+  /** The layer's part of the scene that is in view, for skipping what cannot show. */
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+
+  constructor(readonly layer: Layer) {
+    this.container.label = `debug marks "${layer.name}"`;
+  }
+
+  /** Follows the layer's camera as the view does, and starts the frame's marks from none. */
+  begin(viewWidth: number, viewHeight: number): void {
+    const { camera } = this.layer;
+    const c = this.container;
+    c.visible = this.layer.visible;
+    c.position.set(viewWidth / 2, viewHeight / 2);
+    c.pivot.set(camera.x, camera.y);
+    c.scale.set(camera.zoom);
+    this.px = camera.zoom > 0 ? 1 / camera.zoom : 1;
+    const halfWidth = (viewWidth / 2) * this.px;
+    const halfHeight = (viewHeight / 2) * this.px;
+    this.left = camera.x - halfWidth;
+    this.right = camera.x + halfWidth;
+    this.top = camera.y - halfHeight;
+    this.bottom = camera.y + halfHeight;
+    this.used = 0;
+  }
+
+  /** Whether a disc about (x, y) reaches into the view. */
+  inView(x: number, y: number, reach: number): boolean {
+    return x + reach >= this.left && x - reach <= this.right && y + reach >= this.top && y - reach <= this.bottom;
+  }
+
+  /** Hides the quads this frame did not use. */
+  end(): void {
+    for (let i = this.used; i < this.quads.length; i++) this.quads[i].visible = false;
+  }
+
+  private quad(colour: number): Sprite {
+    let s = this.quads[this.used];
+    if (!s) {
+      s = new Sprite(Texture.WHITE);
+      this.quads.push(s);
+      this.container.addChild(s);
+    }
+    this.used++;
+    s.visible = true;
+    s.tint = colour;
+    s.alpha = this.alpha;
+    return s;
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, width: number, colour: number): void {
+    const s = this.quad(colour);
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    s.anchor.set(0, 0.5);
+    s.position.set(x1, y1);
+    s.rotation = Math.atan2(dy, dx);
+    s.scale.set(Math.hypot(dx, dy) / s.texture.width, (width * this.px) / s.texture.height);
+  }
+
+  /** A square mark of `size` view pixels centred on (x, y). */
+  mark(x: number, y: number, size: number, colour: number): void {
+    const s = this.quad(colour);
+    s.anchor.set(0.5, 0.5);
+    s.position.set(x, y);
+    s.rotation = Math.PI / 4;
+    s.scale.set((size * this.px) / s.texture.width, (size * this.px) / s.texture.height);
+  }
+
+  destroy(): void {
+    this.container.destroy({ children: true });
+  }
+}
+
+export class DebugOverlay {
+  private readonly root = new Container();
+  private scene: Scene | null = null;
+  private marks: LayerMarks[] = [];
+  private readonly byLayer = new Map<string, LayerMarks>();
+  private readonly p: MutablePoint = { x: 0, y: 0 };
+  private readonly f: Frame = { x: 0, y: 0, s: 0, c: 1 };
+
+  /** The marks go on top of whatever else `stage` holds. */
+  constructor(private readonly stage: Container) {
+    this.root.label = "debug overlay";
+  }
+
+  /** Redraws the marks for the scene as it stands; call after the view's sync. */
+  draw(scene: Scene): void {
+    if (scene !== this.scene) this.start(scene);
+    const stage = this.stage;
+    // The view adds a scene's layers to the stage when the scene starts; the marks stay above them.
+    if (stage.children[stage.children.length - 1] !== this.root) stage.addChild(this.root);
+    for (const m of this.marks) m.begin(scene.viewWidth, scene.viewHeight);
+    const scale = scene.def.physics?.scale ?? 1;
+    for (const inst of scene.allInstances()) {
+      const m = this.byLayer.get(inst.layer);
+      if (!m?.layer.visible) continue;
+      const box = hitBox(inst);
+      if (!m.inView(box.cx, box.cy, box.hw + box.hh)) continue;
+      m.alpha = inst.visible ? 1 : HIDDEN_ALPHA;
+      const body = scene.physics?.bodyFor(inst);
+      if (body) this.drawBody(m, body, scale);
+      drawBox(m, box);
+      this.drawPoints(m, inst);
+    }
+    if (scene.physics) this.drawJoints(scene.physics.world.getJointList(), scale);
+    for (const m of this.marks) m.end();
+  }
+
+  private start(scene: Scene): void {
+    for (const m of this.marks) m.destroy();
+    this.byLayer.clear();
+    this.marks = scene.layers.map((layer) => new LayerMarks(layer));
+    for (const m of this.marks) {
+      this.byLayer.set(m.layer.name, m);
+      this.root.addChild(m.container);
+    }
+    this.scene = scene;
+  }
+
+  private drawBody(m: LayerMarks, body: Body, scale: number): void {
+    const { p, q } = body.getTransform();
+    const f = this.f;
+    f.x = p.x * scale;
+    f.y = p.y * scale;
+    f.s = q.s;
+    f.c = q.c;
+    for (let fixture = body.getFixtureList(); fixture; fixture = fixture.getNext()) {
+      const shape = fixture.getShape();
+      if (shape.getType() === "circle") drawCircle(m, shape as CircleShape, f, scale);
+      else if (shape.getType() === "polygon") drawPolygon(m, shape as PolygonShape, f, scale);
+    }
+  }
+
+  private drawPoints(m: LayerMarks, inst: Instance): void {
+    const def = inst.def;
+    if (def.kind !== "sprite" && def.kind !== "tiledSprite" && def.kind !== "panelSprite") return;
+    const points = def.points;
+    if (!points) return;
+    for (const name in points) {
+      pointOf(inst, name, this.p);
+      m.mark(this.p.x, this.p.y, POINT_EDGE_SIZE, POINT_EDGE);
+      m.mark(this.p.x, this.p.y, POINT_SIZE, POINT);
+    }
+  }
+
+  /** Each anchor in its own body's layer: A as a large red mark, B as a smaller blue one on top. */
+  private drawJoints(first: Joint | null, scale: number): void {
+    for (let joint: Joint | null = first; joint; joint = joint.getNext()) {
+      const anchors = joint as Joint & { getLocalAnchorA?(): Vec2Value; getLocalAnchorB?(): Vec2Value };
+      const a = joint.getBodyA();
+      const b = joint.getBodyB();
+      this.drawAnchor(
+        a,
+        anchors.getLocalAnchorA?.() ?? a.getLocalPoint(joint.getAnchorA()),
+        scale,
+        ANCHOR_A_SIZE,
+        ANCHOR_A,
+      );
+      this.drawAnchor(
+        b,
+        anchors.getLocalAnchorB?.() ?? b.getLocalPoint(joint.getAnchorB()),
+        scale,
+        ANCHOR_B_SIZE,
+        ANCHOR_B,
+      );
+    }
+  }
+
+  private drawAnchor(body: Body, local: Vec2Value, scale: number, size: number, colour: number): void {
+    const inst = body.getUserData() as Instance | null;
+    const m = inst && this.byLayer.get(inst.layer);
+    if (!m?.layer.visible) return;
+    const { p, q } = body.getTransform();
+    const x = (q.c * local.x - q.s * local.y + p.x) * scale;
+    const y = (q.s * local.x + q.c * local.y + p.y) * scale;
+    if (!m.inView(x, y, size * m.px)) return;
+    m.alpha = 1;
+    m.mark(x, y, size, colour);
+  }
+}
+
+function drawBox(m: LayerMarks, b: Obb): void {
+  // Corners in turn: the box's local axes are (cos, sin) and (−sin, cos).
+  const ux = b.hw * b.cos;
+  const uy = b.hw * b.sin;
+  const vx = -b.hh * b.sin;
+  const vy = b.hh * b.cos;
+  const x0 = b.cx - ux - vx;
+  const y0 = b.cy - uy - vy;
+  const x1 = b.cx + ux - vx;
+  const y1 = b.cy + uy - vy;
+  const x2 = b.cx + ux + vx;
+  const y2 = b.cy + uy + vy;
+  const x3 = b.cx - ux + vx;
+  const y3 = b.cy - uy + vy;
+  m.line(x0, y0, x1, y1, BOX_WIDTH, HIT_BOX);
+  m.line(x1, y1, x2, y2, BOX_WIDTH, HIT_BOX);
+  m.line(x2, y2, x3, y3, BOX_WIDTH, HIT_BOX);
+  m.line(x3, y3, x0, y0, BOX_WIDTH, HIT_BOX);
+}
+
+function drawPolygon(m: LayerMarks, shape: PolygonShape, f: Frame, scale: number): void {
+  const v = shape.m_vertices;
+  const n = shape.m_count;
+  for (let i = 0; i < n; i++) {
+    const a = v[i];
+    const b = v[(i + 1) % n];
+    m.line(
+      f.x + (f.c * a.x - f.s * a.y) * scale,
+      f.y + (f.s * a.x + f.c * a.y) * scale,
+      f.x + (f.c * b.x - f.s * b.y) * scale,
+      f.y + (f.s * b.x + f.c * b.y) * scale,
+      SHAPE_WIDTH,
+      SHAPE,
+    );
+  }
+}
+
+/** A circle as a polygon, with a spoke from the middle so that its turning shows. */
+function drawCircle(m: LayerMarks, shape: CircleShape, f: Frame, scale: number): void {
+  const centre = shape.getCenter();
+  const cx = f.x + (f.c * centre.x - f.s * centre.y) * scale;
+  const cy = f.y + (f.s * centre.x + f.c * centre.y) * scale;
+  const r = shape.getRadius() * scale;
+  let px = cx + r;
+  let py = cy;
+  for (let i = 1; i <= CIRCLE_SIDES; i++) {
+    const a = (i / CIRCLE_SIDES) * 2 * Math.PI;
+    const x = cx + r * Math.cos(a);
+    const y = cy + r * Math.sin(a);
+    m.line(px, py, x, y, SHAPE_WIDTH, SHAPE);
+    px = x;
+    py = y;
+  }
+  m.line(cx, cy, cx + r * f.c, cy + r * f.s, SHAPE_WIDTH, SHAPE);
+}
