@@ -1,9 +1,14 @@
 import { groundPieces } from "../content/rig";
-import { type Obb, rayFarthest } from "../engine/geometry/obb";
+import { type Obb, type RayHit, rayFarthest } from "../engine/geometry/obb";
 import { centreOf, hitBox } from "../engine/scene/placement";
 import type { Scene } from "../engine/scene/scene";
 
 const RAY_LENGTH = 5000;
+
+// Filled afresh every frame: the camera runs in every frame and should leave no garbage behind.
+const groundBoxes: Obb[] = [];
+const torsoCentre = { x: 0, y: 0 };
+const groundHit: RayHit = { x: 0, y: 0, index: 0 };
 
 /**
  * The camera, every frame: a ray straight down from the torso's centre finds the farthest crossing
@@ -17,11 +22,15 @@ export function cameraStep(scene: Scene): void {
   const base = scene.layer("");
   const vars = scene.vars;
 
-  const c = { x: 0, y: 0 };
+  const c = torsoCentre;
+  c.x = 0;
+  c.y = 0;
   if (torso) centreOf(torso, c);
-  const boxes: Obb[] = [];
-  for (const name of groundPieces) for (const piece of rule.of(name)) boxes.push(hitBox(piece));
-  const hit = rayFarthest(boxes, c.x, c.y, c.x, c.y + RAY_LENGTH);
+  groundBoxes.length = 0;
+  for (const name of groundPieces) for (const piece of rule.of(name)) groundBoxes.push(hitBox(piece));
+  const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);
+  // The boxes belong to the scene's instances; the list must not keep a finished scene alive.
+  groundBoxes.length = 0;
   if (hit) {
     vars.set("dummy", hit.x);
     vars.set("height", hit.y);

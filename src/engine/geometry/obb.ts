@@ -3,7 +3,11 @@
  * and the farthest crossing of a segment with their outlines.
  */
 
-/** A rectangle of half-extents (hw, hh) about (cx, cy), turned so that its local x axis is (cos, sin). */
+/**
+ * A rectangle of half-extents (hw, hh) about (cx, cy), turned so that its local x axis is
+ * (cos, sin). (ex, ey) are the half-extents of the upright box around it: most pairs and rays
+ * miss by that box alone, which costs two comparisons where the turned test costs four axes.
+ */
 export interface Obb {
   cx: number;
   cy: number;
@@ -11,11 +15,19 @@ export interface Obb {
   hh: number;
   cos: number;
   sin: number;
+  ex: number;
+  ey: number;
 }
 
 export function emptyObb(): Obb {
-  return { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+  return { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0, ex: 0, ey: 0 };
 }
+
+/**
+ * Slack on the upright-box rejections, in scene pixels: far below anything visible, far above the
+ * rounding of coordinates of this size, so a touch that the turned test finds is never cut.
+ */
+const REJECT_SLACK = 1e-6;
 
 /**
  * Fills `out` with the rectangle whose unturned top-left corner is (left, top), of the given size,
@@ -42,6 +54,8 @@ export function setObb(
   out.hh = Math.abs(height) / 2;
   out.cos = c;
   out.sin = s;
+  out.ex = out.hw * Math.abs(c) + out.hh * Math.abs(s);
+  out.ey = out.hw * Math.abs(s) + out.hh * Math.abs(c);
   return out;
 }
 
@@ -61,11 +75,8 @@ function separatedOn(a: Obb, b: Obb, ax: number, ay: number): boolean {
 
 /** Whether two turned rectangles overlap (touching edges count as overlap). */
 export function obbOverlap(a: Obb, b: Obb): boolean {
-  // Far apart: no need for the axes. hw + hh bounds each rectangle's reach from its centre.
-  const dx = b.cx - a.cx;
-  const dy = b.cy - a.cy;
-  const reach = a.hw + a.hh + b.hw + b.hh;
-  if (dx * dx + dy * dy > reach * reach) return false;
+  if (Math.abs(b.cx - a.cx) > a.ex + b.ex + REJECT_SLACK) return false;
+  if (Math.abs(b.cy - a.cy) > a.ey + b.ey + REJECT_SLACK) return false;
   return !(
     separatedOn(a, b, a.cos, a.sin) ||
     separatedOn(a, b, -a.sin, a.cos) ||
@@ -120,17 +131,45 @@ export interface RayHit {
   index: number;
 }
 
-/** The crossing of the segment with any rectangle's outline that lies farthest from its start. */
-export function rayFarthest(boxes: readonly Obb[], x0: number, y0: number, x1: number, y1: number): RayHit | null {
+/** Whether the segment's upright box misses the rectangle's upright box: then the segment misses it too. */
+function segmentMisses(b: Obb, x0: number, y0: number, x1: number, y1: number): boolean {
+  const rx = b.ex + REJECT_SLACK;
+  const ry = b.ey + REJECT_SLACK;
+  return (
+    Math.min(x0, x1) > b.cx + rx ||
+    Math.max(x0, x1) < b.cx - rx ||
+    Math.min(y0, y1) > b.cy + ry ||
+    Math.max(y0, y1) < b.cy - ry
+  );
+}
+
+/**
+ * The crossing of the segment with any rectangle's outline that lies farthest from its start.
+ * Written into `out` when given, so that a caller asking every frame makes no garbage.
+ */
+export function rayFarthest(
+  boxes: readonly Obb[],
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  out?: RayHit,
+): RayHit | null {
   let bestT = -1;
   let bestIndex = -1;
   for (let i = 0; i < boxes.length; i++) {
-    const t = segmentFarthestT(boxes[i], x0, y0, x1, y1);
+    const box = boxes[i];
+    if (segmentMisses(box, x0, y0, x1, y1)) continue;
+    const t = segmentFarthestT(box, x0, y0, x1, y1);
     if (t > bestT) {
       bestT = t;
       bestIndex = i;
     }
   }
   if (bestIndex < 0) return null;
-  return { x: x0 + (x1 - x0) * bestT, y: y0 + (y1 - y0) * bestT, index: bestIndex };
+  const hit = out ?? { x: 0, y: 0, index: 0 };
+  hit.x = x0 + (x1 - x0) * bestT;
+  hit.y = y0 + (y1 - y0) * bestT;
+  hit.index = bestIndex;
+  return hit;
 }

@@ -1,4 +1,4 @@
-import type { Obb } from "../geometry/obb";
+import { emptyObb, type Obb } from "../geometry/obb";
 import type { ObjectDef, PainterStyle, Point } from "./types";
 
 /** What the physics world keeps for an instance that has a body; the instance only sees this. */
@@ -63,10 +63,16 @@ export class Instance {
   physics: "none" | "on" | "off" = "none";
   painter: PainterState | null = null;
   /** Kept current by `hitBox` in placement.ts; the physics-free answer for hit-box tests. */
-  readonly box: Obb = { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0 };
+  readonly box: Obb = emptyObb();
   /** Origin and centre point in the image's own pixels (texts and painters: their top-left). */
   readonly originPoint: Point;
   readonly centrePoint: Point;
+  /**
+   * Scratch for the selection's tests: the stamp of the last test that kept the instance on
+   * the first and on the second side. Only the test running at the moment reads them.
+   */
+  markA = 0;
+  markB = 0;
   /** The place, angle and size that `box` was worked out for. */
   readonly boxFor = { x: Number.NaN, y: Number.NaN, angle: Number.NaN, width: Number.NaN, height: Number.NaN };
 

@@ -7,11 +7,31 @@ import { numberValue } from "./values";
  * a component out of range is brought into it.
  */
 export function setFillColour(painter: PainterState, colour: string): void {
+  const rgb = parsedColour(colour);
+  if (!rgb) return;
+  painter.fill[0] = rgb[0];
+  painter.fill[1] = rgb[1];
+  painter.fill[2] = rgb[2];
+}
+
+type Rgb = readonly [number, number, number];
+
+/**
+ * Colour texts as read, remembered: a rule sets the same few colours every frame, and reading one
+ * anew splits and parses it each time. Bounded, for a rule that builds colours from numbers.
+ */
+const colours = new Map<string, Rgb | null>();
+const REMEMBERED_COLOURS = 256;
+
+function parsedColour(colour: string): Rgb | null {
+  const known = colours.get(colour);
+  if (known !== undefined) return known;
   const parts = colour.split(";");
-  if (parts.length !== 3) return;
-  for (let i = 0; i < 3; i++) {
-    painter.fill[i] = Math.min(255, Math.max(0, Math.round(numberValue(parts[i]))));
-  }
+  const channel = (i: number): number => Math.min(255, Math.max(0, Math.round(numberValue(parts[i]))));
+  const rgb: Rgb | null = parts.length === 3 ? [channel(0), channel(1), channel(2)] : null;
+  if (colours.size >= REMEMBERED_COLOURS) colours.clear();
+  colours.set(colour, rgb);
+  return rgb;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { DeviceServices } from "../device";
 import { type InputSnapshot, noInput } from "../input";
 import { PhysicsWorld } from "../physics/world";
-import { Instance, painterState } from "./instance";
+import { Instance, type PainterState, painterState } from "./instance";
 import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
 import { Selection } from "./selection";
@@ -59,7 +59,10 @@ export class Scene {
   private readonly byName = new Map<string, Instance[]>();
   private readonly defs = new Map<string, ObjectDef>();
   private readonly layerByName = new Map<string, Layer>();
-  private readonly timers = new Map<string, number>();
+  /** Seconds per timer, each in a box of its own so that a frame advances them in place. */
+  private readonly timers = new Map<string, { seconds: number }>();
+  /** The shape painters' states, cleared before every frame's rules. */
+  private readonly painters: PainterState[] = [];
   private onceNow = new Set<number>();
   private oncePrev = new Set<number>();
   private nextUid = 1;
@@ -136,7 +139,10 @@ export class Scene {
     if (d.kind === "text" || d.kind === "styledText") {
       this.setText(inst, d.kind === "text" ? d.text : d.markup);
     }
-    if (d.kind === "shapePainter") inst.painter = painterState(d.style);
+    if (d.kind === "shapePainter") {
+      inst.painter = painterState(d.style);
+      this.painters.push(inst.painter);
+    }
     this.all.push(inst);
     this.byName.get(d.name)?.push(inst);
     if (d.kind !== "text" && d.kind !== "styledText" && d.kind !== "shapePainter" && d.body) {
@@ -212,11 +218,13 @@ export class Scene {
 
   /** Seconds since the timer's last reset; 0 for a timer never reset. */
   timer(name: string): number {
-    return this.timers.get(name) ?? 0;
+    return this.timers.get(name)?.seconds ?? 0;
   }
 
   resetTimer(name: string): void {
-    this.timers.set(name, 0);
+    const timer = this.timers.get(name);
+    if (timer) timer.seconds = 0;
+    else this.timers.set(name, { seconds: 0 });
   }
 
   requestScene(name: string): void {
@@ -241,12 +249,12 @@ export class Scene {
    */
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
-    for (const [name, t] of this.timers) this.timers.set(name, t + dt);
+    for (const timer of this.timers.values()) timer.seconds += dt;
     const prev = this.oncePrev;
     this.oncePrev = this.onceNow;
     this.onceNow = prev;
     this.onceNow.clear();
-    for (const inst of this.all) if (inst.painter) inst.painter.lines.length = 0;
+    for (const painter of this.painters) painter.lines.length = 0;
     this.frame++;
     this.input = input;
     this.def.frame(this);
