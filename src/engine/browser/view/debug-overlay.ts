@@ -20,12 +20,13 @@ const POINT = 0xffffff;
 const POINT_EDGE = 0x000000;
 
 /** Widths and mark sizes in view pixels. */
-const SHAPE_WIDTH = 3;
-const BOX_WIDTH = 1.5;
-const ANCHOR_A_SIZE = 12;
-const ANCHOR_B_SIZE = 7;
-const POINT_SIZE = 6;
-const POINT_EDGE_SIZE = 9;
+const SHAPE_WIDTH = 1.5;
+const BOX_WIDTH = 1;
+// Joints are made at named points, so the marks nest: red, blue on it, the point on top.
+const ANCHOR_A_SIZE = 7;
+const ANCHOR_B_SIZE = 4.5;
+const POINT_EDGE_SIZE = 3.5;
+const POINT_SIZE = 2.2;
 /** Sides of the polygon a circle is drawn as. */
 const CIRCLE_SIDES = 20;
 /** How far hidden instances' marks are faded. */
@@ -109,12 +110,12 @@ class LayerMarks {
     s.scale.set(Math.hypot(dx, dy) / s.texture.width, (width * this.px) / s.texture.height);
   }
 
-  /** A square mark of `size` view pixels centred on (x, y). */
-  mark(x: number, y: number, size: number, colour: number): void {
+  /** A square mark of `size` view pixels centred on (x, y), standing on a corner when `diamond`. */
+  mark(x: number, y: number, size: number, colour: number, diamond: boolean): void {
     const s = this.quad(colour);
     s.anchor.set(0.5, 0.5);
     s.position.set(x, y);
-    s.rotation = Math.PI / 4;
+    s.rotation = diamond ? Math.PI / 4 : 0;
     s.scale.set((size * this.px) / s.texture.width, (size * this.px) / s.texture.height);
   }
 
@@ -144,19 +145,30 @@ export class DebugOverlay {
     if (stage.children[stage.children.length - 1] !== this.root) stage.addChild(this.root);
     for (const m of this.marks) m.begin(scene.viewWidth, scene.viewHeight);
     const scale = scene.def.physics?.scale ?? 1;
+    // Outlines first, anchors over them, points over those.
     for (const inst of scene.allInstances()) {
-      const m = this.byLayer.get(inst.layer);
-      if (!m?.layer.visible) continue;
-      const box = hitBox(inst);
-      if (!m.inView(box.cx, box.cy, box.hw + box.hh)) continue;
-      m.alpha = inst.visible ? 1 : HIDDEN_ALPHA;
+      const m = this.shown(inst);
+      if (!m) continue;
       const body = scene.physics?.bodyFor(inst);
       if (body) this.drawBody(m, body, scale);
-      drawBox(m, box);
-      this.drawPoints(m, inst);
+      drawBox(m, hitBox(inst));
     }
     if (scene.physics) this.drawJoints(scene.physics.world.getJointList(), scale);
+    for (const inst of scene.allInstances()) {
+      const m = this.shown(inst);
+      if (m) this.drawPoints(m, inst);
+    }
     for (const m of this.marks) m.end();
+  }
+
+  /** The marks of the instance's layer, faded for a hidden instance; null when it cannot show. */
+  private shown(inst: Instance): LayerMarks | null {
+    const m = this.byLayer.get(inst.layer);
+    if (!m?.layer.visible) return null;
+    const box = hitBox(inst);
+    if (!m.inView(box.cx, box.cy, box.hw + box.hh)) return null;
+    m.alpha = inst.visible ? 1 : HIDDEN_ALPHA;
+    return m;
   }
 
   private start(scene: Scene): void {
@@ -191,8 +203,8 @@ export class DebugOverlay {
     if (!points) return;
     for (const name in points) {
       pointOf(inst, name, this.p);
-      m.mark(this.p.x, this.p.y, POINT_EDGE_SIZE, POINT_EDGE);
-      m.mark(this.p.x, this.p.y, POINT_SIZE, POINT);
+      m.mark(this.p.x, this.p.y, POINT_EDGE_SIZE, POINT_EDGE, false);
+      m.mark(this.p.x, this.p.y, POINT_SIZE, POINT, false);
     }
   }
 
@@ -228,7 +240,7 @@ export class DebugOverlay {
     const y = (q.s * local.x + q.c * local.y + p.y) * scale;
     if (!m.inView(x, y, size * m.px)) return;
     m.alpha = 1;
-    m.mark(x, y, size, colour);
+    m.mark(x, y, size, colour, true);
   }
 }
 
