@@ -7,6 +7,7 @@ import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { type FrameRecord, frameRecord } from "../trace";
 import { AssetError, fetchAsset, loadImages } from "./assets";
+import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
 import { DrawCounter } from "./draw-counter";
 import { BrowserInput } from "./input";
@@ -154,6 +155,12 @@ export class BrowserGame {
     browserGame.fit();
     win.addEventListener("resize", () => browserGame.fit());
     win.screen.orientation?.addEventListener?.("change", () => browserGame.fit());
+    watchContextLoss(win, canvas, {
+      restored: () => browserGame.redraw(),
+      stillLost: () =>
+        options.loading.fail("The graphics stopped working and have not come back. Reload the page to play on."),
+      recovered: () => options.loading.hide(),
+    });
     return browserGame;
   }
 
@@ -172,6 +179,14 @@ export class BrowserGame {
       this.renderer.resize(viewWidth, viewHeight, resolution);
       if (this.shown) this.view.render();
     }
+  }
+
+  /** Makes every display of the shown scene afresh and draws it, as after a lost WebGL context. */
+  redraw(): void {
+    if (!this.shown) return;
+    this.view.show(this.shown);
+    this.view.sync();
+    this.view.render();
   }
 
   /**

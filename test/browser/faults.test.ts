@@ -1,0 +1,200 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { advance, browserSuite, launch, openGame, openPage, screenshotPath } from "./support/game-page";
+import { pixelStats } from "./support/pixels";
+
+interface Moment {
+  frame: number;
+  /** The race clock's seconds, as shown. */
+  elapsed: number;
+  joints: number;
+  at: number;
+}
+
+/** What `hideablePage` puts on the page as `window.tab`. */
+interface Tab {
+  hide(): void;
+  show(): void;
+  /** The game as it stands. */
+  moment(): Moment;
+}
+
+declare global {
+  interface Window {
+    tab: Tab;
+  }
+}
+
+// Keys held when the window loses the focus are in keyboard.test.ts, images that fail to load in
+// loading.test.ts, and missing vibration and fullscreen in device.test.ts.
+
+/**
+ * A page that can be hidden as a browser hides a background tab: `document.visibilityState`
+ * says so, `visibilitychange` fires, and animation callbacks wait until the page shows again,
+ * when they run with the time of that moment. (Headless Chromium keeps every page visible.)
+ */
+function hideablePage(context: BrowserContext): Promise<unknown> {
+  return context.addInitScript(() => {
+    let hidden = false;
+    const waiting: FrameRequestCallback[] = [];
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((now) => {
+        if (hidden) waiting.push(callback);
+        else callback(now);
+      });
+    Object.defineProperty(Document.prototype, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+    Object.defineProperty(Document.prototype, "hidden", { get: () => hidden });
+    const tell = (): boolean => document.dispatchEvent(new Event("visibilitychange"));
+    window.tab = {
+      moment() {
+        const r = window.zorvick.snapshot();
+        const joints = Object.keys(r.joints).length;
+        return { frame: r.frame, elapsed: Number(r.variables.myElapsed), joints, at: performance.now() };
+      },
+      hide() {
+        hidden = true;
+        tell();
+      },
+      show() {
+        hidden = false;
+        tell();
+        for (const callback of waiting.splice(0)) request(callback);
+      },
+    };
+  });
+}
+
+/** The game's state at the next animation frame, just after the game's own frame has run. */
+function nextFrame(page: Page): Promise<Moment> {
+  return page.evaluate(() => new Promise<Moment>((done) => requestAnimationFrame(() => done(window.tab.moment()))));
+}
+
+/**
+ * Pedals off the start line, where the race clock is held at zero, until the clock runs, so the
+ * page can be hidden at speed before the run down the first slope ends in its crash. On a machine
+ * drawing only a few frames a second the long steps can throw the rider before that; the ride
+ * then starts again (Escape) a couple of times before the test gives up.
+ */
+async function rideOffTheStart(page: Page): Promise<Moment> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.keyboard.down("ArrowUp");
+    const until = Date.now() + 20_000;
+    let now = await nextFrame(page);
+    while (now.elapsed < 0.2 && now.joints === 21 && Date.now() < until) now = await nextFrame(page);
+    if (now.elapsed >= 0.2 && now.joints === 21) return now;
+    await page.keyboard.up("ArrowUp");
+    await page.keyboard.press("Escape");
+    await nextFrame(page);
+    await nextFrame(page);
+  }
+  throw new Error("three rides in a row fell apart before leaving the start line");
+}
+
+browserSuite("faults the page lives through", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("a page hidden for 10 s mid-ride comes back with one clamped step and the rig assembled", async () => {
+    const { page, context, errors } = await openPage(browser, "test", {}, hideablePage);
+    await page.evaluate(() => window.zorvick.ready);
+    await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+    const before = await rideOffTheStart(page);
+    expect(before.joints, "joints before hiding").toBe(21);
+
+    const hiddenAt = await page.evaluate(() => {
+      window.tab.hide();
+      return window.tab.moment();
+    });
+    await page.waitForTimeout(10_000);
+    expect((await page.evaluate(() => window.zorvick.snapshot())).frame).toBe(hiddenAt.frame);
+
+    // Shown, and read in the same animation frame as the loop's first frame back, just after it.
+    const back = await page.evaluate(
+      () =>
+        new Promise<Moment>((done) => {
+          window.tab.show();
+          requestAnimationFrame(() => done(window.tab.moment()));
+        }),
+    );
+    expect(back.at - hiddenAt.at).toBeGreaterThan(10_000);
+    // One frame ran for the whole absence, and it advanced the game by the longest step only.
+    expect(back.frame).toBe(hiddenAt.frame + 1);
+    expect(back.elapsed - hiddenAt.elapsed).toBeCloseTo(0.1, 2);
+    expect(back.joints, "joints on return").toBe(21);
+
+    // Then frames run at their usual pace again: no frames to catch up, the clock no faster
+    // than real time.
+    await page.waitForTimeout(500);
+    const later = await nextFrame(page);
+    const real = (later.at - back.at) / 1000;
+    expect(later.frame).toBeGreaterThan(back.frame + 2);
+    expect(later.elapsed - back.elapsed).toBeLessThanOrEqual(real + 0.02);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a lost WebGL context that comes back: the game draws again, with no errors", async () => {
+    const { page, context, errors } = await openGame(browser);
+    await advance(page, 30);
+    const lost = await page.evaluate(async () => {
+      const canvas = document.querySelector("#game canvas") as HTMLCanvasElement;
+      const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+      const extension = gl.getExtension("WEBGL_lose_context");
+      if (!extension) throw new Error("no WEBGL_lose_context here");
+      // The browser allows a restore only once the loss has been handled to its end.
+      const seen = new Promise((ok) =>
+        canvas.addEventListener("webglcontextlost", () => setTimeout(ok, 0), { once: true }),
+      );
+      extension.loseContext();
+      await seen;
+      // The game plays on meanwhile; its draws go nowhere.
+      await window.zorvick.advance(5);
+      const back = new Promise((ok) => canvas.addEventListener("webglcontextrestored", ok, { once: true }));
+      extension.restoreContext();
+      await back;
+      await window.zorvick.advance(5);
+      return gl.isContextLost();
+    });
+    expect(lost).toBe(false);
+    const shot = await page.screenshot({ path: screenshotPath("context-restored.png") });
+    const stats = await pixelStats(page, shot, [0, 0, 0]);
+    // The whole scene again: sky, snow, rig and HUD, and no block of black where a text was.
+    expect(stats.colours).toBeGreaterThan(200);
+    expect(stats.shareOf).toBeLessThan(0.05);
+    expect(await page.locator("#loading").isHidden()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a lost WebGL context that stays away is named on screen, and the message goes when it returns", async () => {
+    const { page, context } = await openGame(browser);
+    await advance(page, 5);
+    await page.evaluate(() => {
+      const canvas = document.querySelector("#game canvas") as HTMLCanvasElement;
+      const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+      const extension = gl.getExtension("WEBGL_lose_context");
+      (window as unknown as { lostContext: unknown }).lostContext = extension;
+      extension?.loseContext();
+    });
+    const message = page.locator("#loading .error");
+    await message.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await message.textContent()).toMatch(/graphics stopped working.*Reload/);
+    expect(await page.locator("#loading").getAttribute("role")).toBe("alert");
+    await page.screenshot({ path: screenshotPath("context-lost.png") });
+
+    await page.evaluate(() =>
+      (window as unknown as { lostContext: { restoreContext(): void } }).lostContext.restoreContext(),
+    );
+    await page.locator("#loading").waitFor({ state: "hidden" });
+    await advance(page, 2);
+    const stats = await pixelStats(page, await page.screenshot(), [0, 0, 0]);
+    expect(stats.colours).toBeGreaterThan(200);
+    await context.close();
+  });
+});
