@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import type { TestHooks } from "../src/engine/browser/test-hooks";
 import type { KeyName } from "../src/engine/input";
-import { type InputEntry, parseInputScript } from "../src/engine/input-script";
+import { parseInputScript } from "../src/engine/input-script";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
 
@@ -48,6 +48,9 @@ const SETTLED = 30;
 
 /** Where the first drop begins: ground piece 5 starts at x ≈ 12491. */
 const BEFORE_DROP_X = 12300;
+
+/** Frames played past the script's last entry before a ride counts as not arriving. */
+const RIDE_TAIL = 300;
 
 const playwrightKey: Readonly<Record<KeyName, string>> = {
   Up: "ArrowUp",
@@ -97,28 +100,34 @@ function torsoX(page: Page): Promise<number> {
 
 /**
  * Plays the reference ride through the page's keyboard, each entry's keys held from its frame on,
- * until `done` says so after a stretch of frames (or the script and a last stretch run out).
+ * until `done` holds (asked every `stretch` frames), or the script and a short tail run out.
  */
-async function playRide(page: Page, done: () => Promise<boolean>, stretch = 30): Promise<void> {
+async function playRide(page: Page, done: () => Promise<boolean>, stretch: number): Promise<void> {
   const held = new Set<KeyName>();
-  const press = async (entry: InputEntry): Promise<void> => {
-    const want = new Set(entry.keys ?? []);
-    for (const key of held) if (!want.has(key)) await page.keyboard.up(playwrightKey[key]);
-    for (const key of want) if (!held.has(key)) await page.keyboard.down(playwrightKey[key]);
+  const press = async (keys: readonly KeyName[]): Promise<void> => {
+    for (const key of held) if (!keys.includes(key)) await page.keyboard.up(playwrightKey[key]);
+    for (const key of keys) if (!held.has(key)) await page.keyboard.down(playwrightKey[key]);
     held.clear();
-    for (const key of want) held.add(key);
+    for (const key of keys) held.add(key);
   };
-  // Frames run one input each; the entry for frame `at` must be held before that frame runs.
-  for (const entry of ride) {
-    let frame = await frameNumber(page);
-    while (frame < entry.at - 1) {
-      await advance(page, Math.min(stretch, entry.at - 1 - frame));
-      frame = await frameNumber(page);
+  const last = ride[ride.length - 1]?.at ?? 0;
+  let frame = await frameNumber(page);
+  let next = 0;
+  let asked = frame;
+  while (frame < last + RIDE_TAIL) {
+    // The entry for frame `at` is held before that frame runs.
+    while (next < ride.length && ride[next].at <= frame + 1) await press(ride[next++].keys ?? []);
+    const until = next < ride.length ? ride[next].at - 1 : last + RIDE_TAIL;
+    const frames = Math.max(1, Math.min(until - frame, asked + stretch - frame));
+    await advance(page, frames);
+    frame += frames;
+    if (frame >= asked + stretch) {
+      asked = frame;
       if (await done()) return;
+      if (frame % 600 < stretch) console.log(`  frame ${frame}, torso at x ${Math.round(await torsoX(page))}`);
     }
-    await press(entry);
   }
-  for (let i = 0; i < 600 && !(await done()); i++) await advance(page, stretch);
+  await press([]);
 }
 
 /** The rectangle of view pixels that the rig's parts cover, in css pixels, with a margin. */
