@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame } from "./support/game-page";
+import { browserSuite, launch, openGame } from "./support/game-page";
 import { pixelAt, pixelStats } from "./support/pixels";
 
 /** Frames after which the rig's joints have pulled its parts together. */
