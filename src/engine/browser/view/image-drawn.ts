@@ -7,6 +7,8 @@ import { type Drawn, placeOnBox } from "./drawn";
 /** A sprite: its image stretched to the instance's size. */
 class SpriteDrawn implements Drawn {
   readonly display: Sprite;
+  readonly withinBox = true;
+  readonly everyFrame = false;
 
   constructor(texture: Texture) {
     this.display = new Sprite(texture);
@@ -30,6 +32,9 @@ class SpriteDrawn implements Drawn {
  * itself, with a mirror where a size is negative. The texture repeats from its top-left corner.
  */
 class SizedDrawn implements Drawn {
+  readonly withinBox = true;
+  readonly everyFrame = false;
+
   constructor(readonly display: TilingSprite) {}
 
   sync(inst: Instance): void {
@@ -53,6 +58,8 @@ class SizedDrawn implements Drawn {
  */
 class PanelDrawn implements Drawn {
   readonly display = new Container();
+  readonly withinBox = true;
+  readonly everyFrame = false;
   private readonly parts: { sprite: Sprite | TilingSprite; col: number; row: number }[] = [];
 
   constructor(

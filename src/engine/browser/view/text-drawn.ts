@@ -1,4 +1,4 @@
-import { CanvasSource, Container, Sprite, Texture } from "pixi.js";
+import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
@@ -33,11 +33,27 @@ function overhang(layout: TextLayout): number {
 }
 
 /**
+ * How much larger than the text a new canvas is made. A text that changes in every frame (the race
+ * clock) changes its width with its digits; a canvas with room to spare is drawn over again, where
+ * a canvas of the exact size would be made anew, with a fresh context and GPU texture each time.
+ */
+const ROOM = 1.25;
+const ROOM_STEP = 16;
+
+function withRoom(size: number): number {
+  return Math.ceil((size * ROOM) / ROOM_STEP) * ROOM_STEP;
+}
+
+/**
  * A plain or styled text, drawn run by run onto a canvas at the positions its layout gives:
- * each run's text on its baseline from its x, and its underline where the font puts it.
+ * each run's text on its baseline from its x, and its underline where the font puts it. The
+ * sprite shows the part of the canvas that the text takes up.
  */
 export class TextDrawn implements Drawn {
   readonly display = new Container();
+  // Glyphs may reach past the box (see overhang); the canvas follows the text and the resolution.
+  readonly withinBox = false;
+  readonly everyFrame = false;
   private readonly sprite = new Sprite();
   private source: CanvasSource | null = null;
   private texture: Texture | null = null;
@@ -74,12 +90,18 @@ export class TextDrawn implements Drawn {
     const width = Math.max(1, Math.ceil(layout.width + 2 * pad));
     const height = Math.max(1, Math.ceil(layout.height + 2 * pad));
     let source = this.source;
-    if (!source || source.width !== width || source.height !== height || source.resolution !== resolution) {
-      this.texture?.destroy(true);
-      source = new CanvasSource({ width, height, resolution });
+    let texture = this.texture;
+    if (!source || !texture || source.width < width || source.height < height || source.resolution !== resolution) {
+      texture?.destroy(true);
+      source = new CanvasSource({ width: withRoom(width), height: withRoom(height), resolution });
+      texture = new Texture({ source, frame: new Rectangle(0, 0, width, height) });
       this.source = source;
-      this.texture = new Texture({ source });
-      this.sprite.texture = this.texture;
+      this.texture = texture;
+      this.sprite.texture = texture;
+    } else if (texture.frame.width !== width || texture.frame.height !== height) {
+      texture.frame.width = width;
+      texture.frame.height = height;
+      texture.update();
     }
     const g = source.context2D as CanvasRenderingContext2D;
     g.setTransform(1, 0, 0, 1, 0, 0);

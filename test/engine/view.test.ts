@@ -1,0 +1,80 @@
+import type { Container, Renderer } from "pixi.js";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { SceneView } from "../../src/engine/browser/view/view";
+import type { Scene } from "../../src/engine/scene/scene";
+import { game, sceneDef } from "./fixture";
+
+// Pixi reads the user agent as it loads; nothing here draws, so no browser is needed.
+let makeView: (scene: Scene) => SceneView;
+beforeAll(async () => {
+  vi.stubGlobal("navigator", { userAgent: "node" });
+  const { Texture } = await import("pixi.js");
+  const { SceneView } = await import("../../src/engine/browser/view/view");
+  const renderer = { resolution: 1, background: { color: 0 }, render: () => {} } as unknown as Renderer;
+  makeView = (scene) => {
+    const view = new SceneView({
+      renderer,
+      viewWidth: 1920,
+      viewHeight: 1080,
+      texture: () => Texture.WHITE,
+      text: {
+        layout: () => {
+          throw new Error("no texts here");
+        },
+        wrapWidth: () => null,
+        family: () => "",
+      },
+    });
+    view.show(scene);
+    return view;
+  };
+});
+
+const mark = (x: number, y: number) => ({ object: "mark", x, y, z: 0 });
+
+/** The display of the n-th instance of the base layer, in creation order. */
+function displayOf(view: SceneView, n: number): Container {
+  return (view.stage.children[0] as Container).children[n] as Container;
+}
+
+describe("the view", () => {
+  it("leaves out images whose boxes lie outside the view, and draws them once the camera gets there", () => {
+    const scene = game([sceneDef([mark(100, 100), mark(5000, 100), mark(1900, 1070)])]).scene;
+    const view = makeView(scene);
+    view.sync();
+    expect([0, 1, 2].map((n) => displayOf(view, n).visible)).toEqual([true, false, true]);
+    // Moved while out of view, it shows where it now is.
+    scene.instances("mark")[1].setPosition(5200, 300);
+    scene.layer("").camera.x = 5000;
+    view.sync();
+    expect([0, 1, 2].map((n) => displayOf(view, n).visible)).toEqual([false, true, false]);
+    expect(displayOf(view, 1).position).toMatchObject({ x: 5250, y: 325 });
+  });
+
+  it("sees as far as the zoom lets it", () => {
+    const scene = game([sceneDef([mark(4700, 540), mark(4900, 540)])]).scene;
+    const view = makeView(scene);
+    scene.layer("").camera.zoom = 0.25; // 7680 scene pixels across, from x = -2880 to 4800
+    view.sync();
+    expect([0, 1].map((n) => displayOf(view, n).visible)).toEqual([true, false]);
+  });
+
+  it("does not touch a display while its instance stays as it was, and follows each change", () => {
+    const scene = game([sceneDef([mark(100, 100)])]).scene;
+    const view = makeView(scene);
+    view.sync();
+    const display = displayOf(view, 0);
+    display.alpha = 0.5; // a mark the next sync would undo if it touched the display
+    view.sync();
+    expect(display.alpha).toBe(0.5);
+    const inst = scene.instances("mark")[0];
+    for (const change of [() => inst.setAngle(30), () => (inst.opacity = 128), () => (inst.visible = false)]) {
+      display.alpha = 0.5;
+      change();
+      view.sync();
+      expect(display.alpha).toBe(inst.opacity / 255);
+    }
+    expect(display.rotation).toBeCloseTo(Math.PI / 6, 12);
+    expect(display.visible).toBe(false);
+  });
+});
