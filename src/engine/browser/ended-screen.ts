@@ -6,8 +6,9 @@ export interface Stoppable {
 
 /**
  * Watches, once per animation frame, for the game to stop, whoever runs its frames. Then the page
- * asks its window to close. Browsers only let a script close a window that a script opened, so
- * where the window stays the game-ended screen takes the canvas's place.
+ * asks its window to close. Browsers let a script close only a window that a script opened, and
+ * some report a window closed that stays on screen, so the game-ended screen takes the canvas's
+ * place at once: where the window does close, nobody sees it.
  */
 export function endWhenStopped(win: Window, game: Stoppable, mount: HTMLElement): void {
   const watch = (): void => {
@@ -16,10 +17,7 @@ export function endWhenStopped(win: Window, game: Stoppable, mount: HTMLElement)
       return;
     }
     win.close();
-    // A refused close leaves the window open, and says so in `closed` from then on.
-    win.setTimeout(() => {
-      if (!win.closed) showEnded(win.document, mount);
-    }, 0);
+    showEnded(win.document, mount);
   };
   win.requestAnimationFrame(watch);
 }
