@@ -1,6 +1,7 @@
-import { cpSync, existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { relative, resolve, sep } from "node:path";
+import { defineConfig, type Plugin, transformWithEsbuild } from "vite";
 
 /**
  * The game fetches its images and fonts at run time by file name (names with spaces and
@@ -28,6 +29,60 @@ function copyAssets(): Plugin {
   };
 }
 
+/** Every file under a folder, as paths relative to it with forward slashes, sorted. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, resolve(entry.parentPath, entry.name)).split(sep).join("/"))
+    .sort();
+}
+
+/**
+ * Writes the service worker (src/sw.ts) as sw.js beside the page, once everything else of the
+ * build is in place: its precache list names every file of the built site, and its version is a
+ * hash of their contents, so any change to the game makes a new worker and a new cache.
+ */
+function serviceWorker(): Plugin {
+  let outDir = "dist";
+  let root = process.cwd();
+  return {
+    name: "zorvick-service-worker",
+    apply: "build",
+    // The page registers the worker only where there is one to register.
+    config: () => ({ define: { __SERVICE_WORKER__: "true" } }),
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the copied assets are in.
+      order: "post",
+      sequential: true,
+      async handler() {
+        const files = filesUnder(outDir).filter((file) => file !== "sw.js" && !file.endsWith(".map"));
+        const hash = createHash("sha256");
+        for (const file of files)
+          hash
+            .update(file)
+            .update("\0")
+            .update(readFileSync(resolve(outDir, file)));
+        const precache = {
+          version: hash.digest("hex").slice(0, 16),
+          files: files.map((file) => file.split("/").map(encodeURIComponent).join("/")),
+        };
+        const source = resolve(root, "src/sw.ts");
+        const { code } = await transformWithEsbuild(readFileSync(source, "utf8"), source, {
+          loader: "ts",
+          format: "iife",
+          target: "es2020",
+          minify: true,
+        });
+        writeFileSync(resolve(outDir, "sw.js"), `const PRECACHE=${JSON.stringify(precache)};\n${code}`);
+      },
+    },
+  };
+}
+
 const pixiLib = resolve(import.meta.dirname, "node_modules/pixi.js/lib");
 
 export default defineConfig({
@@ -47,5 +102,5 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [copyAssets()],
+  plugins: [copyAssets(), serviceWorker()],
 });

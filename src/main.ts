@@ -5,6 +5,7 @@ import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { installTestHooks } from "./engine/browser/test-hooks";
 import { faceFor } from "./engine/text/faces";
 import { loadBrowserFontBook } from "./engine/text/fonts-browser";
@@ -52,6 +53,7 @@ const started = BrowserGame.start({
 });
 
 if (testPage) installTestHooks(window, started, manualClock);
+offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
