@@ -83,6 +83,27 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * In the built page the security policy lets in the page's own style blocks by their hashes
+ * rather than any inline style: the development server keeps 'unsafe-inline', as it injects
+ * styles of its own.
+ */
+function strictStyles(): Plugin {
+  return {
+    name: "zorvick-strict-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          ([, css]) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`,
+        );
+        return html.replace(/(style-src [^;"]*)'unsafe-inline'/, `$1${hashes.join(" ")}`);
+      },
+    },
+  };
+}
+
 const pixiLib = resolve(import.meta.dirname, "node_modules/pixi.js/lib");
 
 export default defineConfig({
@@ -102,5 +123,5 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [copyAssets(), serviceWorker()],
+  plugins: [copyAssets(), strictStyles(), serviceWorker()],
 });

@@ -2,6 +2,9 @@
 // feature it has (text engines, events, assets, filters…), which would more than double the
 // script the page downloads. The build points "pixi.js" here; types still come from the package.
 import "pixi-lib/rendering/init.mjs";
+// Shader and uniform code without eval or new Function, so the page's security policy needs no
+// 'unsafe-eval'.
+import "pixi-lib/unsafe-eval/init.mjs";
 
 export { Rectangle } from "pixi-lib/maths/shapes/Rectangle.mjs";
 export { autoDetectRenderer } from "pixi-lib/rendering/renderers/autoDetectRenderer.mjs";
