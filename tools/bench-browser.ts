@@ -1,86 +1,242 @@
+import { readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
-import type { FrameCost } from "../src/engine/browser/browser-game";
-import type { TestHooks } from "../src/engine/browser/test-hooks";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { RIDE_SCENE } from "../src/content/ride-scene";
+import type { AdvancedFrame, TestHooks } from "../src/engine/browser/test-hooks";
+import type { KeyName } from "../src/engine/input";
+import { type InputEntry, parseInputScript } from "../src/engine/input-script";
+import { headlessZorvick } from "../src/headless-zorvick";
+import { WIN_SCENE } from "../src/win/scene";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
+import { LeanRider, referenceRider } from "./lean-rider";
 
-/** The browser's figures, as `npm run bench -- --browser --json` prints them under `browser`. */
+/** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
+  /** Who rode, and the frames measured: up to the ride's hand-over to the win screen. */
+  input: string;
+  frames: number;
+  /** Whether the ride reached the win screen, as it does headless. */
+  reachedWin: boolean;
   /** Main-thread time per frame (rules, physics, view update, Pixi's render call) at 4× CPU throttling. */
   frameMedianMs: number;
   frameP99Ms: number;
-  /** Frames over 16.7 ms. */
+  /** Frames of the ride over 16.7 ms. */
   longFrames: number;
   drawCallsMax: number;
   /** JavaScript the page downloads, as served and gzipped. */
   jsBytes: number;
   jsGzipBytes: number;
+  /** Every response body of the first visit, until the network has been quiet for a second. */
+  firstLoadBytes: number;
   /** From navigation to the first drawn frame of the ride, on the real clock, throttled. */
   firstFrameMs: number;
 }
 
-const FRAMES = 600;
+export interface BrowserBenchOptions {
+  /**
+   * An input script to replay as it stands. Without one, the lean rider that found the reference
+   * ride steers the page frame by frame from the bicycle's pose: the page's JavaScript engine rounds
+   * a few last bits differently from Node's, which a replayed script cannot correct for, and within a
+   * few hundred frames the ride is a different one.
+   */
+  readonly input?: string;
+  /** Where to write a CPU profile of the ride (Chrome DevTools' .cpuprofile format), if anywhere. */
+  readonly profile?: string;
+}
+
 const THROTTLE = 4;
+const LONG_FRAME_MS = 16.7;
+/** Frames ridden after the script's last entry before giving up on the win screen. */
+const AFTER_SCRIPT = 1200;
+/** Frames the lean rider is given to reach the win screen (the reference ride takes about 4400). */
+const RIDER_FRAMES = 9000;
+/** Frames per call into the page, so that no call runs long. */
+const SLICE = 120;
+/** The page's key for each of the game's keys, pressed through the browser's own input path. */
+const pageKey: Readonly<Record<KeyName, string>> = {
+  Up: "ArrowUp",
+  Down: "ArrowDown",
+  Left: "ArrowLeft",
+  Right: "ArrowRight",
+  Space: "Space",
+  Escape: "Escape",
+};
 
 type HookedWindow = Window & { zorvick: TestHooks };
 
-/** A throttled page at the query; the script bodies it downloads are collected on the way. */
-async function throttledPage(browser: Browser, site: Site, query: string, scripts?: Buffer[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  if (scripts) {
-    page.on("response", async (response) => {
-      if (response.request().resourceType() === "script") scripts.push(await response.body());
-    });
-  }
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 720 } });
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  await page.goto(`${site.url}?${query}`);
+}
+
+/** Sums every response body the context receives, pages' and workers' alike, as they arrive. */
+function countBodies(context: BrowserContext): { total(): Promise<number>; lastAt(): number } {
+  const sizes: Promise<number>[] = [];
+  let lastAt = Date.now();
+  context.on("response", (response) => {
+    lastAt = Date.now();
+    // What a service worker hands the page was counted when the worker fetched it.
+    if (response.fromServiceWorker()) return;
+    sizes.push(
+      response.body().then(
+        (body) => body.length,
+        () => 0,
+      ),
+    );
+  });
+  return {
+    total: async () => (await Promise.all(sizes)).reduce((a, b) => a + b, 0),
+    lastAt: () => lastAt,
+  };
+}
+
+/** The first visit on the real clock: time to the first drawn frame, and what was downloaded. */
+async function firstVisit(
+  browser: Browser,
+  site: Site,
+): Promise<{ firstFrameMs: number; firstLoadBytes: number; scripts: Buffer[] }> {
+  const context = await newContext(browser);
+  const bodies = countBodies(context);
+  const page = await context.newPage();
+  const scripts: Promise<Buffer>[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") scripts.push(response.body());
+  });
+  await throttle(context, page);
+  await page.goto(`${site.url}?test`);
   await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
-  return page;
+  await page.waitForFunction(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() !== null);
+  const firstFrameMs = await page.evaluate(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() ?? 0);
+  // Whatever the page still fetches after its first frame (a worker's precache) is part of the visit.
+  const quietFor = 1000;
+  const giveUpAt = Date.now() + 15_000;
+  while (Date.now() - bodies.lastAt() < quietFor && Date.now() < giveUpAt) await page.waitForTimeout(200);
+  const firstLoadBytes = await bodies.total();
+  const result = { firstFrameMs: Math.round(firstFrameMs), firstLoadBytes, scripts: await Promise.all(scripts) };
+  await context.close();
+  return result;
+}
+
+/** Holds exactly these keys, through the page's keyboard, from the next frame on. */
+async function holdKeys(page: Page, held: Set<KeyName>, keys: readonly KeyName[]): Promise<void> {
+  for (const key of [...held]) {
+    if (keys.includes(key)) continue;
+    await page.keyboard.up(pageKey[key]);
+    held.delete(key);
+  }
+  for (const key of keys) {
+    if (held.has(key)) continue;
+    await page.keyboard.down(pageKey[key]);
+    held.add(key);
+  }
+}
+
+/**
+ * Rides the script frame by frame on the manual clock, each frame paced on an animation frame as
+ * in play, until the ride hands over to another scene. Returns the ride's frames only.
+ */
+async function replay(page: Page, script: readonly InputEntry[]): Promise<{ frames: AdvancedFrame[]; won: boolean }> {
+  const frames: AdvancedFrame[] = [];
+  const held = new Set<KeyName>();
+  const lastFrame = (script.at(-1)?.at ?? 1) + AFTER_SCRIPT;
+  let next = 1;
+  for (let e = 0; e <= script.length; e++) {
+    const until = e < script.length ? script[e].at : lastFrame + 1;
+    while (next < until) {
+      const n = Math.min(SLICE, until - next);
+      const slice = await page.evaluate(
+        (count) => (window as unknown as HookedWindow).zorvick.advance(count, { paced: true }),
+        n,
+      );
+      const end = slice.findIndex((f) => f.scene !== RIDE_SCENE);
+      if (end >= 0 || slice.length < n) {
+        frames.push(...slice.slice(0, end >= 0 ? end : slice.length));
+        return { frames, won: end >= 0 && slice[end].scene === WIN_SCENE };
+      }
+      frames.push(...slice);
+      next += n;
+    }
+    if (e < script.length) await holdKeys(page, held, script[e].keys ?? []);
+  }
+  return { frames, won: false };
+}
+
+/**
+ * Rides with the lean rider: after each frame it reads the bicycle frame's pose and holds the keys
+ * it decides on for the next one, through the page's keyboard.
+ */
+async function steer(page: Page): Promise<{ frames: AdvancedFrame[]; won: boolean }> {
+  const rider = new LeanRider(referenceRider, headlessZorvick().scene);
+  const frames: AdvancedFrame[] = [];
+  const held = new Set<KeyName>();
+  let pose = await page.evaluate(() => (window as unknown as HookedWindow).zorvick.pose("MainFrame"));
+  for (let f = 1; f <= RIDER_FRAMES; f++) {
+    await holdKeys(page, held, pose ? rider.decide(pose) : []);
+    const step = await page.evaluate(async () => {
+      const hooks = (window as unknown as HookedWindow).zorvick;
+      const [frame] = await hooks.advance(1, { paced: true });
+      return { frame, pose: hooks.pose("MainFrame") };
+    });
+    if (!step.frame) break;
+    if (step.frame.scene !== RIDE_SCENE) return { frames, won: step.frame.scene === WIN_SCENE };
+    frames.push(step.frame);
+    pose = step.pose;
+  }
+  return { frames, won: false };
 }
 
 function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Builds and serves the site, then measures it in headless Chromium at 4× CPU throttling. */
-export async function benchBrowser(): Promise<BrowserBench> {
+export async function benchBrowser(options: BrowserBenchOptions): Promise<BrowserBench> {
   const chromiumPath = findChromium();
   if (!chromiumPath)
     throw new Error("the browser bench needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+  const script = options.input ? parseInputScript(JSON.parse(readFileSync(options.input, "utf8"))) : null;
   const site = await buildAndServe();
   const browser = await launchChromium(chromiumPath);
   try {
-    const scripts: Buffer[] = [];
-    const real = await throttledPage(browser, site, "test", scripts);
-    await real.waitForFunction(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() !== null);
-    const firstFrameMs = await real.evaluate(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() ?? 0);
-    await real.context().close();
+    const visit = await firstVisit(browser, site);
 
-    const manual = await throttledPage(browser, site, "test&clock=manual");
-    const costs: FrameCost[] = [];
-    // Paced on animation frames as in play, so a frame never waits for the GPU to catch up with
-    // frames run back to back; in slices, to keep each call to the page short.
-    for (let done = 0; done < FRAMES; done += 60) {
-      costs.push(
-        ...(await manual.evaluate((n) => (window as unknown as HookedWindow).zorvick.advance(n, { paced: true }), 60)),
-      );
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(`${site.url}?test&clock=manual`);
+    await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
+    const cdp = options.profile ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
     }
-    await manual.context().close();
+    const { frames, won } = script ? await replay(page, script) : await steer(page);
+    if (cdp && options.profile) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(options.profile, JSON.stringify(profile));
+    }
+    await context.close();
 
-    const ms = costs.map((c) => c.ms).sort((a, b) => a - b);
-    const all = Buffer.concat(scripts);
+    const ms = frames.map((c) => c.ms).sort((a, b) => a - b);
     const round = (v: number): number => Math.round(v * 1000) / 1000;
     return {
+      input: options.input ?? "the lean rider of the reference ride, steering by the page's keys",
+      frames: frames.length,
+      reachedWin: won,
       frameMedianMs: round(percentile(ms, 50)),
       frameP99Ms: round(percentile(ms, 99)),
-      longFrames: ms.filter((v) => v > 16.7).length,
-      drawCallsMax: Math.max(...costs.map((c) => c.drawCalls)),
-      jsBytes: all.length,
-      jsGzipBytes: scripts.reduce((sum, s) => sum + gzipSync(s, { level: 9 }).length, 0),
-      firstFrameMs: Math.round(firstFrameMs),
+      longFrames: ms.filter((v) => v > LONG_FRAME_MS).length,
+      drawCallsMax: frames.reduce((max, c) => Math.max(max, c.drawCalls), 0),
+      jsBytes: visit.scripts.reduce((sum, s) => sum + s.length, 0),
+      jsGzipBytes: visit.scripts.reduce((sum, s) => sum + gzipSync(s, { level: 9 }).length, 0),
+      firstLoadBytes: visit.firstLoadBytes,
+      firstFrameMs: visit.firstFrameMs,
     };
   } finally {
     await browser.close();

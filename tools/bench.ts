@@ -1,12 +1,15 @@
 /**
  * Measures what a frame costs, in one run. The headless part times the whole frame and the physics
- * step alone over the reference ride (bundled as the site is, see bench-headless.ts); `--browser`
- * adds the built site in headless Chromium. `--json` prints one JSON object.
+ * step alone over the reference ride (bundled as the site is, see bench-headless.ts); the browser
+ * part rides the course on the built site in headless Chromium, steered by the rider that found the
+ * reference ride (or replaying `--input`), and runs whenever a Chromium is found (`--headless`
+ * leaves it out, `--browser` insists on it). `--json` prints one JSON object.
  */
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "esbuild";
+import { findChromium } from "../test/browser/support/chromium";
 
 const repo = resolve(import.meta.dirname, "..");
 // Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
@@ -31,18 +34,24 @@ async function main(): Promise<void> {
     options: {
       json: { type: "boolean" },
       browser: { type: "boolean" },
+      headless: { type: "boolean" },
       frames: { type: "string" },
       input: { type: "string" },
+      profile: { type: "string" },
     },
   });
+  if (values.browser && values.headless) throw new Error("--browser and --headless exclude each other");
   const args = [
     ...(values.frames ? ["--frames", values.frames] : []),
     ...(values.input ? ["--input", values.input] : []),
   ];
   const result: Record<string, unknown> = { headless: await benchHeadless(args) };
-  if (values.browser) {
+  const wanted = values.browser || values.profile !== undefined;
+  if (wanted || (!values.headless && findChromium())) {
     const { benchBrowser } = await import("./bench-browser");
-    result.browser = await benchBrowser();
+    result.browser = await benchBrowser({ input: values.input, profile: values.profile });
+  } else if (!values.headless) {
+    console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
   }
   if (values.json) {
     console.log(JSON.stringify(result, null, 2));

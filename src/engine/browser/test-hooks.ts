@@ -3,6 +3,11 @@ import type { FrameRecord } from "../trace";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
 
+/** What one advanced frame cost, and the scene it ran on (a scene change shows in the next frame's). */
+export interface AdvancedFrame extends FrameCost {
+  readonly scene: string;
+}
+
 /** What the test page exposes as `window.zorvick`. */
 export interface TestHooks {
   /** Settles when the first scene has started (rejects when the start failed). */
@@ -10,12 +15,17 @@ export interface TestHooks {
   /** The running scene after the last frame, as one line of the ride tool's trace. */
   snapshot(): FrameRecord;
   /**
+   * The place and angle of the object's first instance in the running scene, or null: what a
+   * rider steering frame by frame looks at, without the cost (and garbage) of a whole snapshot.
+   */
+  pose(object: string): { x: number; y: number; angle: number } | null;
+  /**
    * Runs `frames` frames of exactly 1/60 s, each drawn, with the input as it stands; resolves
    * with what each frame cost. Only the manual clock advances this way. Paced, each frame waits
    * for an animation frame first, as the real loop does, so the GPU keeps up and a frame's cost
    * is its own; unpaced, frames run back to back (fast, for tests).
    */
-  advance(frames: number, options?: { readonly paced?: boolean }): Promise<FrameCost[]>;
+  advance(frames: number, options?: { readonly paced?: boolean }): Promise<AdvancedFrame[]>;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -50,13 +60,20 @@ export function installTestHooks(
   win.zorvick = {
     ready,
     snapshot: () => running().record(),
+    pose: (object) => {
+      const inst = running().game.scene.first(object);
+      return inst ? { x: inst.x, y: inst.y, angle: inst.angle } : null;
+    },
     advance: async (frames, options = {}) => {
       if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
       const g = running();
-      const costs: FrameCost[] = [];
+      const costs: AdvancedFrame[] = [];
       for (let i = 0; i < frames && !g.game.stopped; i++) {
         if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
-        costs.push(g.frame(TEST_FRAME));
+        // A frame runs on the scene current before it; a change it asks for starts after it.
+        const scene = g.game.scene.name;
+        const cost = g.frame(TEST_FRAME);
+        costs.push({ ms: cost.ms, drawCalls: cost.drawCalls, scene });
       }
       return costs;
     },
