@@ -1,11 +1,12 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import type { TestHooks } from "../src/engine/browser/test-hooks";
 import type { KeyName } from "../src/engine/input";
-import { parseInputScript } from "../src/engine/input-script";
+import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
+import { LeanRider, type Pose, referenceRider } from "./lean-rider";
 
 /**
  * The pictures the art is judged by, taken from the built site in headless Chromium and written
@@ -20,7 +21,6 @@ type HookedWindow = Window & { zorvick: TestHooks };
 
 const repo = resolve(import.meta.dirname, "..");
 const outDir = resolve(repo, "test-results/screenshots");
-const ride = parseInputScript(JSON.parse(readFileSync(resolve(repo, "test/fixtures/reference-ride.json"), "utf8")));
 
 const desktop: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 };
 /**
@@ -49,8 +49,9 @@ const SETTLED = 30;
 /** Where the first drop begins: ground piece 5 starts at x ≈ 12491. */
 const BEFORE_DROP_X = 12300;
 
-/** Frames played past the script's last entry before a ride counts as not arriving. */
-const RIDE_TAIL = 300;
+const RIDE_SCENE = "Torvane";
+/** The reference ride reaches the Win scene after 4385 frames; a page ride gets some slack. */
+const RIDE_FRAMES = 9000;
 
 const playwrightKey: Readonly<Record<KeyName, string>> = {
   Up: "ArrowUp",
@@ -86,48 +87,53 @@ function advance(page: Page, frames: number): Promise<unknown> {
   }, frames);
 }
 
-function frameNumber(page: Page): Promise<number> {
-  return page.evaluate(() => (window as HookedWindow).zorvick.snapshot().frame);
+interface Step {
+  readonly frame: number;
+  readonly scene: string;
+  readonly pose: Pose | null;
+  readonly torsoX: number;
 }
 
-function sceneName(page: Page): Promise<string> {
-  return page.evaluate(() => (window as HookedWindow).zorvick.snapshot().scene);
-}
-
-function torsoX(page: Page): Promise<number> {
-  return page.evaluate(() => (window as HookedWindow).zorvick.snapshot().objects.Torso?.[0]?.x ?? Number.NaN);
+/** Runs `frames` frames, lets the page draw once, and tells where the bicycle and rider stand. */
+function step(page: Page, frames: number): Promise<Step> {
+  return page.evaluate(async (n) => {
+    const hooks = (window as HookedWindow).zorvick;
+    await hooks.advance(n);
+    await new Promise((ok) => requestAnimationFrame(ok));
+    const r = hooks.snapshot();
+    const f = r.objects.MainFrame?.[0];
+    return {
+      frame: r.frame,
+      scene: r.scene,
+      pose: f ? { x: f.x, y: f.y, angle: f.angle } : null,
+      torsoX: r.objects.Torso?.[0]?.x ?? Number.NaN,
+    };
+  }, frames);
 }
 
 /**
- * Plays the reference ride through the page's keyboard, each entry's keys held from its frame on,
- * until `done` holds (asked every `stretch` frames), or the script and a short tail run out.
+ * Rides the page as the reference ride was found: by the lean rider, steering frame by frame from
+ * the page's own poses. The script's keys cannot simply be replayed here: the page's Math
+ * functions differ from Node's in the last bit for some arguments, and the ride is chaotic, so
+ * the page soon rides another ride. Stops when `done` holds, the ride scene ends or at `stopAt`.
  */
-async function playRide(page: Page, done: () => Promise<boolean>, stretch: number): Promise<void> {
+async function ride(page: Page, done: (now: Step) => boolean, stopAt: number): Promise<Step> {
+  const rider = new LeanRider(referenceRider, headlessZorvick().scene);
   const held = new Set<KeyName>();
-  const press = async (keys: readonly KeyName[]): Promise<void> => {
+  const hold = async (keys: readonly KeyName[]): Promise<void> => {
     for (const key of held) if (!keys.includes(key)) await page.keyboard.up(playwrightKey[key]);
     for (const key of keys) if (!held.has(key)) await page.keyboard.down(playwrightKey[key]);
     held.clear();
     for (const key of keys) held.add(key);
   };
-  const last = ride[ride.length - 1]?.at ?? 0;
-  let frame = await frameNumber(page);
-  let next = 0;
-  let asked = frame;
-  while (frame < last + RIDE_TAIL) {
-    // The entry for frame `at` is held before that frame runs.
-    while (next < ride.length && ride[next].at <= frame + 1) await press(ride[next++].keys ?? []);
-    const until = next < ride.length ? ride[next].at - 1 : last + RIDE_TAIL;
-    const frames = Math.max(1, Math.min(until - frame, asked + stretch - frame));
-    await advance(page, frames);
-    frame += frames;
-    if (frame >= asked + stretch) {
-      asked = frame;
-      if (await done()) return;
-      if (frame % 600 < stretch) console.log(`  frame ${frame}, torso at x ${Math.round(await torsoX(page))}`);
-    }
+  let now = await step(page, 0);
+  while (!done(now) && now.scene === RIDE_SCENE && now.frame < stopAt) {
+    await hold(now.pose ? rider.decide(now.pose) : []);
+    now = await step(page, 1);
+    if (now.frame % 600 === 0) console.log(`  frame ${now.frame}, torso at x ${Math.round(now.torsoX)}`);
   }
-  await press([]);
+  await hold([]);
+  return now;
 }
 
 /** The rectangle of view pixels that the rig's parts cover, in css pixels, with a margin. */
@@ -187,23 +193,23 @@ async function rideStart(browser: Browser, site: Site, query: string, name: stri
 
 async function firstDrop(browser: Browser, site: Site): Promise<void> {
   const game = await openGame(browser, site, "", desktop);
-  await playRide(game.page, async () => (await torsoX(game.page)) > BEFORE_DROP_X, 10);
-  const x = await torsoX(game.page);
-  if (!(x > BEFORE_DROP_X)) throw new Error(`the ride never reached the first drop (torso at x ${x})`);
+  const now = await ride(game.page, (at) => at.torsoX > BEFORE_DROP_X, RIDE_FRAMES);
+  if (!(now.torsoX > BEFORE_DROP_X))
+    throw new Error(`the ride never reached the first drop (torso at x ${now.torsoX})`);
+  console.log(`  at the drop in frame ${now.frame}`);
   await shoot(game.page, "03-first-drop.png");
   // A moment later, over the edge.
-  await advance(game.page, 40);
+  await step(game.page, 40);
   await shoot(game.page, "03-first-drop-over.png");
   await game.close();
 }
 
 async function winScreen(browser: Browser, site: Site): Promise<void> {
   const game = await openGame(browser, site, "", desktop);
-  await playRide(game.page, async () => (await sceneName(game.page)) === "Win", 60);
-  const scene = await sceneName(game.page);
-  if (scene !== "Win") throw new Error(`the reference ride ended on "${scene}", not "Win"`);
-  console.log(`Win at frame ${await frameNumber(game.page)}`);
-  await advance(game.page, 30);
+  const now = await ride(game.page, () => false, RIDE_FRAMES);
+  if (now.scene !== "Win") throw new Error(`the ride ended on "${now.scene}" in frame ${now.frame}, not "Win"`);
+  console.log(`  Win in frame ${now.frame}`);
+  await step(game.page, 30);
   await shoot(game.page, "04-win.png");
   await game.close();
 }
