@@ -88,6 +88,32 @@ browserSuite("device services", () => {
     await context.close();
   });
 
+  test("no vibration is asked of the browser before the player's first gesture, which it would refuse", async () => {
+    const { page, context, errors } = await openGame(browser, "", {}, (c) =>
+      c.addInitScript(() => {
+        const asked: number[] = [];
+        (window as unknown as { asked: number[] }).asked = asked;
+        Object.defineProperty(Navigator.prototype, "vibrate", {
+          value: (ms: number) => asked.push(ms) > 0,
+          configurable: true,
+        });
+        Object.defineProperty(Navigator.prototype, "userActivation", {
+          get: () => ({ isActive: false, hasBeenActive: false }),
+          configurable: true,
+        });
+      }),
+    );
+    const calls = await page.evaluate(() => {
+      window.zorvick.device().vibrate(50);
+      return window.zorvick.device().take();
+    });
+    // Still a call of the game's, as the trace shows it; only the browser is spared it.
+    expect(calls.vibrations).toEqual([50]);
+    expect(await page.evaluate(() => (window as unknown as { asked: number[] }).asked)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test("fullscreen asked for outside a gesture waits for the next click, then goes fullscreen", async () => {
     // The test tool's own calls count as gestures; the page is told there is none.
     const { page, context } = await openGame(browser, "", {}, (c) =>

@@ -50,7 +50,10 @@ export class BrowserDevice implements DeviceServices {
   vibrate(ms: number): void {
     this.calls.vibrations.push(ms);
     try {
-      const nav = this.win.navigator as NavigatorLike;
+      const nav = this.win.navigator as NavigatorLike & { userActivation?: { hasBeenActive: boolean } };
+      // Before the player's first touch, click or key the browser refuses, with an error in the
+      // console; the start-up bumps of the ride are not worth one.
+      if (nav.userActivation?.hasBeenActive === false) return;
       if (typeof nav.vibrate === "function") nav.vibrate(ms);
     } catch {
       // Vibration is a nicety; a browser that objects simply does not vibrate.
