@@ -1,4 +1,4 @@
-import type { Container, Renderer } from "pixi.js";
+import type { Container, Renderer, Texture, TextureSource } from "pixi.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SceneView } from "../../src/engine/browser/view/view";
 import type { Scene } from "../../src/engine/scene/scene";
@@ -6,17 +6,26 @@ import { game, sceneDef } from "./fixture";
 
 // Pixi reads the user agent as it loads; nothing here draws, so no browser is needed.
 let makeView: (scene: Scene) => SceneView;
+/** What the view sent to the GPU, in order, and each image file's texture. */
+const uploaded: TextureSource[] = [];
+const textures = new Map<string, Texture>();
 beforeAll(async () => {
   vi.stubGlobal("navigator", { userAgent: "node" });
   const { Texture } = await import("pixi.js");
   const { SceneView } = await import("../../src/engine/browser/view/view");
-  const renderer = { resolution: 1, background: { color: 0 }, render: () => {} } as unknown as Renderer;
+  for (const file of ["box.png", "wheel.png"]) textures.set(file, new Texture());
+  const renderer = {
+    resolution: 1,
+    background: { color: 0 },
+    texture: { initSource: (source: TextureSource) => uploaded.push(source) },
+    render: () => {},
+  } as unknown as Renderer;
   makeView = (scene) => {
     const view = new SceneView({
       renderer,
       viewWidth: 1920,
       viewHeight: 1080,
-      texture: () => Texture.WHITE,
+      texture: (file) => textures.get(file) ?? Texture.WHITE,
       text: {
         layout: () => {
           throw new Error("no texts here");
@@ -38,6 +47,14 @@ function displayOf(view: SceneView, n: number): Container {
 }
 
 describe("the view", () => {
+  it("sends each image its scene shows to the GPU once, as the scene starts", () => {
+    const wheel = { object: "wheel", x: 9000, y: 9000, z: 0 };
+    const scene = game([sceneDef([mark(100, 100), wheel, mark(5000, 100), wheel])]).scene;
+    uploaded.length = 0;
+    makeView(scene);
+    expect(uploaded).toEqual([textures.get("box.png")?.source, textures.get("wheel.png")?.source]);
+  });
+
   it("leaves out images whose boxes lie outside the view, and draws them once the camera gets there", () => {
     const scene = game([sceneDef([mark(100, 100), mark(5000, 100), mark(1900, 1070)])]).scene;
     const view = makeView(scene);

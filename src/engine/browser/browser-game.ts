@@ -128,6 +128,9 @@ export class BrowserGame {
         autoDensity: false,
         antialias: false,
         powerPreference: "high-performance",
+        // The game's textures are few and all needed again: off-screen images are left out of
+        // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
+        gcActive: false,
       }),
     ]);
     const canvas = renderer.canvas as HTMLCanvasElement;

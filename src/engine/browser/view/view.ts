@@ -120,6 +120,23 @@ export class SceneView {
     }
     const [r, g, b] = scene.def.background;
     this.options.renderer.background.color = { r, g, b };
+    this.uploadTextures(scene);
+  }
+
+  /**
+   * Sends every image the scene's instances show to the GPU now, at the scene's start: an image
+   * first drawn mid-ride (off-screen until then) would otherwise stall the frame it comes into view.
+   */
+  private uploadTextures(scene: Scene): void {
+    const textures = this.options.renderer.texture;
+    const done = new Set<string>();
+    for (const inst of scene.allInstances()) {
+      const def = inst.def;
+      if (def.kind !== "sprite" && def.kind !== "tiledSprite" && def.kind !== "panelSprite") continue;
+      if (!def.image || done.has(def.image)) continue;
+      done.add(def.image);
+      textures.initSource(this.options.texture(def.image).source);
+    }
   }
 
   private make(inst: Instance): Drawn | null {
