@@ -30,6 +30,7 @@ export class Game {
   frame = 0;
   private readonly scenes = new Map<string, SceneDef>();
   private readonly sceneListeners: Array<(scene: Scene) => void> = [];
+  private readonly stopListeners: Array<() => void> = [];
 
   constructor(readonly options: GameOptions) {
     if (options.scenes.length === 0) throw new Error("the game has no scenes");
@@ -55,6 +56,11 @@ export class Game {
     this.sceneListeners.push(listener);
   }
 
+  /** Called once, right after the frame in which the game stopped. */
+  onStop(listener: () => void): void {
+    this.stopListeners.push(listener);
+  }
+
   /**
    * Runs one frame of `dt` seconds (clamped to MAX_FRAME_TIME). Returns the scene the frame ran on,
    * whose `requests` say what it asked for.
@@ -72,6 +78,7 @@ export class Game {
       for (const listener of this.sceneListeners) listener(this.scene);
     } else if (ran.requests.stop) {
       this.stopped = true;
+      for (const listener of this.stopListeners) listener();
     }
     return ran;
   }

@@ -176,19 +176,22 @@ browserSuite("the finish and the win screen in the browser", () => {
     const { opened, now } = await pageAtWin(browser);
     const { page, errors, context } = opened;
     expect(now.scene).toBe("Win");
+    // A page that a script did not open may not close itself; this one was opened by the test
+    // driver, which Chromium lets close. Refuse the close, as a player's browser would, and see
+    // that it was asked for all the same.
+    await page.evaluate(() => {
+      const w = window as Window & { closeAsked?: number };
+      w.closeAsked = 0;
+      w.close = () => {
+        w.closeAsked = (w.closeAsked ?? 0) + 1;
+      };
+    });
     const clicked = await clickOn(page, "NewObject7");
     expect(clicked.requests).toEqual({ scene: null, stop: true });
     expect(await advance(page, 5)).toEqual([]);
-    // The page asks to be closed; where it stays, it says that the game has ended.
     const ended = page.locator("#ended");
-    const outcome = await Promise.race([
-      page.waitForEvent("close").then(() => "closed"),
-      ended.waitFor({ state: "visible" }).then(() => "ended screen"),
-    ]);
-    if (outcome === "closed") {
-      console.log("the browser closed the page on EXIT");
-      return;
-    }
+    await ended.waitFor({ state: "visible" });
+    expect(await page.evaluate(() => (window as Window & { closeAsked?: number }).closeAsked)).toBe(1);
     expect(await ended.textContent()).toContain("The game has ended.");
     expect(await page.locator("#game").isHidden()).toBe(true);
     await page.screenshot({ path: screenshotPath("ended.png"), timeout: SHOT_TIMEOUT });

@@ -154,4 +154,15 @@ describe("the game", () => {
     h.step(1 / 60, none);
     expect(h.stopped).toBe(false);
   });
+
+  it("tells its stop listeners once, right after the frame that stopped it", () => {
+    let told = 0;
+    const g = game([sceneDef([], (s) => s.frame === 2 && s.requestStop())]);
+    g.onStop(() => told++);
+    g.step(1 / 60, none);
+    expect(told).toBe(0);
+    g.step(1 / 60, none);
+    g.step(1 / 60, none);
+    expect([told, g.stopped]).toEqual([1, true]);
+  });
 });

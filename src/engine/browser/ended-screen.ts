@@ -1,25 +1,21 @@
 /** What the page does once the game has stopped. */
 
 export interface Stoppable {
-  readonly stopped: boolean;
+  onStop(listener: () => void): void;
 }
 
 /**
- * Watches, once per animation frame, for the game to stop, whoever runs its frames. Then the page
- * asks its window to close. Browsers let a script close only a window that a script opened, and
- * some report a window closed that stays on screen, so the game-ended screen takes the canvas's
- * place at once: where the window does close, nobody sees it.
+ * Once the game stops, whoever runs its frames, the page asks its window to close. Browsers let a
+ * script close only a window that a script opened, and some report a window closed that stays on
+ * screen, so the game-ended screen takes the canvas's place at once: where the window does close,
+ * nobody sees it. (Told by the game rather than watched for frame by frame: a page the browser
+ * does not paint gets no animation frames.)
  */
 export function endWhenStopped(win: Window, game: Stoppable, mount: HTMLElement): void {
-  const watch = (): void => {
-    if (!game.stopped) {
-      win.requestAnimationFrame(watch);
-      return;
-    }
+  game.onStop(() => {
     win.close();
     showEnded(win.document, mount);
-  };
-  win.requestAnimationFrame(watch);
+  });
 }
 
 /** A plain screen: the game has ended, and a button that loads it afresh. */
