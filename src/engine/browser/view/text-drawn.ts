@@ -94,7 +94,9 @@ export class TextDrawn implements Drawn {
     if (!source || !texture || source.width < width || source.height < height || source.resolution !== resolution) {
       texture?.destroy(true);
       source = new CanvasSource({ width: withRoom(width), height: withRoom(height), resolution });
-      texture = new Texture({ source, frame: new Rectangle(0, 0, width, height) });
+      // Dynamic: the sprite follows the frame as it changes with the text, instead of stretching
+      // the new frame over the size it first had.
+      texture = new Texture({ source, frame: new Rectangle(0, 0, width, height), dynamic: true });
       this.source = source;
       this.texture = texture;
       this.sprite.texture = texture;
