@@ -15,7 +15,8 @@ const usage = `usage: npm run ride -- [--frames N] [--width W] [--device desktop
 class UsageError extends Error {}
 
 function positiveInt(text: string, flag: string): number {
-  if (!/^\d+$/.test(text) || Number(text) < 1) throw new UsageError(`${flag} must be a whole number from 1, not "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new UsageError(`${flag} must be a whole number from 1, not "${text}"`);
   return Number(text);
 }
 
@@ -46,7 +47,8 @@ function options(argv: string[]) {
   }
   const v = parsed.values;
   const device = v.device ?? "desktop";
-  if (device !== "desktop" && device !== "mobile") throw new UsageError(`--device must be desktop or mobile, not "${device}"`);
+  if (device !== "desktop" && device !== "mobile")
+    throw new UsageError(`--device must be desktop or mobile, not "${device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
   let script = parseInputScript([]);
   if (v.input !== undefined) {
@@ -54,7 +56,9 @@ function options(argv: string[]) {
     try {
       text = readFileSync(v.input, "utf8");
     } catch (e) {
-      throw new UsageError(`cannot read input file ${v.input}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
+      throw new UsageError(
+        `cannot read input file ${v.input}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`,
+      );
     }
     let data: unknown;
     try {
@@ -69,7 +73,10 @@ function options(argv: string[]) {
       throw e;
     }
   }
-  const objects = v.objects?.split(",").map((s) => s.trim()).filter(Boolean);
+  const objects = v.objects
+    ?.split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
   return {
     help: v.help ?? false,
     frames: v.frames === undefined ? 600 : positiveInt(v.frames, "--frames"),
@@ -114,7 +121,10 @@ function main(): void {
     if (o.untilScene !== undefined && game.scene.name === o.untilScene && game.scene !== scene) break;
   }
   if (!record) return;
-  if (o.mode === "json") process.stdout.write(`${JSON.stringify({ frames: ran, scenes, stopped: game.game.stopped, last: record }, null, 2)}\n`);
+  if (o.mode === "json")
+    process.stdout.write(
+      `${JSON.stringify({ frames: ran, scenes, stopped: game.game.stopped, last: record }, null, 2)}\n`,
+    );
   if (o.mode === "summary") console.log(summary(record, ran, scenes, game.game.stopped));
 }
 

@@ -4,7 +4,7 @@ import type { KeyName } from "../../src/engine/input";
 import type { FrameRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { LeanRider, type Pose, referenceRider } from "../../tools/lean-rider";
-import { advance, browserSuite, type GamePage, launch, openGame, screenshotPath } from "./support/game-page";
+import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 /**

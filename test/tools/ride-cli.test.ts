@@ -34,7 +34,10 @@ describe("npm run ride", () => {
     const input = file("up.json", JSON.stringify([{ at: 2, keys: ["Up"], pointers: [{ x: 5, y: 6 }] }, { at: 3 }]));
     const r = ride("--frames", "3", "--trace", "--objects", "Torso,Follow", "--input", input, "--device", "mobile");
     expect(r.status).toBe(0);
-    const lines = r.stdout.trim().split("\n").map((l) => JSON.parse(l));
+    const lines = r.stdout
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l));
     expect(lines.map((l) => l.frame)).toEqual([1, 2, 3]);
     expect(Object.keys(lines[0].objects).sort()).toEqual(["Follow", "Torso"]);
     expect(lines[0]).toHaveProperty("layers.Background.zoom", 1);

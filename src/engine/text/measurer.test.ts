@@ -55,7 +55,7 @@ describe("text measured from the shipped fonts", () => {
     const layout = measurer.layout(title, title.markup, wrap);
     expect(layout.lines.map((l) => l.runs.map((r) => r.text))).toEqual([["You"], ["Won"]]);
     expect(layout.lines.map((l) => l.runs[0].x)).toEqual([0, 0]);
-    const [you, won] = layout.lines.map((l) => l.runs[0]);
+    const [you] = layout.lines.map((l) => l.runs[0]);
     expect(faceFor(you.style)).toBe(fontAssets.families.times.bold);
     expect(you.width).toBeCloseTo(advance("fonts/Tinos-Bold.woff", "You", 150), 9);
     expect(layout.width).toBeCloseTo(advance("fonts/Tinos-Bold.woff", "Won", 150), 9);
