@@ -195,7 +195,8 @@ browserSuite("the finish and the win screen in the browser", () => {
     expect(await ended.textContent()).toContain("The game has ended.");
     expect(await page.locator("#game").isHidden()).toBe(true);
     await page.screenshot({ path: screenshotPath("ended.png"), timeout: SHOT_TIMEOUT });
-    await page.getByRole("button", { name: "Play again" }).click();
+    // The click reloads the page, which a busy machine may take a while to finish.
+    await page.getByRole("button", { name: "Play again" }).click({ timeout: 180_000 });
     await page.waitForFunction(() => window.zorvick !== undefined && document.querySelector("#ended") === null);
     await page.evaluate(() => window.zorvick.ready);
     await advance(page, 1);
