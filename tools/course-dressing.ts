@@ -11,6 +11,7 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { floorPieces } from "../src/content/course";
+import { seededRandom } from "../src/engine/random";
 import type { InstanceSpec } from "../src/engine/scene/types";
 
 export const DRESSING_FILE = fileURLToPath(new URL("../src/content/course-dressing.ts", import.meta.url));
@@ -108,17 +109,6 @@ export function roadY(x: number): number | undefined {
 
 /** Panel lengths: a full panel, the shorter last panel of a run, and the single panel of a drop. */
 export const PANEL_LENGTH = { full: [2235, 3001], last: [383, 1664], single: [1205, 1988] } as const;
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface RunPlan {
   /** Ground piece number, 1-based in the order of the floor table. */
@@ -314,7 +304,7 @@ function checked(lengths: number[], single: boolean, shortLast: boolean): number
 
 /** The stone panels, run by run down the course. */
 export function layTrackRuns(): TrackRun[] {
-  const random = seeded(0x5701e);
+  const random = seededRandom(0x5701e);
   const runs: TrackRun[] = [];
   let previous: InstanceSpec | undefined;
   for (const plan of runPlans) {
@@ -439,7 +429,7 @@ function byX(a: InstanceSpec, b: InstanceSpec): number {
 }
 
 export function placeScenery(): Scenery {
-  const random = seeded(0x7ee5);
+  const random = seededRandom(0x7ee5);
   const trees = [
     { object: "Tree", x: 6883, y: 900, ...tall, z: -180 },
     { object: "Tree", x: 79568, y: 39812, ...big, z: -400 },

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { obbOverlap } from "../../src/engine/geometry/obb";
+import { seededRandom as random } from "../../src/engine/random";
 import type { Instance } from "../../src/engine/scene/instance";
 import { hitBox } from "../../src/engine/scene/placement";
 import type { Scene } from "../../src/engine/scene/scene";
-import { random } from "../support/fuzz-input";
 import { game, sceneDef } from "./fixture";
 
 /** A long run of ground pieces of every length and slope, and parts scattered over and under it. */

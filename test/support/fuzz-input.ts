@@ -1,17 +1,6 @@
 import { type KeyName, keyNames } from "../../src/engine/input";
 import type { InputEntry } from "../../src/engine/input-script";
-
-/** A small seeded generator (mulberry32): the same seed always gives the same ride. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from "../../src/engine/random";
 
 /** Places a player's thumbs tend to rest on a 1920 × 1080 view: the buttons, and anywhere. */
 const touchSpots = [
@@ -28,7 +17,7 @@ const touchSpots = [
  * restart) is rare, so that most runs get somewhere before they start over.
  */
 export function fuzzScript(seed: number, frames: number): InputEntry[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const entries: InputEntry[] = [];
   let at = 1;
   while (at <= frames) {
