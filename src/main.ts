@@ -7,6 +7,7 @@ import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { installTestHooks } from "./engine/browser/test-hooks";
+import { type InputSnapshot, noInput } from "./engine/input";
 import { faceFor } from "./engine/text/faces";
 import { loadBrowserFontBook } from "./engine/text/fonts-browser";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
@@ -22,6 +23,12 @@ const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
+/**
+ * The rehearsal behind the loading screen: two seconds of the ride. The rig drops onto the start
+ * with the help texts showing, so that they are drawn and sent to the GPU, then pedals.
+ */
+const pedalling: InputSnapshot = { keys: new Set(["Up"]), pointers: [], primaryDown: false };
+const rehearsal = { frames: 120, input: (frame: number) => (frame > 30 ? pedalling : noInput) };
 
 async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Promise<BrowserText> {
   const measurer = new FontMeasurer(await loadBrowserFontBook({ fetchBytes }));
@@ -31,6 +38,7 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
       layout: (def, text, wrapWidth) => measurer.layout(def, text, wrapWidth),
       wrapWidth: wrapWidthFor,
       family: (style) => faceFor(style).family,
+      advance: (style, text) => measurer.advance(style, text),
     },
   };
 }
@@ -50,6 +58,7 @@ const started = BrowserGame.start({
   deviceOverride: params.get("device"),
   countDrawCalls: testPage,
   debug: params.has("debug"),
+  rehearsal,
 });
 
 if (testPage) installTestHooks(window, started, manualClock);

@@ -72,8 +72,8 @@ for (const { file, size } of iconFiles(appIcons)) {
 }
 writeFileSync("public/manifest.webmanifest", webManifest(appIcons));
 
-const loading = loadingArt();
-writeFileSync("assets/src/loading.svg", loading);
-writeFileSync("assets/loading.png", render(loading).png);
+// The loading screen shows the drawing itself: a vector file a tenth the size of its picture,
+// which arrives with the page's first bytes and stays sharp on any screen.
+writeFileSync("assets/loading.svg", loadingArt());
 
 console.log(`drew ${Object.keys(imageSizes).length} pictures, ${iconFiles(appIcons).length} icons and the loading art`);

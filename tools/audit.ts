@@ -25,7 +25,9 @@ interface AuditResult {
   readonly url: string;
   readonly scores: Record<(typeof CATEGORIES)[number], number>;
   /** Audits that cost points, per category: id and score out of 100. */
-  readonly failing: Record<string, { id: string; score: number }[]>;
+  readonly failing: Record<string, { id: string; score: number; value?: string }[]>;
+  /** What the largest contentful paint was of, as Lighthouse names the element. */
+  readonly lcpElement: string | null;
   readonly installable: boolean;
   readonly installabilityErrors: string[];
 }
@@ -35,6 +37,7 @@ const types: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
+  ".svg": "image/svg+xml",
   ".jpg": "image/jpeg",
   ".woff": "font/woff",
 };
@@ -52,7 +55,7 @@ async function serveCompressed(root: string): Promise<{ url: string; server: Ser
       return;
     }
     const type = types[extname(file).toLowerCase()] ?? "application/octet-stream";
-    const text = /^(text\/|application\/manifest)/.test(type);
+    const text = /^(text\/|application\/manifest|image\/svg)/.test(type);
     const gzip = text && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
     const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
     res.writeHead(200, {
@@ -124,15 +127,33 @@ async function audit(chromePath: string): Promise<AuditResult> {
         .filter((ref) => ref.weight > 0)
         .map((ref) => ({ id: ref.id, score: lhr.audits[ref.id]?.score }))
         .filter((a): a is { id: string; score: number } => typeof a.score === "number" && a.score < 1)
-        .map((a) => ({ id: a.id, score: Math.round(a.score * 100) }));
+        .map((a) => ({ id: a.id, score: Math.round(a.score * 100), value: lhr.audits[a.id]?.displayValue }));
     }
     const installabilityErrors = await installability(chrome.port, site.url);
-    return { url: site.url, scores, failing, installable: installabilityErrors.length === 0, installabilityErrors };
+    return {
+      url: site.url,
+      scores,
+      failing,
+      lcpElement: lcpElement(lhr.audits),
+      installable: installabilityErrors.length === 0,
+      installabilityErrors,
+    };
   } finally {
     chrome.kill();
     await new Promise((ok) => site.server.close(ok));
     rmSync(root, { recursive: true, force: true });
   }
+}
+
+/** The element whose paint was the largest, and the phases of its time, from the audit's tables. */
+function lcpElement(audits: Record<string, { details?: unknown }>): string | null {
+  const details = audits["largest-contentful-paint-element"]?.details as
+    | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
+    | undefined;
+  const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (!snippet) return null;
+  const phases = (details?.items?.[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`);
+  return [snippet, ...phases].join(", ");
 }
 
 function report(result: AuditResult): string {
@@ -141,8 +162,9 @@ function report(result: AuditResult): string {
     const score = result.scores[name];
     const mark = score >= BUDGET ? "ok" : `UNDER ${BUDGET}`;
     lines.push(`  ${name.padEnd(15)} ${String(score).padStart(3)}  ${mark}`);
-    for (const a of result.failing[name]) lines.push(`      ${a.id}: ${a.score}`);
+    for (const a of result.failing[name]) lines.push(`      ${a.id}: ${a.score}${a.value ? ` (${a.value})` : ""}`);
   }
+  if (result.lcpElement) lines.push(`  largest paint   ${result.lcpElement}`);
   lines.push(`  installable     ${result.installable ? "yes" : `no: ${result.installabilityErrors.join("; ")}`}`);
   return lines.join("\n");
 }

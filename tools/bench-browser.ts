@@ -21,6 +21,14 @@ export interface BrowserBench {
   /** Main-thread time per frame (rules, physics, view update, Pixi's render call) at 4× CPU throttling. */
   frameMedianMs: number;
   frameP99Ms: number;
+  /** Of the frame: the game's step (input, physics, rules), and the drawing (view update, render call). */
+  stepMedianMs: number;
+  stepP99Ms: number;
+  drawMedianMs: number;
+  drawP99Ms: number;
+  /** Of the step: the physics library's own step. */
+  physicsMedianMs: number;
+  physicsP99Ms: number;
   /** Frames of the ride over 16.7 ms. */
   longFrames: number;
   drawCallsMax: number;
@@ -43,6 +51,8 @@ export interface BrowserBenchOptions {
   readonly input?: string;
   /** Where to write a CPU profile of the ride (Chrome DevTools' .cpuprofile format), if anywhere. */
   readonly profile?: string;
+  /** Where to write the cost of each frame of the ride, as JSON, if anywhere. */
+  readonly costs?: string;
 }
 
 const THROTTLE = 4;
@@ -222,8 +232,13 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       writeFileSync(options.profile, JSON.stringify(profile));
     }
     await context.close();
+    if (options.costs) writeFileSync(options.costs, JSON.stringify(frames));
 
-    const ms = frames.map((c) => c.ms).sort((a, b) => a - b);
+    const sorted = (of: (c: AdvancedFrame) => number): number[] => frames.map(of).sort((a, b) => a - b);
+    const ms = sorted((c) => c.ms);
+    const step = sorted((c) => c.stepMs);
+    const draw = sorted((c) => c.drawMs);
+    const physics = sorted((c) => c.physicsMs);
     const round = (v: number): number => Math.round(v * 1000) / 1000;
     return {
       input: options.input ?? "the lean rider of the reference ride, steering by the page's keys",
@@ -231,6 +246,12 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       reachedWin: won,
       frameMedianMs: round(percentile(ms, 50)),
       frameP99Ms: round(percentile(ms, 99)),
+      stepMedianMs: round(percentile(step, 50)),
+      stepP99Ms: round(percentile(step, 99)),
+      drawMedianMs: round(percentile(draw, 50)),
+      drawP99Ms: round(percentile(draw, 99)),
+      physicsMedianMs: round(percentile(physics, 50)),
+      physicsP99Ms: round(percentile(physics, 99)),
       longFrames: ms.filter((v) => v > LONG_FRAME_MS).length,
       drawCallsMax: frames.reduce((max, c) => Math.max(max, c.drawCalls), 0),
       jsBytes: visit.scripts.reduce((sum, s) => sum + s.length, 0),

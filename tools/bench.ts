@@ -3,7 +3,8 @@
  * step alone over the reference ride (bundled as the site is, see bench-headless.ts); the browser
  * part rides the course on the built site in headless Chromium, steered by the rider that found the
  * reference ride (or replaying `--input`), and runs whenever a Chromium is found (`--headless`
- * leaves it out, `--browser` insists on it). `--json` prints one JSON object.
+ * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
+ * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
  */
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       frames: { type: "string" },
       input: { type: "string" },
       profile: { type: "string" },
+      costs: { type: "string" },
     },
   });
   if (values.browser && values.headless) throw new Error("--browser and --headless exclude each other");
@@ -46,10 +48,10 @@ async function main(): Promise<void> {
     ...(values.input ? ["--input", values.input] : []),
   ];
   const result: Record<string, unknown> = { headless: await benchHeadless(args) };
-  const wanted = values.browser || values.profile !== undefined;
+  const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
   if (wanted || (!values.headless && findChromium())) {
     const { benchBrowser } = await import("./bench-browser");
-    result.browser = await benchBrowser({ input: values.input, profile: values.profile });
+    result.browser = await benchBrowser({ input: values.input, profile: values.profile, costs: values.costs });
   } else if (!values.headless) {
     console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
   }

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
-import { pixelAt, pixelStats } from "./support/pixels";
+import { inkBox, pixelAt, pixelStats } from "./support/pixels";
 
 browserSuite("the ride scene in the browser", () => {
   let browser: Browser;
@@ -48,6 +48,74 @@ browserSuite("the ride scene in the browser", () => {
     // Its outline is black: a line of dark pixels along the rectangle's top edge.
     const top = await pixelAt(page, shot, x, (painter.y + line.y1 - line.thickness / 2) * scale);
     expect(Math.max(...top)).toBeLessThan(120);
+    await context.close();
+  });
+
+  test("the race clock, changing in every frame, is set from glyphs: no pixels sent, drawn where the text was", async () => {
+    // At 1920 × 1080 a game pixel is a screen pixel.
+    const { page, context } = await openGame(browser, "", { viewport: { width: 1920, height: 1080 } });
+    const clockInk = async () => {
+      const record = await page.evaluate(() => window.zorvick.snapshot());
+      const clock = record.objects.Elapsed[0];
+      // The label "Timing : " ends a few pixels left of the clock: look from just inside its box.
+      const around = { x: clock.x - 3, y: clock.y - 10, width: clock.width + 23, height: clock.height + 20 };
+      return { text: clock.text ?? "", clock, ink: await inkBox(page, await page.screenshot(), around) };
+    };
+    // Pedal off the start line: the clock, at "0" until then, starts in the frame the front wheel
+    // leaves it; that first change is still drawn whole on the text's own canvas.
+    await page.keyboard.down("ArrowUp");
+    const started = await page.evaluate(async () => {
+      for (let i = 0; i < 600; i++) {
+        await window.zorvick.advance(1);
+        if (window.zorvick.snapshot().objects.Elapsed[0].text !== "0") return true;
+      }
+      return false;
+    });
+    expect(started).toBe(true);
+    const whole = await clockInk();
+    const costs = await page.evaluate(() => window.zorvick.advance(28));
+    const glyphs = await clockInk();
+    expect(whole.text.startsWith("0.")).toBe(true);
+    expect(glyphs.text.startsWith("0.")).toBe(true);
+    expect(glyphs.text).not.toBe(whole.text);
+    // From then on a frame sends pixels to the GPU only where a text shows a character it has not
+    // shown before (drawn once into the atlas); a changed text alone sends nothing.
+    const later = await page.evaluate(async () => {
+      const seen = new Set<string>();
+      const frames: { uploads: number; newCharacters: number }[] = [];
+      for (let i = 0; i < 150; i++) {
+        const [cost] = await window.zorvick.advance(1);
+        const objects = window.zorvick.snapshot().objects;
+        let newCharacters = 0;
+        for (const name of ["Elapsed", "ForceStrength"]) {
+          for (const ch of objects[name][0].text ?? "") {
+            if (!seen.has(`${name}:${ch}`)) newCharacters++;
+            seen.add(`${name}:${ch}`);
+          }
+        }
+        frames.push({ uploads: cost.uploads, newCharacters });
+      }
+      return frames;
+    });
+    const sending = later.slice(1).filter((f) => f.uploads > 0);
+    expect(sending.every((f) => f.newCharacters > 0)).toBe(true);
+    expect(sending.length).toBeLessThan(10);
+    expect(costs.length).toBe(28);
+    // Set glyph by glyph, the text keeps its place: the same first digit starts at the same pixel,
+    // its ink stands on the same baseline at the same height, and it stays within its box.
+    const a = whole.ink;
+    const b = glyphs.ink;
+    expect(a).not.toBeNull();
+    expect(b).not.toBeNull();
+    if (!a || !b) return;
+    expect(Math.abs(a.left - b.left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(a.top - b.top)).toBeLessThanOrEqual(1);
+    expect(Math.abs(a.bottom - b.bottom)).toBeLessThanOrEqual(1);
+    const box = glyphs.clock;
+    expect(b.left).toBeGreaterThanOrEqual(box.x - 1);
+    expect(b.right).toBeLessThanOrEqual(box.x + box.width + 2);
+    // Five characters of a 30 px face: about three em wide.
+    expect(b.right - b.left).toBeGreaterThan(60);
     await context.close();
   });
 });

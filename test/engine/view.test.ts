@@ -1,4 +1,4 @@
-import type { Container, Renderer, Texture, TextureSource } from "pixi.js";
+import type { Renderer, Texture, TextureSource } from "pixi.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SceneView } from "../../src/engine/browser/view/view";
 import type { Scene } from "../../src/engine/scene/scene";
@@ -32,6 +32,7 @@ beforeAll(async () => {
         },
         wrapWidth: () => null,
         family: () => "",
+        advance: () => 0,
       },
     });
     view.show(scene);
@@ -41,9 +42,9 @@ beforeAll(async () => {
 
 const mark = (x: number, y: number) => ({ object: "mark", x, y, z: 0 });
 
-/** The display of the n-th instance of the base layer, in creation order. */
-function displayOf(view: SceneView, n: number): Container {
-  return (view.stage.children[0] as Container).children[n] as Container;
+/** Whether the n-th mark is drawn: it has a display, and the display shows. */
+function shows(view: SceneView, scene: Scene, n: number): boolean {
+  return view.displayOf(scene.instances("mark")[n])?.visible ?? false;
 }
 
 describe("the view", () => {
@@ -59,13 +60,21 @@ describe("the view", () => {
     const scene = game([sceneDef([mark(100, 100), mark(5000, 100), mark(1900, 1070)])]).scene;
     const view = makeView(scene);
     view.sync();
-    expect([0, 1, 2].map((n) => displayOf(view, n).visible)).toEqual([true, false, true]);
+    expect([0, 1, 2].map((n) => shows(view, scene, n))).toEqual([true, false, true]);
+    // Not even made while it has never been in view.
+    expect(view.displayCount).toBe(2);
     // Moved while out of view, it shows where it now is.
     scene.instances("mark")[1].setPosition(5200, 300);
     scene.layer("").camera.x = 5000;
     view.sync();
-    expect([0, 1, 2].map((n) => displayOf(view, n).visible)).toEqual([false, true, false]);
-    expect(displayOf(view, 1).position).toMatchObject({ x: 5250, y: 325 });
+    expect([0, 1, 2].map((n) => shows(view, scene, n))).toEqual([false, true, false]);
+    expect(view.displayOf(scene.instances("mark")[1])?.position).toMatchObject({ x: 5250, y: 325 });
+    // Back where it started, the first one shows again from the display it had.
+    const first = view.displayOf(scene.instances("mark")[0]);
+    scene.layer("").camera.x = 960;
+    view.sync();
+    expect(shows(view, scene, 0)).toBe(true);
+    expect(view.displayOf(scene.instances("mark")[0])).toBe(first);
   });
 
   it("sees as far as the zoom lets it", () => {
@@ -73,14 +82,15 @@ describe("the view", () => {
     const view = makeView(scene);
     scene.layer("").camera.zoom = 0.25; // 7680 scene pixels across, from x = -2880 to 4800
     view.sync();
-    expect([0, 1].map((n) => displayOf(view, n).visible)).toEqual([true, false]);
+    expect([0, 1].map((n) => shows(view, scene, n))).toEqual([true, false]);
   });
 
   it("does not touch a display while its instance stays as it was, and follows each change", () => {
     const scene = game([sceneDef([mark(100, 100)])]).scene;
     const view = makeView(scene);
     view.sync();
-    const display = displayOf(view, 0);
+    const display = view.displayOf(scene.instances("mark")[0]);
+    if (!display) throw new Error("the mark has no display");
     display.alpha = 0.5; // a mark the next sync would undo if it touched the display
     view.sync();
     expect(display.alpha).toBe(0.5);

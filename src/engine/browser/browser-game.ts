@@ -9,9 +9,10 @@ import { type FrameRecord, frameRecord } from "../trace";
 import { AssetError, fetchAsset, loadImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
-import { DrawCounter } from "./draw-counter";
+import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
+import { rehearse } from "./rehearsal";
 import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
@@ -45,16 +46,30 @@ export interface BrowserGameOptions {
   readonly assetBase: URL;
   /** "mobile" or "desktop" to override the mobile test. */
   readonly deviceOverride: string | null;
-  /** Wrap the WebGL context to count draw calls (test pages only). */
+  /** Wrap the WebGL context to count draw calls and texture uploads (test pages only). */
   readonly countDrawCalls: boolean;
   /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
   readonly debug?: boolean;
+  /**
+   * Frames of the first scene played unseen behind the loading screen before the game starts, so
+   * that the player's first frames run as fast as the rest (see rehearse), and what they hold.
+   * None by default.
+   */
+  readonly rehearsal?: { readonly frames: number; readonly input: (frame: number) => InputSnapshot };
 }
+
+/** How long a slice of start-up work may hold the page before it lets the page paint. */
+const START_SLICE_MS = 8;
 
 /** What one frame cost the main thread, and the draw calls it made (when counted). */
 export interface FrameCost {
   readonly ms: number;
+  /** Of `ms`: the game's step (input, physics, rules) and the drawing (view update, render call). */
+  readonly stepMs: number;
+  readonly drawMs: number;
+  /** Draw calls and texture uploads of the frame, where counted (else 0). */
   readonly drawCalls: number;
+  readonly uploads: number;
 }
 
 /**
@@ -63,7 +78,6 @@ export interface FrameCost {
  * Who calls `frame` (the real-time loop or the test clock) is up to the caller.
  */
 export class BrowserGame {
-  private view: SceneView;
   private readonly overlay: DebugOverlay | null;
   private shown: Scene | null = null;
   private lastRan: Scene;
@@ -79,22 +93,10 @@ export class BrowserGame {
     readonly renderer: Renderer,
     readonly input: BrowserInput,
     readonly device: BrowserDevice,
-    textures: ReadonlyMap<string, Texture>,
-    text: BrowserText,
-    private readonly drawCounter: DrawCounter | null,
+    private readonly glCounter: GlCounter | null,
+    private readonly view: SceneView,
   ) {
     this.lastRan = game.scene;
-    this.view = new SceneView({
-      renderer,
-      viewWidth: game.options.viewWidth,
-      viewHeight: game.options.viewHeight,
-      texture: (file) => {
-        const texture = textures.get(file);
-        if (!texture) throw new Error(`image "${file}" is not in the asset list`);
-        return texture;
-      },
-      text: text.layouter,
-    });
     this.overlay = options.debug ? new DebugOverlay(this.view.stage) : null;
   }
 
@@ -104,7 +106,11 @@ export class BrowserGame {
     const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
     const device = new BrowserDevice(win, options.deviceOverride);
 
-    const total = options.images.length + options.fontFiles.length;
+    const files = options.images.length + options.fontFiles.length;
+    // The rehearsal takes the last part of the bar, about as long as a quarter of the files.
+    const rehearsal = options.rehearsal && options.rehearsal.frames > 0 ? options.rehearsal : null;
+    const rehearsalUnits = rehearsal ? Math.max(1, Math.round(files / 4)) : 0;
+    const total = files + rehearsalUnits;
     let done = 0;
     const loaded = (): void => options.loading.progress(++done, total);
     options.loading.progress(0, total);
@@ -144,17 +150,44 @@ export class BrowserGame {
     };
     const input = new BrowserInput(win, canvas, toGame);
     const gl = (renderer as Renderer & { gl?: WebGLRenderingContext }).gl;
-    const counter = options.countDrawCalls && gl ? new DrawCounter(gl) : null;
+    const counter = options.countDrawCalls && gl ? new GlCounter(gl) : null;
 
-    const game = new Game({
+    const gameOptions = {
       scenes: options.scenes,
       viewWidth: width,
       viewHeight: height,
       device,
       imageSize: options.imageSize,
       text: text.measurer,
+    };
+    const game = new Game(gameOptions);
+    const view = new SceneView({
+      renderer,
+      viewWidth: width,
+      viewHeight: height,
+      texture: (file) => {
+        const texture = textures.get(file);
+        if (!texture) throw new Error(`image "${file}" is not in the asset list`);
+        return texture;
+      },
+      text: text.layouter,
     });
-    const browserGame = new BrowserGame(options, game, renderer, input, device, textures, text, counter);
+    // Sized before the rehearsal, so that its texts are drawn at the resolution the game shows them at.
+    fitCanvas(win, renderer, width, height);
+    if (rehearsal) {
+      // On the game's own view: the game's first frame takes over the rehearsal's displays.
+      await rehearse({
+        renderer,
+        textures: textures.values(),
+        game: gameOptions,
+        view,
+        frames: rehearsal.frames,
+        input: rehearsal.input,
+        sliceMs: START_SLICE_MS,
+        progress: (share) => options.loading.progress(files + share * rehearsalUnits, total),
+      });
+    }
+    const browserGame = new BrowserGame(options, game, renderer, input, device, counter, view);
     browserGame.fit();
     win.addEventListener("resize", () => browserGame.fit());
     win.screen.orientation?.addEventListener?.("change", () => browserGame.fit());
@@ -169,25 +202,14 @@ export class BrowserGame {
 
   /** Scales the canvas to the window, letterboxed; the game resolution stays as it was. */
   fit(): void {
-    const win = this.options.window;
     const { viewWidth, viewHeight } = this.game.options;
-    const box = letterbox(win.innerWidth, win.innerHeight, viewWidth, viewHeight);
-    const canvas = this.renderer.canvas as HTMLCanvasElement;
-    canvas.style.left = `${box.left}px`;
-    canvas.style.top = `${box.top}px`;
-    canvas.style.width = `${box.width}px`;
-    canvas.style.height = `${box.height}px`;
-    const resolution = renderResolution(box, viewWidth, win.devicePixelRatio);
-    if (Math.abs(resolution - this.renderer.resolution) > 1e-3) {
-      this.renderer.resize(viewWidth, viewHeight, resolution);
-      if (this.shown) this.view.render();
-    }
+    if (fitCanvas(this.options.window, this.renderer, viewWidth, viewHeight) && this.shown) this.view.render();
   }
 
   /** Makes every display of the shown scene afresh and draws it, as after a lost WebGL context. */
   redraw(): void {
     if (!this.shown) return;
-    this.view.show(this.shown);
+    this.view.rebuild();
     this.view.sync();
     this.view.render();
   }
@@ -198,9 +220,11 @@ export class BrowserGame {
    * it is drawn before its first rules have run.
    */
   frame(dt: number): FrameCost {
+    this.glCounter?.take();
     const start = performance.now();
     this.lastInput = this.input.snapshot();
     const ran = this.game.step(dt, this.lastInput);
+    const stepped = performance.now();
     this.lastRan = ran;
     this.lastCalls = this.device.take();
     if (ran !== this.shown) {
@@ -209,17 +233,40 @@ export class BrowserGame {
     }
     this.view.sync();
     this.overlay?.draw(ran);
-    this.drawCounter?.take();
     this.view.render();
-    const ms = performance.now() - start;
-    this.firstFrameAt ??= performance.now();
-    return { ms, drawCalls: this.drawCounter?.take() ?? 0 };
+    const end = performance.now();
+    this.firstFrameAt ??= end;
+    const gl = this.glCounter?.take();
+    return {
+      ms: end - start,
+      stepMs: stepped - start,
+      drawMs: end - stepped,
+      drawCalls: gl?.drawCalls ?? 0,
+      uploads: gl?.uploads ?? 0,
+    };
   }
 
   /** The state after the last frame, as the ride tool's trace prints it. */
   record(): FrameRecord {
     return frameRecord(this.game.frame, this.lastRan, this.lastCalls);
   }
+}
+
+/**
+ * Places the canvas in the window, letterboxed, and sizes its buffer to the pixels it covers.
+ * Returns whether the buffer changed size.
+ */
+function fitCanvas(win: Window, renderer: Renderer, viewWidth: number, viewHeight: number): boolean {
+  const box = letterbox(win.innerWidth, win.innerHeight, viewWidth, viewHeight);
+  const canvas = renderer.canvas as HTMLCanvasElement;
+  canvas.style.left = `${box.left}px`;
+  canvas.style.top = `${box.top}px`;
+  canvas.style.width = `${box.width}px`;
+  canvas.style.height = `${box.height}px`;
+  const resolution = renderResolution(box, viewWidth, win.devicePixelRatio);
+  if (Math.abs(resolution - renderer.resolution) <= 1e-3) return false;
+  renderer.resize(viewWidth, viewHeight, resolution);
+  return true;
 }
 
 /** The font file an error message names, or the font list when it names none of them. */

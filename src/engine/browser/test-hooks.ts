@@ -6,6 +6,34 @@ import type { BrowserDevice } from "./device";
 /** What one advanced frame cost, and the scene it ran on (a scene change shows in the next frame's). */
 export interface AdvancedFrame extends FrameCost {
   readonly scene: string;
+  /** Of the step: the physics world's own step, in ms (0 for a scene without physics). */
+  readonly physicsMs: number;
+}
+
+/**
+ * Times every physics step from now on, as the headless benchmark does, by wrapping the world's
+ * step once: the game itself carries no timing code. Returns a reader that takes the time spent
+ * since it last read.
+ */
+function timePhysics(world: object): () => number {
+  type Stepping = { step(dt: number): void; __timed?: { ms: number } };
+  const proto = Object.getPrototypeOf(world) as Stepping;
+  if (!proto.__timed) {
+    const timed = { ms: 0 };
+    const step = proto.step;
+    proto.step = function timedStep(this: Stepping, dt: number) {
+      const t0 = performance.now();
+      step.call(this, dt);
+      timed.ms += performance.now() - t0;
+    };
+    proto.__timed = timed;
+  }
+  const timed = proto.__timed;
+  return () => {
+    const ms = timed.ms;
+    timed.ms = 0;
+    return ms;
+  };
 }
 
 /** What the test page exposes as `window.zorvick`. */
@@ -71,9 +99,11 @@ export function installTestHooks(
       for (let i = 0; i < frames && !g.game.stopped; i++) {
         if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
         // A frame runs on the scene current before it; a change it asks for starts after it.
-        const scene = g.game.scene.name;
+        const scene = g.game.scene;
+        const physicsTime = scene.physics ? timePhysics(scene.physics) : () => 0;
+        physicsTime();
         const cost = g.frame(TEST_FRAME);
-        costs.push({ ms: cost.ms, drawCalls: cost.drawCalls, scene });
+        costs.push({ ...cost, scene: scene.name, physicsMs: physicsTime() });
       }
       return costs;
     },

@@ -68,6 +68,12 @@ export class FontMeasurer implements TextMeasurer {
     return layoutText(content.runs, this.metricsOf, { ...content, wrapWidth });
   }
 
+  /** The advance of a string in one style, in pixels: as the layout measures a run. */
+  advance(style: RunStyle, text: string): number {
+    const metrics = this.metricsOf(style);
+    return (metrics.advance(text) / metrics.unitsPerEm) * style.size;
+  }
+
   measure(def: TextDef, text: string, wrapWidth: number | null): Size {
     const { width, height } = this.layout(def, text, wrapWidth);
     return { width, height };

@@ -58,3 +58,56 @@ export function pixelAt(page: Page, png: Buffer, x: number, y: number): Promise<
     { data: png.toString("base64"), x, y },
   );
 }
+
+export interface InkBox {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The bounds of the dark pixels (every channel under `darkBelow`) of a PNG within a rectangle,
+ * in the PNG's pixels (right and bottom exclusive), or null where there are none.
+ */
+export function inkBox(
+  page: Page,
+  png: Buffer,
+  within: { x: number; y: number; width: number; height: number },
+  darkBelow = 110,
+): Promise<InkBox | null> {
+  return page.evaluate(
+    async ({ data, within, darkBelow }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      g.drawImage(image, 0, 0);
+      const x0 = Math.max(0, Math.floor(within.x));
+      const y0 = Math.max(0, Math.floor(within.y));
+      const x1 = Math.min(image.width, Math.ceil(within.x + within.width));
+      const y1 = Math.min(image.height, Math.ceil(within.y + within.height));
+      const px = g.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+      let box: { left: number; right: number; top: number; bottom: number } | null = null;
+      for (let y = 0; y < y1 - y0; y++) {
+        for (let x = 0; x < x1 - x0; x++) {
+          const i = (y * (x1 - x0) + x) * 4;
+          if (Math.max(px[i], px[i + 1], px[i + 2]) >= darkBelow) continue;
+          const X = x + x0;
+          const Y = y + y0;
+          if (!box) box = { left: X, right: X + 1, top: Y, bottom: Y + 1 };
+          box.left = Math.min(box.left, X);
+          box.right = Math.max(box.right, X + 1);
+          box.top = Math.min(box.top, Y);
+          box.bottom = Math.max(box.bottom, Y + 1);
+        }
+      }
+      return box;
+    },
+    { data: png.toString("base64"), within, darkBelow },
+  );
+}

@@ -20,6 +20,8 @@ export interface Drawn {
   readonly everyFrame: boolean;
   /** Brings the display in line with the instance. */
   sync(inst: Instance): void;
+  /** Gets ready to set these characters glyph by glyph, where the display draws texts so. */
+  prepareGlyphs?(characters: string): void;
   destroy(): void;
 }
 

@@ -1,9 +1,11 @@
-import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
+import { type CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
-import type { LaidRun, RunStyle, TextLayout } from "../../text/layout";
+import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
+import type { GlyphAtlas, GlyphAtlases } from "./glyph-atlas";
+import { textCanvasSource } from "./text-canvas-source";
 
 export type TextDef = TextObjectDef | StyledTextObjectDef;
 
@@ -17,6 +19,16 @@ export interface TextLayouter {
   wrapWidth(def: TextDef, customSize: boolean, width: number): number | null;
   /** The family under which the run's face was registered with the page. */
   family(style: RunStyle): string;
+  /** The advance of a string in the style, in pixels, kerning included: as the layout measures runs. */
+  advance(style: RunStyle, text: string): number;
+}
+
+/** What every text display of a view draws with. */
+export interface TextServices {
+  readonly layouter: TextLayouter;
+  /** The renderer's resolution of the moment. */
+  resolution(): number;
+  readonly glyphs: GlyphAtlases;
 }
 
 function cssFont(style: RunStyle, family: string): string {
@@ -39,15 +51,25 @@ function overhang(layout: TextLayout): number {
  */
 const ROOM = 1.25;
 const ROOM_STEP = 16;
+/** The smallest canvas side: a read-out that starts empty has room for its first digits. */
+const MIN_CANVAS = 64;
+/**
+ * A text whose words have changed this many times is taken to change all the time (a clock, a
+ * read-out) and is set from its face's glyph atlas from then on, sprite by sprite.
+ */
+const GLYPHS_AFTER_CHANGES = 3;
+/** How far, in pixels, a run set glyph by glyph may end from where the layout ends it. */
+const GLYPH_RUN_SLACK = 0.5;
 
 function withRoom(size: number): number {
-  return Math.ceil((size * ROOM) / ROOM_STEP) * ROOM_STEP;
+  return Math.max(MIN_CANVAS, Math.ceil((size * ROOM) / ROOM_STEP) * ROOM_STEP);
 }
 
 /**
- * A plain or styled text, drawn run by run onto a canvas at the positions its layout gives:
- * each run's text on its baseline from its x, and its underline where the font puts it. The
- * sprite shows the part of the canvas that the text takes up.
+ * A plain or styled text at the positions its layout gives: each run's text on its baseline from
+ * its x, and its underline where the font puts it. It is drawn onto a canvas of its own, which
+ * one sprite shows; a text that keeps changing is instead set glyph by glyph from the atlas of
+ * its face, one sprite per glyph, so that a change costs no drawing and no upload.
  */
 export class TextDrawn implements Drawn {
   readonly display = new Container();
@@ -55,25 +77,41 @@ export class TextDrawn implements Drawn {
   readonly withinBox = false;
   readonly everyFrame = false;
   private readonly sprite = new Sprite();
+  private readonly glyphs = new Container();
   private source: CanvasSource | null = null;
   private texture: Texture | null = null;
   private shown: { text: string; wrap: number | null; resolution: number } | null = null;
+  private changes = 0;
+  /** The atlas of the last run set by glyphs, and the style it was found for. */
+  private atlasStyle: RunStyle | null = null;
+  private atlas: GlyphAtlas | null = null;
 
   constructor(
     private readonly def: TextDef,
-    private readonly layouter: TextLayouter,
-    private readonly resolution: () => number,
+    private readonly services: TextServices,
   ) {
-    this.display.addChild(this.sprite);
+    this.display.addChild(this.sprite, this.glyphs);
+    this.glyphs.visible = false;
+  }
+
+  private get layouter(): TextLayouter {
+    return this.services.layouter;
   }
 
   sync(inst: Instance): void {
     const wrap = this.layouter.wrapWidth(this.def, inst.customSize, inst.width);
-    const resolution = this.resolution();
+    const resolution = this.services.resolution();
     const s = this.shown;
     if (!s || s.text !== inst.text || s.wrap !== wrap || s.resolution !== resolution) {
-      this.redraw(inst.text, wrap, resolution);
-      this.shown = { text: inst.text, wrap, resolution };
+      if (s && s.text !== inst.text) this.changes++;
+      const byGlyphs = this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
+      if (!byGlyphs) this.redraw(this.layouter.layout(this.def, inst.text, wrap), resolution);
+      this.show(byGlyphs);
+      if (s) {
+        s.text = inst.text;
+        s.wrap = wrap;
+        s.resolution = resolution;
+      } else this.shown = { text: inst.text, wrap, resolution };
     }
     const d = this.display;
     placeOnBox(d, hitBox(inst), inst, inst.width, inst.height);
@@ -84,8 +122,103 @@ export class TextDrawn implements Drawn {
     }
   }
 
-  private redraw(text: string, wrap: number | null, resolution: number): void {
+  /**
+   * Draws these characters into the atlas of each face the text shows now, if it is one line
+   * long (a read-out, a label): the glyphs a changing text will need are then ready before it
+   * first changes.
+   */
+  prepareGlyphs(characters: string): void {
+    const s = this.shown;
+    if (!s) return;
+    const layout = this.layouter.layout(this.def, s.text, s.wrap);
+    if (layout.lines.length !== 1) return;
+    const pad = overhang(layout);
+    for (const run of layout.lines[0].runs) {
+      if (run.underline) continue;
+      const atlas = this.atlasFor(run, pad, s.resolution);
+      for (const char of characters) atlas.glyph(char.codePointAt(0) ?? 0);
+    }
+  }
+
+  /** Shows the glyph sprites or the canvas; the canvas is let go while the glyphs show. */
+  private show(byGlyphs: boolean): void {
+    if (this.glyphs.visible === byGlyphs) return;
+    this.glyphs.visible = byGlyphs;
+    this.sprite.visible = !byGlyphs;
+    if (byGlyphs) {
+      this.sprite.texture = Texture.EMPTY;
+      this.texture?.destroy(true);
+      this.texture = null;
+      this.source = null;
+    }
+  }
+
+  /**
+   * Sets the layout from glyph sprites: each glyph at its run's pen position, advanced by the
+   * glyph's width and the face's kerning. False, with nothing shown, where that cannot match the
+   * layout: an underline, a glyph too large for the atlas, or a run whose glyphs do not add up to
+   * its measured width (a ligature), which the canvas draws as the font shapes it.
+   */
+  private setGlyphs(text: string, wrap: number | null, resolution: number): boolean {
     const layout = this.layouter.layout(this.def, text, wrap);
+    const pad = overhang(layout);
+    const snap = (v: number): number => Math.round(v * resolution) / resolution;
+    let n = 0;
+    for (const line of layout.lines) {
+      for (const run of line.runs) {
+        if (run.underline) return false;
+        const atlas = this.atlasFor(run, pad, resolution);
+        let x = run.x;
+        let prev = null;
+        let prevCode = 0;
+        const text = run.text;
+        for (let i = 0; i < text.length; i++) {
+          const code = text.codePointAt(i) ?? 0;
+          if (code > 0xffff) i++;
+          const glyph = atlas.glyph(code);
+          if (!glyph) return false;
+          if (prev) x += atlas.kerning(prev, prevCode, glyph, code);
+          const sprite = this.glyphSprite(n++);
+          if (sprite.texture !== glyph.texture) sprite.texture = glyph.texture;
+          sprite.position.set(snap(x - pad), snap(run.baseline - run.ascent - pad));
+          x += glyph.advance;
+          prev = glyph;
+          prevCode = code;
+        }
+        if (Math.abs(x - (run.x + run.width)) > GLYPH_RUN_SLACK) return false;
+      }
+    }
+    const kids = this.glyphs.children;
+    if (kids.length > n) for (const sprite of this.glyphs.removeChildren(n)) sprite.destroy();
+    return true;
+  }
+
+  private atlasFor(run: LaidRun, pad: number, resolution: number): GlyphAtlas {
+    const style = run.style;
+    if (this.atlas && this.atlasStyle && sameStyle(this.atlasStyle, style) && this.atlas.resolution === resolution) {
+      return this.atlas;
+    }
+    const face = {
+      font: cssFont(style, this.layouter.family(style)),
+      fill: style.fill,
+      ascent: run.ascent,
+      descent: run.descent,
+      pad,
+    };
+    this.atlas = this.services.glyphs.atlas(face, resolution, (text) => this.layouter.advance(style, text));
+    this.atlasStyle = style;
+    return this.atlas;
+  }
+
+  private glyphSprite(i: number): Sprite {
+    const kids = this.glyphs.children;
+    if (i < kids.length) return kids[i] as Sprite;
+    const sprite = new Sprite();
+    this.glyphs.addChild(sprite);
+    return sprite;
+  }
+
+  private redraw(layout: TextLayout, resolution: number): void {
     const pad = overhang(layout);
     const width = Math.max(1, Math.ceil(layout.width + 2 * pad));
     const height = Math.max(1, Math.ceil(layout.height + 2 * pad));
@@ -93,7 +226,7 @@ export class TextDrawn implements Drawn {
     let texture = this.texture;
     if (!source || !texture || source.width < width || source.height < height || source.resolution !== resolution) {
       texture?.destroy(true);
-      source = new CanvasSource({ width: withRoom(width), height: withRoom(height), resolution });
+      source = textCanvasSource(withRoom(width), withRoom(height), resolution);
       // Dynamic: the sprite follows the frame as it changes with the text, instead of stretching
       // the new frame over the size it first had.
       texture = new Texture({ source, frame: new Rectangle(0, 0, width, height), dynamic: true });

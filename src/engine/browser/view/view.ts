@@ -1,11 +1,13 @@
-import { Container, type Renderer, type Texture } from "pixi.js";
+import { Container, type Renderer, type RenderTexture, type Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
+import type { ObjectDef } from "../../scene/types";
 import type { Drawn } from "./drawn";
+import { GlyphAtlases } from "./glyph-atlas";
 import { imageDrawn } from "./image-drawn";
 import { PainterDrawn } from "./painter-drawn";
-import { TextDrawn, type TextLayouter } from "./text-drawn";
+import { TextDrawn, type TextLayouter, type TextServices } from "./text-drawn";
 
 export interface ViewOptions {
   readonly renderer: Renderer;
@@ -32,10 +34,11 @@ class Entry {
   private customSize = false;
   private text = "";
 
-  constructor(
-    readonly drawn: Drawn | null,
-    pass: number,
-  ) {
+  /** The display, once made: an image is made when it first comes into view. */
+  drawn: Drawn | null = null;
+  made = false;
+
+  constructor(pass: number) {
     this.seen = pass;
   }
 
@@ -80,6 +83,12 @@ interface Shown {
   halfHeight: number;
 }
 
+/** Whether the instance's display draws nothing outside its hit box, as an image's does. */
+function drawsWithinBox(inst: Instance): boolean {
+  const kind = inst.def.kind;
+  return kind === "sprite" || kind === "tiledSprite" || kind === "panelSprite";
+}
+
 /** View pixels of slack about the view, so that rounding never cuts an edge that shows. */
 const CULL_MARGIN = 2;
 
@@ -98,29 +107,97 @@ export class SceneView {
   private pass = 0;
   /** The resolution the displays were last synced at: texts are drawn again for a new one. */
   private resolution = Number.NaN;
+  private readonly texts: TextServices;
+  /**
+   * Displays of the last scene, by object, kept for the instances of the same objects in the next
+   * one (a restarted ride is the same scene again): taking one over costs no making, and in a layer
+   * that stays, no rebuilding of what the GPU is told to draw. In reverse creation order.
+   */
+  private readonly spares = new Map<ObjectDef, Drawn[]>();
+  /** Whether the scene's first frame is still to be synced: the spares nobody took go after it. */
+  private fresh = false;
 
-  constructor(private readonly options: ViewOptions) {}
+  constructor(private readonly options: ViewOptions) {
+    const renderer = options.renderer;
+    this.texts = { layouter: options.text, resolution: () => renderer.resolution, glyphs: new GlyphAtlases() };
+  }
 
-  /** Starts over for a newly started scene. */
+  /** Starts over for a newly started scene, keeping what it can of the last one's displays. */
   show(scene: Scene): void {
+    this.dropSpares();
+    const sameLayers =
+      scene.layers.length === this.layers.size &&
+      scene.layers.every((layer, i) => [...this.layers.keys()][i] === layer.name);
+    for (const [inst, entry] of this.entries) {
+      if (!entry.drawn) continue;
+      if (!sameLayers) {
+        entry.drawn.destroy();
+        continue;
+      }
+      const list = this.spares.get(inst.def);
+      if (list) list.push(entry.drawn);
+      else this.spares.set(inst.def, [entry.drawn]);
+    }
+    for (const list of this.spares.values()) list.reverse();
+    this.entries.clear();
+    this.scene = scene;
+    this.fresh = true;
+    if (!sameLayers) {
+      for (const layer of this.layers.values()) layer.destroy({ children: true });
+      this.layers.clear();
+      this.shown.clear();
+      for (const layer of scene.layers) {
+        this.shown.set(layer.name, { cx: 0, cy: 0, halfWidth: 0, halfHeight: 0 });
+        // A render group: the camera moves the whole layer on the GPU, so the displays that did
+        // not move themselves cost nothing in a frame where only the camera did.
+        const container = new Container({ isRenderGroup: true });
+        // Rising z draws later; equal z keeps creation order (the sort is stable).
+        container.sortableChildren = true;
+        container.label = `layer "${layer.name}"`;
+        this.layers.set(layer.name, container);
+        this.stage.addChild(container);
+      }
+    }
+    const [r, g, b] = scene.def.background;
+    this.options.renderer.background.color = { r, g, b };
+    this.uploadTextures(scene);
+  }
+
+  /**
+   * Makes every display of the scene afresh, drawing its texts and glyphs anew: after a lost GPU
+   * context, textures drawn from canvases come back blank.
+   */
+  rebuild(): void {
+    const scene = this.scene;
+    if (!scene) return;
+    this.clear();
+    this.texts.glyphs.clear();
+    this.show(scene);
+  }
+
+  /**
+   * Draws these characters into the glyph atlas of every face that a one-line text of the scene
+   * shows, and sends the atlases to the GPU: done behind the loading screen, so that a read-out
+   * changing in every frame costs no drawing, upload or first-time set-up mid-ride.
+   */
+  prepareGlyphs(characters: string): void {
+    for (const entry of this.entries.values()) entry.drawn?.prepareGlyphs?.(characters);
+    this.texts.glyphs.flush();
+  }
+
+  /** Lets go of every display and layer, spares included. */
+  private clear(): void {
+    this.dropSpares();
     for (const entry of this.entries.values()) entry.drawn?.destroy();
     this.entries.clear();
     for (const layer of this.layers.values()) layer.destroy({ children: true });
     this.layers.clear();
     this.shown.clear();
-    this.scene = scene;
-    for (const layer of scene.layers) {
-      this.shown.set(layer.name, { cx: 0, cy: 0, halfWidth: 0, halfHeight: 0 });
-      const container = new Container();
-      // Rising z draws later; equal z keeps creation order (the sort is stable).
-      container.sortableChildren = true;
-      container.label = `layer "${layer.name}"`;
-      this.layers.set(layer.name, container);
-      this.stage.addChild(container);
-    }
-    const [r, g, b] = scene.def.background;
-    this.options.renderer.background.color = { r, g, b };
-    this.uploadTextures(scene);
+  }
+
+  private dropSpares(): void {
+    for (const list of this.spares.values()) for (const drawn of list) drawn.destroy();
+    this.spares.clear();
   }
 
   /**
@@ -141,6 +218,8 @@ export class SceneView {
 
   private make(inst: Instance): Drawn | null {
     const def = inst.def;
+    const spare = this.spares.get(def)?.pop();
+    if (spare) return spare;
     switch (def.kind) {
       case "sprite":
       case "tiledSprite":
@@ -148,7 +227,7 @@ export class SceneView {
         return imageDrawn(def, this.options.texture);
       case "text":
       case "styledText":
-        return new TextDrawn(def, this.options.text, () => this.options.renderer.resolution);
+        return new TextDrawn(def, this.texts);
       case "shapePainter":
         return new PainterDrawn();
     }
@@ -180,15 +259,22 @@ export class SceneView {
     for (const inst of scene.allInstances()) {
       let entry = this.entries.get(inst);
       if (!entry) {
-        entry = new Entry(this.make(inst), pass);
+        entry = new Entry(pass);
         this.entries.set(inst, entry);
       }
       entry.seen = pass;
       alive++;
-      const drawn = entry.drawn;
-      if (!drawn) continue;
       const layer = this.layers.get(inst.layer);
       if (!layer) continue;
+      if (!entry.made) {
+        // Most of a course lies off-screen at its start: an image's display is made when it first
+        // comes into view, and any display when its layer first shows.
+        if (!layer.visible || (drawsWithinBox(inst) && this.offView(inst))) continue;
+        entry.drawn = this.make(inst);
+        entry.made = true;
+      }
+      const drawn = entry.drawn;
+      if (!drawn) continue;
       const display = drawn.display;
       if (display.parent !== layer) {
         layer.addChild(display);
@@ -211,6 +297,11 @@ export class SceneView {
       }
     }
     if (alive !== this.entries.size) this.dropGone(pass);
+    this.texts.glyphs.flush();
+    if (this.fresh) {
+      this.fresh = false;
+      this.dropSpares();
+    }
   }
 
   private updateShown(layer: Layer): void {
@@ -244,8 +335,23 @@ export class SceneView {
     }
   }
 
-  render(): void {
-    this.options.renderer.render(this.stage);
+  /** Draws the stage onto the canvas, or into a texture. */
+  render(target?: RenderTexture): void {
+    if (target) this.options.renderer.render({ container: this.stage, target });
+    else this.options.renderer.render(this.stage);
+  }
+
+  /** Lets go of every display and layer, and the glyph atlases; the images' textures stay. */
+  destroy(): void {
+    this.clear();
+    this.texts.glyphs.clear();
+    this.stage.destroy({ children: true });
+    this.scene = null;
+  }
+
+  /** The instance's display, or null where none has been made: for tests of the view's bookkeeping. */
+  displayOf(inst: Instance): Container | null {
+    return this.entries.get(inst)?.drawn?.display ?? null;
   }
 
   /** How many instances have a display: for tests of the view's bookkeeping. */
