@@ -72,8 +72,11 @@ for (const { file, size } of iconFiles(appIcons)) {
 }
 writeFileSync("public/manifest.webmanifest", webManifest(appIcons));
 
-// The loading screen shows the drawing itself: a vector file a tenth the size of its picture,
-// which arrives with the page's first bytes and stays sharp on any screen.
-writeFileSync("assets/loading.svg", loadingArt());
+// The loading screen's title, at half its drawn size: small enough to arrive with the page's
+// first bytes, ahead of the game's own files. (Shown as SVG, the drawing costs the page's thread
+// a long paint on a phone, where a picture is decoded off it.)
+const loading = loadingArt();
+writeFileSync("assets/src/loading.svg", loading);
+writeFileSync("assets/loading.png", render(loading, 600).png);
 
 console.log(`drew ${Object.keys(imageSizes).length} pictures, ${iconFiles(appIcons).length} icons and the loading art`);

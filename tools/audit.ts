@@ -1,4 +1,4 @@
-import { readFileSync, rmSync, statSync } from "node:fs";
+import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
@@ -16,6 +16,7 @@ import { buildSite } from "../test/browser/support/site";
  *
  *   npm run audit            the scores and installability, against the budget
  *   npm run audit -- --json  the same as JSON
+ *   npm run audit -- --report FILE   also writes Lighthouse's whole report (JSON) to FILE
  */
 
 const BUDGET = 90;
@@ -117,6 +118,8 @@ async function audit(chromePath: string): Promise<AuditResult> {
     });
     if (!run) throw new Error("lighthouse returned no result");
     const lhr = run.lhr;
+    const reportAt = process.argv.indexOf("--report");
+    if (reportAt > 0 && process.argv[reportAt + 1]) writeFileSync(process.argv[reportAt + 1], JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = {} as AuditResult["scores"];
     const failing: AuditResult["failing"] = {};

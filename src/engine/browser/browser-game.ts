@@ -59,7 +59,23 @@ export interface BrowserGameOptions {
 }
 
 /** How long a slice of start-up work may hold the page before it lets the page paint. */
-const START_SLICE_MS = 8;
+const START_SLICE_MS = 4;
+
+/**
+ * Settles once the page has painted its loading screen (or after a moment where it does not
+ * paint, as in a background tab): the start-up work comes after the player has seen something.
+ */
+function afterFirstPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = win.setTimeout(resolve, 100);
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        win.clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
 /** What one frame cost the main thread, and the draw calls it made (when counted). */
 export interface FrameCost {
@@ -102,6 +118,7 @@ export class BrowserGame {
 
   static async start(options: BrowserGameOptions): Promise<BrowserGame> {
     const win = options.window;
+    await afterFirstPaint(win);
     const height = options.viewHeight;
     const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
     const device = new BrowserDevice(win, options.deviceOverride);

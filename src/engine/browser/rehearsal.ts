@@ -54,8 +54,9 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
   const total = textures.length + options.frames;
   let done = 0;
   let sliceStart = performance.now();
-  const next = async (): Promise<void> => {
-    done++;
+  /** Ends a piece of the work, and the slice with it once it has run long enough. */
+  const next = async (finished = true): Promise<void> => {
+    if (finished) done++;
     if (performance.now() - sliceStart < options.sliceMs) return;
     options.progress?.(done / total);
     await yieldToPage();
@@ -74,13 +75,18 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
   const unseen = RenderTexture.create({ width: 16, height: 16 });
   try {
     for (let frame = 1; frame <= options.frames && !game.stopped; frame++) {
+      // Each part of a frame may end a slice: the first frame, which makes every display, is a
+      // long one.
       const ran = game.step(1 / 60, options.input(frame));
+      await next(false);
       if (ran !== shown) {
         view.show(ran);
         shown = ran;
+        await next(false);
       }
       if (frame === options.frames) view.prepareGlyphs(READ_OUT_CHARACTERS);
       view.sync();
+      await next(false);
       view.render(frame < options.frames ? unseen : undefined);
       await next();
     }

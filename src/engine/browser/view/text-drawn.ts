@@ -1,11 +1,10 @@
-import { type CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
+import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
 import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
 import type { GlyphAtlas, GlyphAtlases } from "./glyph-atlas";
-import { textCanvasSource } from "./text-canvas-source";
 
 export type TextDef = TextObjectDef | StyledTextObjectDef;
 
@@ -226,7 +225,9 @@ export class TextDrawn implements Drawn {
     let texture = this.texture;
     if (!source || !texture || source.width < width || source.height < height || source.resolution !== resolution) {
       texture?.destroy(true);
-      source = textCanvasSource(withRoom(width), withRoom(height), resolution);
+      // A canvas of the page's usual kind: a large text (the help) is then drawn by the GPU's side
+      // of the browser, not on the page's thread.
+      source = new CanvasSource({ width: withRoom(width), height: withRoom(height), resolution });
       // Dynamic: the sprite follows the frame as it changes with the text, instead of stretching
       // the new frame over the size it first had.
       texture = new Texture({ source, frame: new Rectangle(0, 0, width, height), dynamic: true });
