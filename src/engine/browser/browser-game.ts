@@ -1,4 +1,4 @@
-import { autoDetectRenderer, type Renderer, type Texture } from "pixi.js";
+import { autoDetectRenderer, type Renderer, type Texture, WebGLRenderer } from "pixi.js";
 import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
@@ -143,8 +143,7 @@ export class BrowserGame {
         if (error instanceof AssetError) throw error;
         throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
       }),
-      autoDetectRenderer({
-        preference: ["webgl", "canvas"],
+      makeRenderer({
         width,
         height,
         resolution: 1,
@@ -266,6 +265,24 @@ export class BrowserGame {
   /** The state after the last frame, as the ride tool's trace prints it. */
   record(): FrameRecord {
     return frameRecord(this.game.frame, this.lastRan, this.lastCalls);
+  }
+}
+
+type RendererOptions = Parameters<typeof autoDetectRenderer>[0];
+
+/**
+ * A WebGL renderer, or Pixi's fallback where the browser has no WebGL. WebGL is tried by making
+ * the game's own context: asking Pixi to test for it first would make and throw away a context of
+ * its own, a long pause on a phone.
+ */
+async function makeRenderer(options: RendererOptions): Promise<Renderer> {
+  const renderer = new WebGLRenderer();
+  try {
+    await renderer.init(options);
+    return renderer;
+  } catch {
+    renderer.destroy();
+    return autoDetectRenderer({ ...options, preference: ["canvas"] });
   }
 }
 

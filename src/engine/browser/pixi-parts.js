@@ -8,6 +8,7 @@ import "pixi-lib/unsafe-eval/init.mjs";
 
 export { Rectangle } from "pixi-lib/maths/shapes/Rectangle.mjs";
 export { autoDetectRenderer } from "pixi-lib/rendering/renderers/autoDetectRenderer.mjs";
+export { WebGLRenderer } from "pixi-lib/rendering/renderers/gl/WebGLRenderer.mjs";
 export { RenderTexture } from "pixi-lib/rendering/renderers/shared/texture/RenderTexture.mjs";
 export { CanvasSource } from "pixi-lib/rendering/renderers/shared/texture/sources/CanvasSource.mjs";
 export { Texture } from "pixi-lib/rendering/renderers/shared/texture/Texture.mjs";

@@ -4,24 +4,10 @@ import { Game, type GameOptions } from "../game";
 import type { InputSnapshot } from "../input";
 import type { Scene } from "../scene/scene";
 import type { SceneView } from "./view/view";
+import { yieldToPage } from "./yield-to-page";
 
 /** What read-outs that change all the time (clocks, counters) are made of. */
 const READ_OUT_CHARACTERS = "0123456789.,:-+ ";
-
-/**
- * Lets the page handle its events and paint before going on: a message to itself, which a
- * background tab does not hold back the way it holds back timers.
- */
-export function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export interface RehearsalOptions {
   readonly renderer: Renderer;

@@ -1,5 +1,6 @@
 import { allFontFaces, type FontFace as ShippedFace } from "../../content/fonts";
-import { FontBook } from "./font-book";
+import { yieldToPage } from "../browser/yield-to-page";
+import { FontBook, openTypeMetrics } from "./font-book";
 
 export type FetchFontBytes = (file: string) => Promise<ArrayBuffer>;
 
@@ -32,13 +33,17 @@ export async function loadBrowserFontBook(options: BrowserFontOptions = {}): Pro
   const fetchBytes = options.fetchBytes ?? fetchAsset;
   const faces = allFontFaces();
   let loaded = 0;
-  const files = await Promise.all(
+  const parsed = await Promise.all(
     faces.map(async (face) => {
       const bytes = await fetchBytes(face.file);
       if (options.register ?? true) await register(face, bytes.slice(0));
+      // Each face is read in a task of its own, as it arrives: four at once would hold the page
+      // for longer than a frame on a phone.
+      await yieldToPage();
+      const metrics = openTypeMetrics(bytes, face.file);
       options.onLoaded?.(face, ++loaded, faces.length);
-      return [face.file, bytes] as const;
+      return [face.file, metrics] as const;
     }),
   );
-  return FontBook.fromBytes(files);
+  return new FontBook(parsed);
 }
