@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame } from "./support/game-page";
+import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
+import { pixelStats } from "./support/pixels";
 
 const androidAgent =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
@@ -130,6 +131,29 @@ browserSuite("device services", () => {
     await page.mouse.click(640, 360);
     await page.waitForFunction(() => document.fullscreenElement !== null);
     expect(await page.evaluate(() => window.zorvick.device().hasPendingFullscreen)).toBe(false);
+    await context.close();
+  });
+
+  test("without WebGL the game starts and draws all the same, on Pixi's canvas fallback", async () => {
+    const { page, context, errors } = await openGame(browser, "", {}, (c) =>
+      c.addInitScript(() => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+          if (/webgl/.test(kind)) return null;
+          return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(
+            this,
+            kind,
+            ...rest,
+          );
+        } as typeof getContext;
+      }),
+    );
+    await advance(page, 60);
+    expect((await page.evaluate(() => window.zorvick.snapshot())).frame).toBe(60);
+    const shot = await page.screenshot({ path: screenshotPath("no-webgl.png") });
+    const stats = await pixelStats(page, shot, [0, 0, 0]);
+    expect(stats.colours).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -279,11 +279,17 @@ async function makeRenderer(options: RendererOptions): Promise<Renderer> {
   const renderer = new WebGLRenderer();
   try {
     await renderer.init(options);
-    return renderer;
+    // Where the browser gives no context, Pixi may finish without one rather than throw.
+    if ((renderer as { gl?: unknown }).gl) return renderer;
   } catch {
-    renderer.destroy();
-    return autoDetectRenderer({ ...options, preference: ["canvas"] });
+    // No WebGL here: the fallback below.
   }
+  try {
+    renderer.destroy();
+  } catch {
+    // A renderer that never got its context may not tear down cleanly; it is dropped either way.
+  }
+  return autoDetectRenderer({ ...options, preference: ["canvas"] });
 }
 
 /**
