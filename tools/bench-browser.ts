@@ -9,7 +9,7 @@ import { headlessZorvick } from "../src/headless-zorvick";
 import { WIN_SCENE } from "../src/win/scene";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { LeanRider, referenceRider } from "./lean-rider";
+import { LeanRider, pageKey, referenceRider } from "./lean-rider";
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
@@ -63,15 +63,6 @@ const AFTER_SCRIPT = 1200;
 const RIDER_FRAMES = 9000;
 /** Frames per call into the page, so that no call runs long. */
 const SLICE = 120;
-/** The page's key for each of the game's keys, pressed through the browser's own input path. */
-const pageKey: Readonly<Record<KeyName, string>> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: "Space",
-  Escape: "Escape",
-};
 
 type HookedWindow = Window & { zorvick: TestHooks };
 

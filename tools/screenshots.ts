@@ -6,7 +6,7 @@ import type { KeyName } from "../src/engine/input";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { LeanRider, type Pose, referenceRider } from "./lean-rider";
+import { LeanRider, type Pose, pageKey, referenceRider } from "./lean-rider";
 
 /**
  * The pictures the art is judged by, taken from the built site in headless Chromium and written
@@ -52,15 +52,6 @@ const BEFORE_DROP_X = 12300;
 const RIDE_SCENE = "Torvane";
 /** The reference ride reaches the Win scene after 4385 frames; a page ride gets some slack. */
 const RIDE_FRAMES = 9000;
-
-const playwrightKey: Readonly<Record<KeyName, string>> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: "Space",
-  Escape: "Escape",
-};
 
 interface Game {
   readonly page: Page;
@@ -121,8 +112,8 @@ async function ride(page: Page, done: (now: Step) => boolean, stopAt: number): P
   const rider = new LeanRider(referenceRider, headlessZorvick().scene);
   const held = new Set<KeyName>();
   const hold = async (keys: readonly KeyName[]): Promise<void> => {
-    for (const key of held) if (!keys.includes(key)) await page.keyboard.up(playwrightKey[key]);
-    for (const key of keys) if (!held.has(key)) await page.keyboard.down(playwrightKey[key]);
+    for (const key of held) if (!keys.includes(key)) await page.keyboard.up(pageKey[key]);
+    for (const key of keys) if (!held.has(key)) await page.keyboard.down(pageKey[key]);
     held.clear();
     for (const key of keys) held.add(key);
   };

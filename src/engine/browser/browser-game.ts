@@ -1,4 +1,4 @@
-import { autoDetectRenderer, type Renderer, type Texture, WebGLRenderer } from "pixi.js";
+import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
 import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";

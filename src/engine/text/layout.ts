@@ -109,7 +109,8 @@ export function sameStyle(a: RunStyle, b: RunStyle): boolean {
   );
 }
 
-function runWidth(run: StyledRun, metricsOf: MetricsOf): number {
+/** The advance of a run of one style, in pixels: kerning inside it included. */
+export function runWidth(run: StyledRun, metricsOf: MetricsOf): number {
   if (run.text === "") return 0;
   const m = metricsOf(run.style);
   return (m.advance(run.text) / m.unitsPerEm) * run.style.size;

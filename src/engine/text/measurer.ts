@@ -2,7 +2,15 @@ import type { TextMeasurer } from "../scene/scene";
 import type { Size, StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
 import { faceFor, isFontKey } from "./faces";
 import type { FontBook } from "./font-book";
-import { type Align, layoutText, type MetricsOf, type RunStyle, type StyledRun, type TextLayout } from "./layout";
+import {
+  type Align,
+  layoutText,
+  type MetricsOf,
+  type RunStyle,
+  runWidth,
+  type StyledRun,
+  type TextLayout,
+} from "./layout";
 import { parseMarkup } from "./markup";
 
 export type TextDef = TextObjectDef | StyledTextObjectDef;
@@ -70,8 +78,7 @@ export class FontMeasurer implements TextMeasurer {
 
   /** The advance of a string in one style, in pixels: as the layout measures a run. */
   advance(style: RunStyle, text: string): number {
-    const metrics = this.metricsOf(style);
-    return (metrics.advance(text) / metrics.unitsPerEm) * style.size;
+    return runWidth({ text, style }, this.metricsOf);
   }
 
   measure(def: TextDef, text: string, wrapWidth: number | null): Size {

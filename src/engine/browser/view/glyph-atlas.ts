@@ -1,5 +1,4 @@
-import { type CanvasSource, Rectangle, Texture } from "pixi.js";
-import { textCanvasSource } from "./text-canvas-source";
+import { CanvasSource, Rectangle, Texture } from "pixi.js";
 
 /** One face at one size and colour, as the atlas draws it. */
 export interface GlyphFace {
@@ -46,7 +45,15 @@ class Page {
     readonly resolution: number,
     readonly side: number,
   ) {
-    this.source = textCanvasSource(side / resolution, side / resolution, resolution);
+    // Its 2D context is asked for as one read back often, which keeps the canvas in main memory:
+    // making it costs no GPU set-up (several milliseconds on a phone), and sending it to WebGL is
+    // a plain upload. A page is small, and its glyphs are drawn one at a time.
+    const canvas = document.createElement("canvas");
+    canvas.width = side;
+    canvas.height = side;
+    canvas.getContext("2d", { willReadFrequently: true });
+    const size = side / resolution;
+    this.source = new CanvasSource({ resource: canvas, width: size, height: size, resolution });
   }
 
   /** Room for a cell of this many device pixels, or null when the page is full. */

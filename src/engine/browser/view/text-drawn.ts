@@ -161,7 +161,6 @@ export class TextDrawn implements Drawn {
   private setGlyphs(text: string, wrap: number | null, resolution: number): boolean {
     const layout = this.layouter.layout(this.def, text, wrap);
     const pad = overhang(layout);
-    const snap = (v: number): number => Math.round(v * resolution) / resolution;
     let n = 0;
     for (const line of layout.lines) {
       for (const run of line.runs) {
@@ -179,7 +178,11 @@ export class TextDrawn implements Drawn {
           if (prev) x += atlas.kerning(prev, prevCode, glyph, code);
           const sprite = this.glyphSprite(n++);
           if (sprite.texture !== glyph.texture) sprite.texture = glyph.texture;
-          sprite.position.set(snap(x - pad), snap(run.baseline - run.ascent - pad));
+          // On the device's pixel grid, as the canvas would have drawn the glyph.
+          sprite.position.set(
+            Math.round((x - pad) * resolution) / resolution,
+            Math.round((run.baseline - run.ascent - pad) * resolution) / resolution,
+          );
           x += glyph.advance;
           prev = glyph;
           prevCode = code;

@@ -125,9 +125,9 @@ export class SceneView {
   /** Starts over for a newly started scene, keeping what it can of the last one's displays. */
   show(scene: Scene): void {
     this.dropSpares();
+    const names = [...this.layers.keys()];
     const sameLayers =
-      scene.layers.length === this.layers.size &&
-      scene.layers.every((layer, i) => [...this.layers.keys()][i] === layer.name);
+      scene.layers.length === names.length && scene.layers.every((layer, i) => names[i] === layer.name);
     for (const [inst, entry] of this.entries) {
       if (!entry.drawn) continue;
       if (!sameLayers) {
@@ -339,14 +339,6 @@ export class SceneView {
   render(target?: RenderTexture): void {
     if (target) this.options.renderer.render({ container: this.stage, target });
     else this.options.renderer.render(this.stage);
-  }
-
-  /** Lets go of every display and layer, and the glyph atlases; the images' textures stay. */
-  destroy(): void {
-    this.clear();
-    this.texts.glyphs.clear();
-    this.stage.destroy({ children: true });
-    this.scene = null;
   }
 
   /** The instance's display, or null where none has been made: for tests of the view's bookkeeping. */
