@@ -1,4 +1,5 @@
 import { configDefaults, defineConfig } from "vitest/config";
+import { engines } from "./test/browser/support/driver";
 
 export default defineConfig({
   test: {
@@ -14,20 +15,18 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, "test/browser/**"],
         },
       },
-      {
-        // The built site in headless Chromium: the setup builds and serves it once for all files.
+      // The built site in each browser engine, one project per engine (`--project browser-webkit`
+      // runs one alone): the setup builds and serves it once for all of them.
+      ...engines.map((engine) => ({
         extends: true,
         test: {
-          name: "browser",
-          // Real-clock tests draw with software WebGL on a machine that may be busy; a test that
-          // meets a stalled page gets two more tries before it counts as failed.
-          retry: 2,
+          name: `browser-${engine}`,
           include: ["test/browser/**/*.test.ts"],
           globalSetup: ["test/browser/support/global-setup.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },
-      },
+      })),
     ],
   },
 });

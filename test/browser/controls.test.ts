@@ -60,7 +60,7 @@ function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", t
 }
 
 browserSuite("riding with the keyboard and the touch buttons", () => {
-  let browser: Browser;
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -69,26 +69,26 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
   });
 
   test("desktop: the up arrow rides forward and clears the help texts, Escape starts a fresh ride", async () => {
-    const { page, context, errors } = await openGame(browser);
+    const page = await openGame(browser);
     await advance(page, 1);
     const start = await snapshot(page);
     expect(start.layers.Mobile.visible).toBe(false);
     expect(one(start, "DesktopControls").visible).toBe(true);
     expect(one(start, "GameInstructions").visible).toBe(true);
     expect(start.device.fullscreenRequests).toBe(0);
-    await page.screenshot({ path: screenshotPath("controls-desktop-start.png") });
+    await page.screenshot(screenshotPath("controls-desktop-start.png"));
 
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     await advance(page, 119);
     const riding = await snapshot(page);
     expect(riding.variables.bikeSpeed).toBeGreaterThan(2900);
     expect(one(riding, "MainFrame").x - one(start, "MainFrame").x).toBeGreaterThan(1000);
     expect(one(riding, "GameInstructions").visible).toBe(false);
     expect(one(riding, "DesktopControls").visible).toBe(false);
-    await page.screenshot({ path: screenshotPath("controls-desktop-riding.png") });
-    await page.keyboard.up("ArrowUp");
+    await page.screenshot(screenshotPath("controls-desktop-riding.png"));
+    await page.keyUp("ArrowUp");
 
-    await page.keyboard.press("Escape");
+    await page.press("Escape");
     await advance(page, 1);
     expect((await snapshot(page)).requests.scene).toBe("Torvane");
     await advance(page, 1);
@@ -97,12 +97,12 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect(fresh.variables.bikeSpeed).toBe(0);
     expect(one(fresh, "GameInstructions").visible).toBe(true);
     expect(one(fresh, "MainFrame").x).toBe(one(start, "MainFrame").x);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("phone: translucent buttons, a held Forward rides while a second finger leans on Left, Retry restarts", async () => {
-    const { page, context, errors } = await openGame(browser, "", phone);
+    const page = await openGame(browser, "", phone);
     expect(await page.evaluate(() => window.zorvick.resolution())).toEqual({ width: 2340, height: 1080 });
     await advance(page, 1);
     const start = await snapshot(page);
@@ -114,7 +114,7 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect(one(start, "Brake").width).toBe(1170);
     expect(one(start, "DesktopControls").visible).toBe(false);
     expect(start.device.fullscreenRequests).toBe(1);
-    await page.screenshot({ path: screenshotPath("controls-phone-start.png") });
+    await page.screenshot(screenshotPath("controls-phone-start.png"));
 
     const cdp = await context.newCDPSession(page);
     const forward = { ...(await cssPointOn(page, start, "Forward")), id: 1 };
@@ -130,7 +130,7 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     const both = await snapshot(page);
     expect(both.variables.bikeSpeed).toBe(3000);
     expect(one(both, "GameInstructions").visible).toBe(false);
-    await page.screenshot({ path: screenshotPath("controls-phone-riding.png") });
+    await page.screenshot(screenshotPath("controls-phone-riding.png"));
 
     // The same frames headless, with and without the lean: the page's frame turned as the lean did.
     const reference = (lean: boolean) => {
@@ -163,7 +163,7 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect([fresh.requests.scene, fresh.variables.bikeSpeed]).toEqual([null, 0]);
     expect(one(fresh, "GameInstructions").visible).toBe(true);
     expect(one(fresh, "MainFrame").x).toBe(one(start, "MainFrame").x);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 });

@@ -1,14 +1,46 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  type Driver,
+  type DriverPage,
+  launch,
+  openGame,
+  type PageOptions,
+  screenshotPath,
+  touchEngines,
+} from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 const androidAgent =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
-const phone = { viewport: { width: 915, height: 412 }, isMobile: true, hasTouch: true, userAgent: androidAgent };
+const phone: PageOptions = { viewport: { width: 915, height: 412 }, phone: { userAgent: androidAgent } };
 
-browserSuite("device services", () => {
-  let browser: Browser;
+/** Takes WebGL away from the page, as a browser without it (or that refuses it) would. */
+function noWebGL(): void {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+    if (/webgl/.test(kind)) return null;
+    return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+  } as typeof getContext;
+}
+
+/** Rides for a second and draws: the scene shows in many colours, with no errors on the page. */
+async function ridesAndDraws(page: DriverPage, shot: string): Promise<void> {
+  await page.keyDown("ArrowUp");
+  await advance(page, 60);
+  await page.keyUp("ArrowUp");
+  const record = await page.evaluate(() => window.zorvick.snapshot());
+  expect(record.frame).toBe(60);
+  expect(record.variables.bikeSpeed).toBeGreaterThan(0);
+  const stats = await pixelStats(page, await page.screenshot(screenshotPath(shot)), [0, 0, 0]);
+  expect(stats.colours).toBeGreaterThan(100);
+  expect(await page.errors()).toEqual([]);
+}
+
+// Phone emulation and scripts run before the page's own are not to be had in WebKit here.
+browserSuite("device services", touchEngines, () => {
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -22,25 +54,25 @@ browserSuite("device services", () => {
     { case: "a desktop told ?device=mobile", query: "device=mobile", options: {}, mobile: true },
     { case: "a phone told ?device=desktop", query: "device=desktop", options: phone, mobile: false },
   ])("$case starts the ride as a mobile device: $mobile", async ({ query, options, mobile }) => {
-    const { page, context } = await openGame(browser, query, options);
+    const page = await openGame(browser, query, options);
     expect(await page.evaluate(() => window.zorvick.device().isMobile())).toBe(mobile);
     await advance(page, 1);
     const record = await page.evaluate(() => window.zorvick.snapshot());
     // The ride's start-up shows the touch buttons and asks for fullscreen on phones only.
     expect(record.layers.Mobile.visible).toBe(mobile);
     expect(record.device.fullscreenRequests).toBe(mobile ? 1 : 0);
-    await context.close();
+    await page.close();
   });
 
   test("vibration and fullscreen do not throw where the browser lacks them or refuses", async () => {
-    const { page, context, errors } = await openGame(browser, "device=mobile", {}, (c) =>
-      c.addInitScript(() => {
+    const page = await openGame(browser, "device=mobile", {
+      init: () => {
         Object.defineProperty(Navigator.prototype, "vibrate", { value: undefined, configurable: true });
         for (const name of ["requestFullscreen", "webkitRequestFullscreen"]) {
           Object.defineProperty(Element.prototype, name, { value: undefined, configurable: true });
         }
-      }),
-    );
+      },
+    });
     const calls = await page.evaluate(() => {
       const device = window.zorvick.device();
       device.vibrate(50);
@@ -51,47 +83,47 @@ browserSuite("device services", () => {
     expect(calls).toEqual({ vibrations: [50, 500], fullscreenRequests: 1 });
     // The ride's own first frame asks for fullscreen too; the click that carries it out finds none.
     await advance(page, 1);
-    await page.mouse.click(640, 360);
+    await page.click(640, 360);
     await advance(page, 1);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("a vibration the browser objects to is swallowed", async () => {
-    const { page, context } = await openGame(browser, "", {}, (c) =>
-      c.addInitScript(() => {
+    const page = await openGame(browser, "", {
+      init: () => {
         Object.defineProperty(Navigator.prototype, "vibrate", {
           value: () => {
             throw new Error("not allowed");
           },
           configurable: true,
         });
-      }),
-    );
+      },
+    });
     expect(await page.evaluate(() => window.zorvick.device().vibrate(50))).toBeUndefined();
-    await context.close();
+    await page.close();
   });
 
   test("a vibration reaches navigator.vibrate with its length", async () => {
-    const { page, context } = await openGame(browser, "", {}, (c) =>
-      c.addInitScript(() => {
+    const page = await openGame(browser, "", {
+      init: () => {
         const asked: number[] = [];
         (window as unknown as { asked: number[] }).asked = asked;
         Object.defineProperty(Navigator.prototype, "vibrate", {
           value: (ms: number) => asked.push(ms) > 0,
           configurable: true,
         });
-      }),
-    );
+      },
+    });
     await page.evaluate(() => window.zorvick.device().vibrate(500));
     expect(await page.evaluate(() => (window as unknown as { asked: number[] }).asked)).toEqual([500]);
-    await context.close();
+    await page.close();
   });
 
   test("no vibration is asked of the browser before the player's first gesture, which it would refuse", async () => {
-    const { page, context, errors } = await openGame(browser, "", {}, (c) =>
-      c.addInitScript(() => {
+    const page = await openGame(browser, "", {
+      init: () => {
         const asked: number[] = [];
         (window as unknown as { asked: number[] }).asked = asked;
         Object.defineProperty(Navigator.prototype, "vibrate", {
@@ -102,8 +134,8 @@ browserSuite("device services", () => {
           get: () => ({ isActive: false, hasBeenActive: false }),
           configurable: true,
         });
-      }),
-    );
+      },
+    });
     const calls = await page.evaluate(() => {
       window.zorvick.device().vibrate(50);
       return window.zorvick.device().take();
@@ -111,49 +143,54 @@ browserSuite("device services", () => {
     // Still a call of the game's, as the trace shows it; only the browser is spared it.
     expect(calls.vibrations).toEqual([50]);
     expect(await page.evaluate(() => (window as unknown as { asked: number[] }).asked)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("fullscreen asked for outside a gesture waits for the next click, then goes fullscreen", async () => {
     // The test tool's own calls count as gestures; the page is told there is none.
-    const { page, context } = await openGame(browser, "", {}, (c) =>
-      c.addInitScript(() => {
+    const page = await openGame(browser, "", {
+      init: () => {
         Object.defineProperty(Navigator.prototype, "userActivation", {
           get: () => ({ isActive: false, hasBeenActive: false }),
           configurable: true,
         });
-      }),
-    );
+      },
+    });
     await page.evaluate(() => window.zorvick.device().requestFullscreen());
     expect(await page.evaluate(() => window.zorvick.device().hasPendingFullscreen)).toBe(true);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
-    await page.mouse.click(640, 360);
-    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.click(640, 360);
+    await page.waitFor(() => document.fullscreenElement !== null);
     expect(await page.evaluate(() => window.zorvick.device().hasPendingFullscreen)).toBe(false);
-    await context.close();
+    await page.close();
   });
 
-  test("without WebGL the game starts and draws all the same, on Pixi's canvas fallback", async () => {
-    const { page, context, errors } = await openGame(browser, "", {}, (c) =>
-      c.addInitScript(() => {
-        const getContext = HTMLCanvasElement.prototype.getContext;
-        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-          if (/webgl/.test(kind)) return null;
-          return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(
-            this,
-            kind,
-            ...rest,
-          );
-        } as typeof getContext;
+  test("without WebGL the game starts, rides and draws all the same, on Pixi's canvas fallback", async () => {
+    const page = await openGame(browser, "", { init: noWebGL });
+    await ridesAndDraws(page, "no-webgl.png");
+    await page.close();
+  });
+});
+
+browserSuite("Firefox with no display, so without WebGL", ["firefox"], () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch({ display: false });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("rides and draws on the canvas fallback", async () => {
+    const page = await openGame(browser);
+    expect(
+      await page.evaluate(() => {
+        const canvas = document.createElement("canvas");
+        return canvas.getContext("webgl2") ?? canvas.getContext("webgl");
       }),
-    );
-    await advance(page, 60);
-    expect((await page.evaluate(() => window.zorvick.snapshot())).frame).toBe(60);
-    const shot = await page.screenshot({ path: screenshotPath("no-webgl.png") });
-    const stats = await pixelStats(page, shot, [0, 0, 0]);
-    expect(stats.colours).toBeGreaterThan(100);
-    expect(errors).toEqual([]);
-    await context.close();
+    ).toBeNull();
+    await ridesAndDraws(page, "canvas-fallback.png");
+    await page.close();
   });
 });

@@ -1,6 +1,17 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, openPage, screenshotPath } from "./support/game-page";
+import {
+  advance,
+  allEngines,
+  browserSuite,
+  type Driver,
+  type DriverPage,
+  isShown,
+  launch,
+  openGame,
+  openPage,
+  screenshotPath,
+  textOf,
+} from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 interface Moment {
@@ -33,40 +44,38 @@ declare global {
  * says so, `visibilitychange` fires, and animation callbacks wait until the page shows again,
  * when they run with the time of that moment. (Headless Chromium keeps every page visible.)
  */
-function hideablePage(context: BrowserContext): Promise<unknown> {
-  return context.addInitScript(() => {
-    let hidden = false;
-    const waiting: FrameRequestCallback[] = [];
-    const request = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) =>
-      request((now) => {
-        if (hidden) waiting.push(callback);
-        else callback(now);
-      });
-    Object.defineProperty(Document.prototype, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
-    Object.defineProperty(Document.prototype, "hidden", { get: () => hidden });
-    const tell = (): boolean => document.dispatchEvent(new Event("visibilitychange"));
-    window.tab = {
-      moment() {
-        const r = window.zorvick.snapshot();
-        const joints = Object.keys(r.joints).length;
-        return { frame: r.frame, elapsed: Number(r.variables.myElapsed), joints, at: performance.now() };
-      },
-      hide() {
-        hidden = true;
-        tell();
-      },
-      show() {
-        hidden = false;
-        tell();
-        for (const callback of waiting.splice(0)) request(callback);
-      },
-    };
-  });
+function hideablePage(): void {
+  let hidden = false;
+  const waiting: FrameRequestCallback[] = [];
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((now) => {
+      if (hidden) waiting.push(callback);
+      else callback(now);
+    });
+  Object.defineProperty(Document.prototype, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+  Object.defineProperty(Document.prototype, "hidden", { get: () => hidden });
+  const tell = (): boolean => document.dispatchEvent(new Event("visibilitychange"));
+  window.tab = {
+    moment() {
+      const r = window.zorvick.snapshot();
+      const joints = Object.keys(r.joints).length;
+      return { frame: r.frame, elapsed: Number(r.variables.myElapsed), joints, at: performance.now() };
+    },
+    hide() {
+      hidden = true;
+      tell();
+    },
+    show() {
+      hidden = false;
+      tell();
+      for (const callback of waiting.splice(0)) request(callback);
+    },
+  };
 }
 
 /** The game's state at the next animation frame, just after the game's own frame has run. */
-function nextFrame(page: Page): Promise<Moment> {
+function nextFrame(page: DriverPage): Promise<Moment> {
   return page.evaluate(() => new Promise<Moment>((done) => requestAnimationFrame(() => done(window.tab.moment()))));
 }
 
@@ -76,23 +85,26 @@ function nextFrame(page: Page): Promise<Moment> {
  * drawing only a few frames a second the long steps can throw the rider before that; the ride
  * then starts again (Escape) a couple of times before the test gives up.
  */
-async function rideOffTheStart(page: Page): Promise<Moment> {
+async function rideOffTheStart(page: DriverPage): Promise<Moment> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     const until = Date.now() + 20_000;
     let now = await nextFrame(page);
     while (now.elapsed < 0.2 && now.joints === 21 && Date.now() < until) now = await nextFrame(page);
     if (now.elapsed >= 0.2 && now.joints === 21) return now;
-    await page.keyboard.up("ArrowUp");
-    await page.keyboard.press("Escape");
+    await page.keyUp("ArrowUp");
+    await page.press("Escape");
     await nextFrame(page);
     await nextFrame(page);
   }
   throw new Error("three rides in a row fell apart before leaving the start line");
 }
 
-browserSuite("faults the page lives through", () => {
-  let browser: Browser;
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+// The hidden page is made by a script run before the page's own: not to be had in WebKit here.
+browserSuite("a page that the browser hides", ["chromium", "firefox"], () => {
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -101,7 +113,7 @@ browserSuite("faults the page lives through", () => {
   });
 
   test("a page hidden for 10 s mid-ride comes back with one clamped step and the rig assembled", async () => {
-    const { page, context, errors } = await openPage(browser, "test", {}, hideablePage);
+    const page = await openPage(browser, "test", { init: hideablePage });
     await page.evaluate(() => window.zorvick.ready);
     await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
     const before = await rideOffTheStart(page);
@@ -111,7 +123,7 @@ browserSuite("faults the page lives through", () => {
       window.tab.hide();
       return window.tab.moment();
     });
-    await page.waitForTimeout(10_000);
+    await sleep(10_000);
     expect((await page.evaluate(() => window.zorvick.snapshot())).frame).toBe(hiddenAt.frame);
 
     // Shown, and read in the same animation frame as the loop's first frame back, just after it.
@@ -130,17 +142,27 @@ browserSuite("faults the page lives through", () => {
 
     // Then frames run at their usual pace again: no frames to catch up, the clock no faster
     // than real time.
-    await page.waitForTimeout(500);
+    await sleep(500);
     const later = await nextFrame(page);
     const real = (later.at - back.at) / 1000;
     expect(later.frame).toBeGreaterThan(back.frame + 2);
     expect(later.elapsed - back.elapsed).toBeLessThanOrEqual(real + 0.02);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+});
+
+browserSuite("a lost WebGL context", allEngines, () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
   });
 
   test("a lost WebGL context that comes back: the game draws again, with no errors", async () => {
-    const { page, context, errors } = await openGame(browser);
+    const page = await openGame(browser);
     await advance(page, 30);
     const lost = await page.evaluate(async () => {
       const canvas = document.querySelector("#game canvas") as HTMLCanvasElement;
@@ -162,18 +184,18 @@ browserSuite("faults the page lives through", () => {
       return gl.isContextLost();
     });
     expect(lost).toBe(false);
-    const shot = await page.screenshot({ path: screenshotPath("context-restored.png") });
+    const shot = await page.screenshot(screenshotPath("context-restored.png"));
     const stats = await pixelStats(page, shot, [0, 0, 0]);
     // The whole scene again: sky, snow, rig and HUD, and no block of black where a text was.
     expect(stats.colours).toBeGreaterThan(200);
     expect(stats.shareOf).toBeLessThan(0.05);
-    expect(await page.locator("#loading").isHidden()).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await isShown(page, "#loading")).toBe(false);
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("a lost WebGL context that stays away is named on screen, and the message goes when it returns", async () => {
-    const { page, context } = await openGame(browser);
+    const page = await openGame(browser);
     await advance(page, 5);
     await page.evaluate(() => {
       const canvas = document.querySelector("#game canvas") as HTMLCanvasElement;
@@ -182,19 +204,21 @@ browserSuite("faults the page lives through", () => {
       (window as unknown as { lostContext: unknown }).lostContext = extension;
       extension?.loseContext();
     });
-    const message = page.locator("#loading .error");
-    await message.waitFor({ state: "visible", timeout: 10_000 });
-    expect(await message.textContent()).toMatch(/graphics stopped working.*Reload/);
-    expect(await page.locator("#loading").getAttribute("role")).toBe("alert");
-    await page.screenshot({ path: screenshotPath("context-lost.png") });
+    await page.waitFor(() => {
+      const message = document.querySelector("#loading .error") as HTMLElement | null;
+      return message !== null && !message.hidden && message.getClientRects().length > 0;
+    }, 10_000);
+    expect(await textOf(page, "#loading .error")).toMatch(/graphics stopped working.*Reload/);
+    expect(await page.evaluate(() => document.querySelector("#loading")?.getAttribute("role"))).toBe("alert");
+    await page.screenshot(screenshotPath("context-lost.png"));
 
     await page.evaluate(() =>
       (window as unknown as { lostContext: { restoreContext(): void } }).lostContext.restoreContext(),
     );
-    await page.locator("#loading").waitFor({ state: "hidden" });
+    await page.waitFor(() => document.querySelector("#loading")?.hasAttribute("hidden"));
     await advance(page, 2);
     const stats = await pixelStats(page, await page.screenshot(), [0, 0, 0]);
     expect(stats.colours).toBeGreaterThan(200);
-    await context.close();
+    await page.close();
   });
 });

@@ -1,9 +1,8 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, inputOf, launch, openGame } from "./support/game-page";
+import { advance, allEngines, browserSuite, type Driver, inputOf, launch, openGame } from "./support/game-page";
 
-browserSuite("the keyboard", () => {
-  let browser: Browser;
+browserSuite("the keyboard", allEngines, () => {
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -12,9 +11,9 @@ browserSuite("the keyboard", () => {
   });
 
   test("a held Up key is held in every frame until its keyup, and pedals the bike meanwhile", async () => {
-    const { page, context } = await openGame(browser);
+    const page = await openGame(browser);
     await advance(page, 2);
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     const held: string[][] = [];
     for (let i = 0; i < 5; i++) {
       await advance(page, 1);
@@ -23,10 +22,10 @@ browserSuite("the keyboard", () => {
     expect(held).toEqual([["Up"], ["Up"], ["Up"], ["Up"], ["Up"]]);
     const pedalled = await page.evaluate(() => window.zorvick.snapshot().variables.bikeSpeed);
     expect(pedalled).toBeGreaterThan(0);
-    await page.keyboard.up("ArrowUp");
+    await page.keyUp("ArrowUp");
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual([]);
-    await context.close();
+    await page.close();
   });
 
   test.each([
@@ -35,37 +34,37 @@ browserSuite("the keyboard", () => {
     { key: "ArrowRight", name: "Right" },
     { key: "Space", name: "Space" },
     { key: "Escape", name: "Escape" },
-  ])("$key is held as $name", async ({ key, name }) => {
-    const { page, context } = await openGame(browser);
-    await page.keyboard.down(key);
+  ] as const)("$key is held as $name", async ({ key, name }) => {
+    const page = await openGame(browser);
+    await page.keyDown(key);
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual([name]);
-    await page.keyboard.up(key);
-    await context.close();
+    await page.keyUp(key);
+    await page.close();
   });
 
   test("several keys are held at once; other keys are not the game's", async () => {
-    const { page, context } = await openGame(browser);
-    await page.keyboard.down("ArrowUp");
-    await page.keyboard.down("ArrowLeft");
-    await page.keyboard.down("KeyW");
+    const page = await openGame(browser);
+    await page.keyDown("ArrowUp");
+    await page.keyDown("ArrowLeft");
+    await page.keyDown("KeyW");
     await advance(page, 1);
     expect((await inputOf(page)).keys.sort()).toEqual(["Left", "Up"]);
-    await context.close();
+    await page.close();
   });
 
   test("a key pressed and let go between two frames still counts in the next frame, once", async () => {
-    const { page, context } = await openGame(browser);
-    await page.keyboard.press("Space");
+    const page = await openGame(browser);
+    await page.press("Space");
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual(["Space"]);
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual([]);
-    await context.close();
+    await page.close();
   });
 
   test("arrows and space do not scroll the page; other keys are left alone", async () => {
-    const { page, context } = await openGame(browser);
+    const page = await openGame(browser);
     await page.evaluate(() => {
       const seen: Record<string, boolean> = {};
       (window as unknown as { prevented: Record<string, boolean> }).prevented = seen;
@@ -73,30 +72,30 @@ browserSuite("the keyboard", () => {
         seen[e.code] = e.defaultPrevented;
       });
     });
-    for (const key of ["ArrowUp", "ArrowDown", "Space", "KeyA"]) await page.keyboard.press(key);
+    for (const key of ["ArrowUp", "ArrowDown", "Space", "KeyA"] as const) await page.press(key);
     const prevented = await page.evaluate(
       () => (window as unknown as { prevented: Record<string, boolean> }).prevented,
     );
     expect(prevented).toEqual({ ArrowUp: true, ArrowDown: true, Space: true, KeyA: false });
-    await context.close();
+    await page.close();
   });
 
   test("losing the focus lets go of held keys, and keys are ignored until the focus is back", async () => {
-    const { page, context } = await openGame(browser);
-    await page.keyboard.down("ArrowUp");
+    const page = await openGame(browser);
+    await page.keyDown("ArrowUp");
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual(["Up"]);
     await page.evaluate(() => window.dispatchEvent(new FocusEvent("blur")));
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual([]);
     // Still physically down, and a new key while unfocused: neither counts.
-    await page.keyboard.down("ArrowLeft");
+    await page.keyDown("ArrowLeft");
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual([]);
     await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
-    await page.keyboard.down("ArrowRight");
+    await page.keyDown("ArrowRight");
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual(["Right"]);
-    await context.close();
+    await page.close();
   });
 });

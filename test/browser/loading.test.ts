@@ -1,11 +1,35 @@
-import type { Browser, Route } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { browserSuite, launch, openPage, screenshotPath } from "./support/game-page";
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import {
+  allEngines,
+  browserSuite,
+  countOf,
+  type Driver,
+  isShown,
+  launch,
+  openPage,
+  screenshotPath,
+  siteRoot,
+  textOf,
+} from "./support/game-page";
+import { type Intercept, type Site, serveSite } from "./support/site";
 
-browserSuite("loading the game's files", () => {
-  let browser: Browser;
+/**
+ * The built site served with one file held back or broken by the server itself, so that the same
+ * faults reach every engine (WebKit's WebDriver has no request interception).
+ */
+async function siteWith(file: string, answer: Intercept): Promise<Site> {
+  return serveSite(siteRoot, (path, res) => (path === `/assets/${file}` ? answer(path, res) : Promise.resolve(false)));
+}
+
+browserSuite("loading the game's files", allEngines, () => {
+  let browser: Driver;
+  let site: Site | null = null;
   beforeAll(async () => {
     browser = await launch();
+  });
+  afterEach(async () => {
+    await site?.close();
+    site = null;
   });
   afterAll(async () => {
     await browser?.close();
@@ -16,68 +40,71 @@ browserSuite("loading the game's files", () => {
     const held = new Promise<void>((ok) => {
       release = ok;
     });
-    const { page, context, errors } = await openPage(browser, "test&clock=manual", {}, (c) =>
-      c.route("**/assets/snow.png", async (route: Route) => {
-        await held;
-        await route.continue();
-      }),
-    );
-    const loading = page.locator("#loading");
-    expect(await loading.isVisible()).toBe(true);
+    site = await siteWith("snow.png", async () => {
+      await held;
+      return false;
+    });
+    const page = await browser.open(`${site.url}?test&clock=manual`);
+    expect(await isShown(page, "#loading")).toBe(true);
     // Everything but the held picture arrives; the percentage climbs but cannot reach 100.
-    await page.waitForFunction(
-      () => Number.parseInt(document.querySelector("#loading .percent")?.textContent ?? "", 10) > 50,
-    );
-    const percent = await page.locator("#loading .percent").textContent();
-    expect(percent).toMatch(/^\d{1,2}%$/);
-    const bar = await page.locator("#loading .fill").evaluate((e) => (e as HTMLElement).style.width);
+    await page.waitFor(() => Number.parseInt(document.querySelector("#loading .percent")?.textContent ?? "", 10) > 50);
+    expect(await textOf(page, "#loading .percent")).toMatch(/^\d{1,2}%$/);
+    const bar = await page.evaluate(() => (document.querySelector("#loading .fill") as HTMLElement).style.width);
     expect(Number.parseFloat(bar)).toBeGreaterThan(50);
     expect(Number.parseFloat(bar)).toBeLessThan(100);
-    expect(await page.locator("#game canvas").count()).toBe(0);
-    await page.screenshot({ path: screenshotPath("loading.png") });
+    expect(await countOf(page, "#game canvas")).toBe(0);
+    await page.screenshot(screenshotPath("loading.png"));
 
     release();
     await page.evaluate(() => window.zorvick.ready);
-    expect(await loading.isHidden()).toBe(true);
-    expect(await page.locator("#game canvas").count()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await isShown(page, "#loading")).toBe(false);
+    expect(await countOf(page, "#game canvas")).toBe(1);
+    // The game's own fonts are loaded into the page, every face of them.
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family.replace(/"/g, "")} ${f.weight}`),
+    );
+    expect(faces.sort()).toEqual(["Arimo 400", "Arimo 700", "Share Tech 400", "Tinos 400", "Tinos 700"]);
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
+  const refuse =
+    (status: number, body = "", type = "text/plain"): Intercept =>
+    async (_path, res) => {
+      res.writeHead(status, { "content-type": type }).end(body);
+      return true;
+    };
   test.each([
     {
       case: "an image whose request fails",
       file: "Frame.png",
-      fail: (r: Route) => r.abort("failed"),
+      // The connection drops with no answer: a network failure to the page.
+      fail: (async (_path, res) => {
+        res.socket?.destroy();
+        return true;
+      }) as Intercept,
       reason: /request failed/,
     },
-    {
-      case: "an image that does not exist",
-      file: "Upper Arm.png",
-      fail: (r: Route) => r.fulfill({ status: 404, body: "" }),
-      reason: /does not exist/,
-    },
-    {
-      case: "an image the server will not give",
-      file: "777 (149).png",
-      fail: (r: Route) => r.fulfill({ status: 500, body: "" }),
-      reason: /answered 500/,
-    },
+    { case: "an image that does not exist", file: "Upper Arm.png", fail: refuse(404), reason: /does not exist/ },
+    { case: "an image the server will not give", file: "777 (149).png", fail: refuse(500), reason: /answered 500/ },
     {
       case: "an image that is not a picture",
       file: "Stone.jpg",
-      fail: (r: Route) => r.fulfill({ status: 200, contentType: "image/jpeg", body: "not a jpeg" }),
+      fail: refuse(200, "not a jpeg", "image/jpeg"),
       reason: /not a readable image/,
     },
     {
       case: "a font whose request fails",
       file: "fonts/Tinos-Bold.woff",
-      fail: (r: Route) => r.abort("failed"),
+      fail: (async (_path, res) => {
+        res.socket?.destroy();
+        return true;
+      }) as Intercept,
       reason: /request failed/,
     },
   ])("$case stops the start with a message naming the file", async ({ file, fail, reason }) => {
-    const url = `**/assets/${file.split("/").map(encodeURIComponent).join("/")}`;
-    const { page, context } = await openPage(browser, "test&clock=manual", {}, (c) => c.route(url, fail));
+    site = await siteWith(file, fail);
+    const page = await browser.open(`${site.url}?test&clock=manual`);
     const failure = await page.evaluate(() =>
       window.zorvick.ready.then(
         () => "started",
@@ -86,11 +113,10 @@ browserSuite("loading the game's files", () => {
     );
     expect(failure).toContain(`"${file}"`);
     expect(failure).toMatch(reason);
-    const message = page.locator("#loading .error");
-    expect(await message.isVisible()).toBe(true);
-    expect(await message.textContent()).toContain(file);
+    expect(await isShown(page, "#loading .error")).toBe(true);
+    expect(await textOf(page, "#loading .error")).toContain(file);
     // Never a half-drawn game: no canvas joins the page.
-    expect(await page.locator("#game canvas").count()).toBe(0);
-    await context.close();
+    expect(await countOf(page, "#game canvas")).toBe(0);
+    await page.close();
   });
 });

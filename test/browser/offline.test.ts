@@ -1,9 +1,18 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, siteUrl } from "./support/game-page";
+import {
+  advance,
+  allEngines,
+  browserSuite,
+  countOf,
+  type Driver,
+  type DriverPage,
+  launch,
+  siteRoot,
+  siteUrl,
+} from "./support/game-page";
 import { type Site, serveSite } from "./support/site";
 
 interface Precache {
@@ -19,7 +28,7 @@ function precacheOf(worker: string): Precache {
 }
 
 /** Waits until the page is under an active service worker whose cache is filled. */
-async function underWorker(page: Page): Promise<string[]> {
+async function underWorker(page: DriverPage): Promise<string[]> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -29,12 +38,12 @@ async function underWorker(page: Page): Promise<string[]> {
   return page.evaluate(() => caches.keys());
 }
 
-async function frontWheelX(page: Page): Promise<number> {
+async function frontWheelX(page: DriverPage): Promise<number> {
   return page.evaluate(() => window.zorvick.snapshot().objects.FrontWheel[0].x);
 }
 
-browserSuite("offline play", () => {
-  let browser: Browser;
+browserSuite("offline play", allEngines, () => {
+  let browser: Driver;
   let precache: Precache;
   beforeAll(async () => {
     browser = await launch();
@@ -44,8 +53,12 @@ browserSuite("offline play", () => {
     await browser?.close();
   });
 
-  test("after one visit the game starts and rides with the network off", async () => {
-    const { page, context, errors } = await openGame(browser, "sw", { serviceWorkers: "allow" });
+  test("after one visit the game starts and rides with the server gone", async () => {
+    // A server of its own, to be switched off: the network off as far as the page can tell.
+    const site = await serveSite(siteRoot);
+    const origin = site.url;
+    const page = await browser.open(`${origin}?test&clock=manual&sw`, { serviceWorkers: true });
+    await page.evaluate(() => window.zorvick.ready);
     const names = await underWorker(page);
     expect(names).toEqual([`zorvick-${precache.version}`]);
     // Everything the page fetched on its visit is in the cache, and so is the rest of the site.
@@ -56,24 +69,24 @@ browserSuite("offline play", () => {
       return { cached: keys, fetched: [location.href.split("?")[0], ...entries] };
     }, names[0]);
     expect(cached).toHaveLength(precache.files.length);
-    const sameOrigin = fetched.filter((url) => url.startsWith(siteUrl) && !url.endsWith("/sw.js"));
+    const sameOrigin = fetched.filter((url) => url.startsWith(origin) && !url.endsWith("/sw.js"));
     expect(sameOrigin.length).toBeGreaterThan(30);
-    const pageUrl = new URL("index.html", siteUrl).href;
-    for (const url of sameOrigin) expect(cached).toContain(url === siteUrl ? pageUrl : url);
+    const pageUrl = new URL("index.html", origin).href;
+    for (const url of sameOrigin) expect(cached).toContain(url === origin ? pageUrl : url);
 
-    await context.setOffline(true);
+    await site.close();
+    await expect(fetch(origin)).rejects.toThrow();
     await page.reload();
     await page.evaluate(() => window.zorvick.ready);
-    expect(await page.locator("#game canvas").count()).toBe(1);
+    expect(await countOf(page, "#game canvas")).toBe(1);
     await advance(page, 10);
     const start = await frontWheelX(page);
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     await advance(page, 60);
-    await page.keyboard.up("ArrowUp");
+    await page.keyUp("ArrowUp");
     expect(await frontWheelX(page)).toBeGreaterThan(start + 100);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("a new version waits while a ride is on and takes over on the next visit", async () => {
@@ -88,15 +101,11 @@ browserSuite("offline play", () => {
         writeFileSync(path, bytes);
       }
       site = await serveSite(root);
-      const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: "allow" });
-      const ride = await context.newPage();
-      const errors: string[] = [];
-      ride.on("pageerror", (e) => errors.push(e.message));
-      await ride.goto(`${site.url}?test&clock=manual&sw`);
+      const ride = await browser.open(`${site.url}?test&clock=manual&sw`, { serviceWorkers: true });
       await ride.evaluate(() => window.zorvick.ready);
       const first = `zorvick-${precache.version}`;
       expect(await underWorker(ride)).toEqual([first]);
-      await ride.keyboard.down("ArrowUp");
+      await ride.keyDown("ArrowUp");
       await advance(ride, 30);
 
       // The next build: a changed page, so a changed worker.
@@ -123,15 +132,16 @@ browserSuite("offline play", () => {
       await advance(ride, 30);
       expect(await frontWheelX(ride)).toBeGreaterThan(before);
       expect(await ride.evaluate(() => document.querySelector('meta[name="build"]'))).toBeNull();
-      expect(errors).toEqual([]);
-      await ride.close();
+      expect(await ride.errors()).toEqual([]);
 
-      // The next visit: the new worker has taken over, its page is served and the old cache is gone.
-      const visit = await context.newPage();
+      // The ride's page goes (a blank page in its place), then the next visit, in the same
+      // profile: the new worker has taken over, its page is served and the old cache is gone.
+      const visit = ride;
+      await visit.goto("about:blank");
       await visit.goto(`${site.url}?test&clock=manual&sw`);
       const cachesOf = (): Promise<string[]> => visit.evaluate(() => caches.keys());
       for (let tries = 0; (await cachesOf()).join() !== `zorvick-${next}` && tries < 100; tries++) {
-        await visit.waitForTimeout(100);
+        await new Promise((ok) => setTimeout(ok, 100));
       }
       expect(await cachesOf()).toEqual([`zorvick-${next}`]);
       await visit.reload();
@@ -139,7 +149,7 @@ browserSuite("offline play", () => {
       expect(await visit.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"))).toBe(
         "next",
       );
-      await context.close();
+      await visit.close();
     } finally {
       await site?.close();
       rmSync(root, { recursive: true, force: true });

@@ -1,10 +1,18 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
+import {
+  advance,
+  allEngines,
+  browserSuite,
+  type Driver,
+  isShown,
+  launch,
+  openGame,
+  screenshotPath,
+} from "./support/game-page";
 import { inkBox, pixelAt, pixelStats } from "./support/pixels";
 
-browserSuite("the ride scene in the browser", () => {
-  let browser: Browser;
+browserSuite("the ride scene in the browser", allEngines, () => {
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -13,24 +21,24 @@ browserSuite("the ride scene in the browser", () => {
   });
 
   test("draws its layers from the first frame on, with no errors on the page", async () => {
-    const { page, errors, context } = await openGame(browser);
-    expect(await page.locator("#loading").isHidden()).toBe(true);
+    const page = await openGame(browser);
+    expect(await isShown(page, "#loading")).toBe(false);
     await advance(page, 90);
     const record = await page.evaluate(() => window.zorvick.snapshot());
     expect(record.scene).toBe("Torvane");
     expect(record.frame).toBe(90);
-    const shot = await page.screenshot({ path: screenshotPath("ride.png") });
+    const shot = await page.screenshot(screenshotPath("ride.png"));
     const stats = await pixelStats(page, shot, [0, 0, 0]);
     expect(stats.width).toBe(1280);
     // A drawn ride has sky, snow, ground, rig and HUD: many colours and no letterbox at 16:9.
     expect(stats.colours).toBeGreaterThan(200);
     expect(stats.shareOf).toBeLessThan(0.05);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 
   test("the force bar is drawn where and in the colour its painter says", async () => {
-    const { page, context } = await openGame(browser);
+    const page = await openGame(browser);
     await advance(page, 30);
     const record = await page.evaluate(() => window.zorvick.snapshot());
     const painter = record.objects.ForceIndicator[0];
@@ -48,12 +56,12 @@ browserSuite("the ride scene in the browser", () => {
     // Its outline is black: a line of dark pixels along the rectangle's top edge.
     const top = await pixelAt(page, shot, x, (painter.y + line.y1 - line.thickness / 2) * scale);
     expect(Math.max(...top)).toBeLessThan(120);
-    await context.close();
+    await page.close();
   });
 
   test("the race clock, changing in every frame, is set from glyphs: no pixels sent, drawn where the text was", async () => {
     // At 1920 × 1080 a game pixel is a screen pixel.
-    const { page, context } = await openGame(browser, "", { viewport: { width: 1920, height: 1080 } });
+    const page = await openGame(browser, "", { viewport: { width: 1920, height: 1080 } });
     const clockInk = async () => {
       const record = await page.evaluate(() => window.zorvick.snapshot());
       const clock = record.objects.Elapsed[0];
@@ -63,7 +71,7 @@ browserSuite("the ride scene in the browser", () => {
     };
     // Pedal off the start line: the clock, at "0" until then, starts in the frame the front wheel
     // leaves it; that first change is still drawn whole on the text's own canvas.
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     const started = await page.evaluate(async () => {
       for (let i = 0; i < 600; i++) {
         await window.zorvick.advance(1);
@@ -116,6 +124,6 @@ browserSuite("the ride scene in the browser", () => {
     expect(b.right).toBeLessThanOrEqual(box.x + box.width + 2);
     // Five characters of a 30 px face: about three em wide.
     expect(b.right - b.left).toBeGreaterThan(60);
-    await context.close();
+    await page.close();
   });
 });

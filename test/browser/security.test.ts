@@ -37,7 +37,7 @@ describe("the game's own code", () => {
 });
 
 browserSuite("the page's security policy", () => {
-  let browser: Browser;
+  let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -63,12 +63,12 @@ browserSuite("the page's security policy", () => {
   });
 
   test("the game draws and rides under it with no violation", async () => {
-    const { page, context, errors } = await openGame(browser, "", {}, watchViolations);
-    await page.keyboard.down("ArrowUp");
+    const page = await openGame(browser, "", {}, watchViolations);
+    await page.keyDown("ArrowUp");
     await advance(page, 90);
-    await page.keyboard.up("ArrowUp");
+    await page.keyUp("ArrowUp");
     expect(await violations(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
     const stats = await pixelStats(page, await page.screenshot(), [0, 0, 0]);
     expect(stats.colours).toBeGreaterThan(200);
     // The policy is in force: an inline script does not run and another host is not fetched.
@@ -86,28 +86,28 @@ browserSuite("the page's security policy", () => {
     const seen = (await violations(page)).join("\n");
     expect(seen).toMatch(/^script-src-elem inline/m);
     expect(seen).toMatch(/^connect-src http:\/\/example\.invalid/m);
-    await context.close();
+    await page.close();
   });
 
   test("every request the page and its worker make goes to the page's own origin", async () => {
     const origin = new URL(siteUrl).origin;
     const requests: string[] = [];
-    const { page, context, errors } = await openPage(browser, "", { serviceWorkers: "allow" }, async (c) => {
+    const page = await openPage(browser, "", { serviceWorkers: "allow" }, async (c) => {
       c.on("request", (request) => requests.push(request.url()));
       await watchViolations(c);
     });
     await page.locator("#loading").waitFor({ state: "hidden" });
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.keyboard.down("ArrowUp");
+    await page.keyDown("ArrowUp");
     await page.waitForTimeout(1500);
-    await page.keyboard.up("ArrowUp");
+    await page.keyUp("ArrowUp");
     const foreign = requests.filter((url) => !url.startsWith("blob:") && new URL(url).origin !== origin);
     expect(foreign).toEqual([]);
     // The images, fonts, scripts, page, manifest, worker and its precache downloads at least.
     expect(requests.length).toBeGreaterThan(40);
     expect(requests).toContain(`${origin}/sw.js`);
     expect(await violations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 });

@@ -32,7 +32,7 @@ function expectPoints(actual: { x: number; y: number }[], expected: { x: number;
 }
 
 browserSuite("touches on a phone", () => {
-  let browser: Browser;
+  let browser: Driver;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
@@ -51,7 +51,7 @@ browserSuite("touches on a phone", () => {
   test("the game width follows the phone's aspect ratio", async () => {
     await openPhone();
     expect(await page.evaluate(() => window.zorvick.resolution())).toEqual({ width: W, height: 1080 });
-    await context.close();
+    await page.close();
   });
 
   test("a touch held on a point is the primary button held at that point, in game coordinates, until lifted", async () => {
@@ -69,7 +69,7 @@ browserSuite("touches on a phone", () => {
     await touch(cdp, "touchEnd", []);
     await advance(page, 1);
     expect(await inputOf(page)).toEqual({ keys: [], pointers: [], primaryDown: false });
-    await context.close();
+    await page.close();
   });
 
   test("two touches are two points, each followed by its own id", async () => {
@@ -89,7 +89,7 @@ browserSuite("touches on a phone", () => {
     input = await inputOf(page);
     expect(input.primaryDown).toBe(true);
     expectPoints(input.pointers, [toGame(860, 360)]);
-    await context.close();
+    await page.close();
   });
 
   test("a tap that starts and ends between two frames still presses for one frame", async () => {
@@ -102,7 +102,7 @@ browserSuite("touches on a phone", () => {
     expectPoints(input.pointers, [toGame(300, 200)]);
     await advance(page, 1);
     expect((await inputOf(page)).pointers).toEqual([]);
-    await context.close();
+    await page.close();
   });
 
   test("holding the Forward touch button pedals the bike", async () => {
@@ -115,6 +115,6 @@ browserSuite("touches on a phone", () => {
     await touch(cdp, "touchStart", [{ ...at, id: 7 }]);
     await advance(page, 10);
     expect(await page.evaluate(() => window.zorvick.snapshot().variables.bikeSpeed)).toBeGreaterThan(0);
-    await context.close();
+    await page.close();
   });
 });

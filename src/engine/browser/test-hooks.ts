@@ -2,6 +2,7 @@ import type { PointerPoint } from "../input";
 import type { FrameRecord } from "../trace";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
+import { collectPageErrors } from "./page-errors";
 
 /** What one advanced frame cost, and the scene it ran on (a scene change shows in the next frame's). */
 export interface AdvancedFrame extends FrameCost {
@@ -62,6 +63,8 @@ export interface TestHooks {
   resolution(): { width: number; height: number };
   /** The device services themselves, to call where a browser lacks them. */
   device(): BrowserDevice;
+  /** Uncaught errors, unhandled rejections and console errors since the hooks were installed. */
+  errors(): string[];
 }
 
 export const TEST_FRAME = 1 / 60;
@@ -75,6 +78,7 @@ export function installTestHooks(
   started: Promise<BrowserGame>,
   manualClock: boolean,
 ): void {
+  const errors = collectPageErrors(win);
   let game: BrowserGame | null = null;
   const ready = started.then((g) => {
     game = g;
@@ -117,5 +121,6 @@ export function installTestHooks(
       return { width: viewWidth, height: viewHeight };
     },
     device: () => running().device,
+    errors,
   };
 }

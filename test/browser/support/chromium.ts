@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type CDPSession, chromium } from "playwright-core";
+import { type Driver, type DriverPage, defaultViewport, type PageOptions } from "./driver";
 
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -43,19 +44,77 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
-/**
- * Whether the browser suite runs. Without a Chromium it says so loudly and skips, except in CI,
- * where a missing browser is a failure, not a reason to pass.
- */
-export function chromiumForTests(): string | null {
-  const path = findChromium();
-  if (path) return path;
-  if (process.env.CI === "true") {
-    throw new Error("CI=true but no Chromium was found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  }
-  const line = "!".repeat(78);
-  console.warn(
-    `\n${line}\n!! BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or put chromium on PATH;\n!! on Debian: apt-get install -y chromium). Nothing in the browser was tested.\n${line}\n`,
-  );
-  return null;
+/** Chromium through playwright-core: a fresh context for every page, touch through CDP. */
+export async function chromiumDriver(executablePath: string): Promise<Driver> {
+  const browser = await launchChromium(executablePath);
+  return {
+    engine: "chromium",
+    open: (url, options = {}) => openChromiumPage(browser, url, options),
+    close: () => browser.close(),
+  };
+}
+
+async function openChromiumPage(browser: Browser, url: string, options: PageOptions): Promise<DriverPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? defaultViewport,
+    deviceScaleFactor: options.deviceScaleFactor,
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    ...(options.phone ? { isMobile: true, hasTouch: true, userAgent: options.phone.userAgent } : {}),
+  });
+  if (options.init) await context.addInitScript(options.init);
+  await options.chromium?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  let cdp: CDPSession | null = null;
+  const fingers = new Map<number, { x: number; y: number }>();
+  const touchPoints = () => [...fingers].map(([id, p]) => ({ id, ...p }));
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: object[]) => {
+    cdp ??= await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  };
+  await page.goto(url);
+  return {
+    engine: "chromium",
+    evaluate: ((fn: (arg: unknown) => unknown, arg?: unknown) => page.evaluate(fn, arg)) as DriverPage["evaluate"],
+    async waitFor(fn, timeoutMs = 30_000) {
+      await page.waitForFunction(fn, undefined, { timeout: timeoutMs });
+    },
+    // Playwright takes KeyboardEvent.code names as they are.
+    keyDown: (k) => page.keyboard.down(k),
+    keyUp: (k) => page.keyboard.up(k),
+    press: (k) => page.keyboard.press(k),
+    mouseMove: (x, y) => page.mouse.move(x, y),
+    mouseDown: (button = "left") => page.mouse.down({ button }),
+    mouseUp: (button = "left") => page.mouse.up({ button }),
+    click: (x, y) => page.mouse.click(x, y),
+    async touchStart(id, x, y) {
+      fingers.set(id, { x, y });
+      await touch("touchStart", touchPoints());
+    },
+    async touchMove(id, x, y) {
+      fingers.set(id, { x, y });
+      await touch("touchMove", touchPoints());
+    },
+    async touchEnd(id) {
+      const lifted = fingers.get(id);
+      fingers.delete(id);
+      // A touchEnd names the fingers it lifts while others stay down; the last lifts with none.
+      await touch("touchEnd", fingers.size > 0 && lifted ? [{ id, ...lifted }] : []);
+    },
+    // A loaded machine can take many seconds to hand over a software-drawn screenshot.
+    screenshot: (path) => page.screenshot({ path, timeout: 120_000 }),
+    errors: async () => [...errors],
+    async goto(to) {
+      await page.goto(to);
+    },
+    async reload() {
+      await page.reload();
+    },
+    setViewport: (size) => page.setViewportSize(size),
+    close: () => context.close(),
+  };
 }

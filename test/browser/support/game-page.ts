@@ -1,11 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { describe, inject } from "vitest";
 import type { TestHooks } from "../../../src/engine/browser/test-hooks";
-import { launchChromium } from "./chromium";
+import { chromiumDriver } from "./chromium";
+import type { Driver, DriverPage, Engine, PageOptions } from "./driver";
+import { firefoxDriver } from "./firefox";
+import { webkitDriver } from "./webkit";
 
-export type { TestHooks };
+export type { Driver, DriverPage, Engine, PageOptions, TestHooks };
 
 declare global {
   interface Window {
@@ -14,68 +16,90 @@ declare global {
 }
 
 export const siteUrl = inject("siteUrl");
-const chromiumPath = inject("chromiumPath");
+export const siteRoot = inject("siteRoot");
+/** The engine this run of the suite drives (one vitest project per engine). */
+export const engine: Engine = inject("engine");
+const browserPaths = inject("browserPaths");
 
-/** A describe block that runs only where a Chromium was found (the setup says so loudly otherwise). */
-export const browserSuite = describe.skipIf(!siteUrl);
+/** Every engine, for the files that name no exceptions. */
+export const allEngines: readonly Engine[] = ["chromium", "firefox", "webkit"];
+/** The engines that take touch input (classic WebDriver gives WebKit none). */
+export const touchEngines: readonly Engine[] = ["chromium", "firefox"];
 
-export function launch(): Promise<Browser> {
-  return launchChromium(chromiumPath);
+/**
+ * A describe block for the engines named, run where this run's engine is one of them and was
+ * found (the setup says so loudly otherwise). Its name says the engine.
+ */
+export function browserSuite(name: string, engines: readonly Engine[], body: () => void): void {
+  describe.skipIf(!siteUrl || !engines.includes(engine))(`${name} [${engine}]`, body);
 }
 
-/** Where the suite leaves its screenshots, to be looked at. */
+export interface LaunchOptions {
+  /** False keeps Firefox from a display, and so from WebGL. */
+  readonly display?: boolean;
+  /**
+   * False turns Firefox's fullscreen off: its page scripts count as gestures, so a phone page
+   * would go fullscreen for real on its first frame.
+   */
+  readonly fullscreen?: boolean;
+}
+
+/** A browser of this run's engine. */
+export function launch(options: LaunchOptions = {}): Promise<Driver> {
+  const xvfb = options.display === false ? null : browserPaths.xvfb;
+  switch (engine) {
+    case "chromium":
+      return chromiumDriver(browserPaths.chromium);
+    case "firefox":
+      return firefoxDriver({ executablePath: browserPaths.firefox, xvfb, fullscreen: options.fullscreen ?? true });
+    case "webkit":
+      return Promise.resolve(
+        webkitDriver({ driver: browserPaths.webkitDriver, miniBrowser: browserPaths.miniBrowser }, browserPaths.xvfb),
+      );
+  }
+}
+
+/** Where the suite leaves its screenshots, to be looked at: one name per engine. */
 export function screenshotPath(name: string): string {
   const dir = resolve(import.meta.dirname, "../../../test-results/browser");
   mkdirSync(dir, { recursive: true });
-  return resolve(dir, name);
+  return resolve(dir, name.replace(/\.png$/, `-${engine}.png`));
 }
 
-export interface GamePage {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** Console errors and uncaught exceptions of the page. */
-  readonly errors: string[];
-  /** Console warnings of the page. */
-  readonly warnings: string[];
-}
-
-/** A fresh context and page at the given query, not yet waited for. */
-export async function openPage(
-  browser: Browser,
-  query: string,
-  options: BrowserContextOptions = {},
-  prepare?: (context: BrowserContext) => Promise<unknown>,
-): Promise<GamePage> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
-  await prepare?.(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-    if (m.type() === "warning") warnings.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${siteUrl}?${query}`);
-  return { context, page, errors, warnings };
+/** A fresh page (a fresh profile) at the given query, not yet waited for. */
+export function openPage(browser: Driver, query: string, options: PageOptions = {}): Promise<DriverPage> {
+  return browser.open(`${siteUrl}?${query}`, options);
 }
 
 /** The game with the manual clock, started and ready for `advance`. */
-export async function openGame(
-  browser: Browser,
-  query = "",
-  options: BrowserContextOptions = {},
-  prepare?: (context: BrowserContext) => Promise<unknown>,
-): Promise<GamePage> {
-  const opened = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options, prepare);
-  await opened.page.evaluate(() => window.zorvick.ready);
-  return opened;
+export async function openGame(browser: Driver, query = "", options: PageOptions = {}): Promise<DriverPage> {
+  const page = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options);
+  await page.evaluate(() => window.zorvick.ready);
+  return page;
 }
 
-export function advance(page: Page, frames: number): Promise<unknown> {
+export function advance(page: DriverPage, frames: number): Promise<unknown> {
   return page.evaluate((n) => window.zorvick.advance(n), frames);
 }
 
-export function inputOf(page: Page): Promise<ReturnType<TestHooks["input"]>> {
+export function inputOf(page: DriverPage): Promise<ReturnType<TestHooks["input"]>> {
   return page.evaluate(() => window.zorvick.input());
+}
+
+/** Whether an element matching `selector` is on the page and shown. */
+export function isShown(page: DriverPage, selector: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const e = document.querySelector(s) as HTMLElement | null;
+    return e !== null && !e.hidden && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== "hidden";
+  }, selector);
+}
+
+/** How many elements match `selector`. */
+export function countOf(page: DriverPage, selector: string): Promise<number> {
+  return page.evaluate((s) => document.querySelectorAll(s).length, selector);
+}
+
+/** The text of the first element matching `selector`, or null. */
+export function textOf(page: DriverPage, selector: string): Promise<string | null> {
+  return page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 }

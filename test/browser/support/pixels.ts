@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { DriverPage as Page } from "./driver";
 
 /** A rectangle of a picture's pixels: RGBA, row by row. */
 interface Pixels {

@@ -1,5 +1,5 @@
 import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -34,10 +34,17 @@ export interface Site {
   close(): Promise<void>;
 }
 
+/**
+ * Answers a request in place of the files, or returns false to leave it to them: how a test
+ * holds back or breaks a file in any browser, without the browser's own request interception.
+ */
+export type Intercept = (path: string, res: ServerResponse) => Promise<boolean>;
+
 /** Serves a built folder on a free localhost port, as any static host would. */
-export async function serveSite(root: string): Promise<Site> {
-  const server: Server = createServer((req, res) => {
+export async function serveSite(root: string, intercept?: Intercept): Promise<Site> {
+  const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+    if (intercept && (await intercept(path, res))) return;
     const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
@@ -64,7 +71,12 @@ export async function serveSite(root: string): Promise<Site> {
   return {
     url: `http://127.0.0.1:${port}/`,
     root,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        // Pages left open (a held request, a kept-alive connection) do not keep it up.
+        server.closeAllConnections();
+      }),
   };
 }
 
