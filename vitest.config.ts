@@ -22,7 +22,7 @@ export default defineConfig({
       // The built site in each browser engine, one project per engine (`--project browser-webkit`
       // runs one alone): the setup builds and serves it once for all of them.
       ...engines.map((engine) => ({
-        extends: true,
+        extends: true as const,
         test: {
           name: `browser-${engine}`,
           include: ["test/browser/**/*.test.ts"],

@@ -1,17 +1,28 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { FrameRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { advance, browserSuite, inputOf, launch, openGame, screenshotPath } from "./support/game-page";
+import {
+  advance,
+  allEngines,
+  browserSuite,
+  type Driver,
+  inputOf,
+  launch,
+  openGame,
+  type DriverPage as Page,
+  type PageOptions,
+  screenshotPath,
+  touchEngines,
+} from "./support/game-page";
 
-const phone = {
+const phone: PageOptions = {
   // A 19.5:9 phone held landscape: 2340 × 1080 device pixels, so the game is 2340 wide.
   viewport: { width: 780, height: 360 },
   deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+  phone: {
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+  },
 };
 
 const touchButtons = ["Forward", "Backward", "Brake", "Left", "Right"];
@@ -53,13 +64,7 @@ async function cssPointOn(page: Page, record: FrameRecord, name: string): Promis
   );
 }
 
-type TouchPoint = { x: number; y: number; id: number };
-
-function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: TouchPoint[]) {
-  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-}
-
-browserSuite("riding with the keyboard and the touch buttons", () => {
+browserSuite("riding with the keyboard", allEngines, () => {
   let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
@@ -100,6 +105,16 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect(await page.errors()).toEqual([]);
     await page.close();
   });
+});
+
+browserSuite("riding with the touch buttons", touchEngines, () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch({ fullscreen: false });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   test("phone: translucent buttons, a held Forward rides while a second finger leans on Left, Retry restarts", async () => {
     const page = await openGame(browser, "", phone);
@@ -116,13 +131,12 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect(start.device.fullscreenRequests).toBe(1);
     await page.screenshot(screenshotPath("controls-phone-start.png"));
 
-    const cdp = await context.newCDPSession(page);
-    const forward = { ...(await cssPointOn(page, start, "Forward")), id: 1 };
-    const left = { ...(await cssPointOn(page, start, "Left")), id: 2 };
-    await touch(cdp, "touchStart", [forward]);
+    const forward = await cssPointOn(page, start, "Forward");
+    const left = await cssPointOn(page, start, "Left");
+    await page.touchStart(1, forward.x, forward.y);
     await advance(page, 10);
     expect((await snapshot(page)).variables.bikeSpeed).toBe(1000);
-    await touch(cdp, "touchStart", [forward, left]);
+    await page.touchStart(2, left.x, left.y);
     await advance(page, 20);
     const input = await inputOf(page);
     expect(input.primaryDown).toBe(true);
@@ -147,13 +161,14 @@ browserSuite("riding with the keyboard and the touch buttons", () => {
     expect(Math.abs(leaned - upright)).toBeGreaterThan(1);
     expect(one(both, "MainFrame").angle).toBeCloseTo(leaned, 3);
 
-    await touch(cdp, "touchEnd", []);
+    await page.touchEnd(2);
+    await page.touchEnd(1);
     await advance(page, 1);
-    const retry = { ...(await cssPointOn(page, start, "Retry")), id: 3 };
-    await touch(cdp, "touchStart", [retry]);
+    const retry = await cssPointOn(page, start, "Retry");
+    await page.touchStart(3, retry.x, retry.y);
     await advance(page, 1);
     expect((await snapshot(page)).requests.scene).toBe("Torvane");
-    await touch(cdp, "touchEnd", []);
+    await page.touchEnd(3);
     // A lifted touch may still count in the next frame; the first frame without it is a fresh ride's first.
     let fresh = await snapshot(page);
     for (let i = 0; i < 3 && fresh.requests.scene !== null; i++) {

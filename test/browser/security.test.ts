@@ -1,24 +1,30 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, openPage, siteUrl } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  type Driver,
+  type DriverPage,
+  launch,
+  openGame,
+  openPage,
+  siteUrl,
+} from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 const src = resolve(import.meta.dirname, "../../src");
 
 /** Collects the page's security policy violations from the first script on. */
-function watchViolations(context: BrowserContext): Promise<unknown> {
-  return context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener("securitypolicyviolation", (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
-    );
-  });
+function watchViolations(): void {
+  const seen: string[] = [];
+  (window as unknown as { violations: string[] }).violations = seen;
+  document.addEventListener("securitypolicyviolation", (e) =>
+    seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+  );
 }
 
-const violations = (page: import("playwright-core").Page): Promise<string[]> =>
+const violations = (page: DriverPage): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
 describe("the game's own code", () => {
@@ -36,7 +42,9 @@ describe("the game's own code", () => {
   });
 });
 
-browserSuite("the page's security policy", () => {
+// Violations are watched from the page's first script on, which WebKit's WebDriver cannot do; its
+// test page counts them among its errors instead, so every WebKit test sees them.
+browserSuite("the page's security policy", ["chromium", "firefox"], () => {
   let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
@@ -63,7 +71,7 @@ browserSuite("the page's security policy", () => {
   });
 
   test("the game draws and rides under it with no violation", async () => {
-    const page = await openGame(browser, "", {}, watchViolations);
+    const page = await openGame(browser, "", { init: watchViolations });
     await page.keyDown("ArrowUp");
     await advance(page, 90);
     await page.keyUp("ArrowUp");
@@ -88,18 +96,30 @@ browserSuite("the page's security policy", () => {
     expect(seen).toMatch(/^connect-src http:\/\/example\.invalid/m);
     await page.close();
   });
+});
 
+browserSuite("the page's requests", ["chromium"], () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // Every request the page and its worker make is seen only through Chromium's own interception.
   test("every request the page and its worker make goes to the page's own origin", async () => {
     const origin = new URL(siteUrl).origin;
     const requests: string[] = [];
-    const page = await openPage(browser, "", { serviceWorkers: "allow" }, async (c) => {
-      c.on("request", (request) => requests.push(request.url()));
-      await watchViolations(c);
+    const page = await openPage(browser, "", {
+      serviceWorkers: true,
+      init: watchViolations,
+      chromium: async (c) => c.on("request", (request) => requests.push(request.url())),
     });
-    await page.locator("#loading").waitFor({ state: "hidden" });
+    await page.waitFor(() => document.querySelector("#loading")?.hasAttribute("hidden"));
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.keyDown("ArrowUp");
-    await page.waitForTimeout(1500);
+    await new Promise((ok) => setTimeout(ok, 1500));
     await page.keyUp("ArrowUp");
     const foreign = requests.filter((url) => !url.startsWith("blob:") && new URL(url).origin !== origin);
     expect(foreign).toEqual([]);

@@ -1,14 +1,23 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, inputOf, launch, openGame } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  type Driver,
+  type DriverPage,
+  inputOf,
+  launch,
+  openGame,
+  type PageOptions,
+  touchEngines,
+} from "./support/game-page";
 
-const phone = {
+const phone: PageOptions = {
   viewport: { width: 915, height: 412 },
   deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  phone: {
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  },
 };
 
 /** The phone's game width: 1080 × 915 / 412, and how many game pixels one CSS pixel covers. */
@@ -16,12 +25,6 @@ const W = Math.round((1080 * 915) / 412);
 const scale = Math.min(915 / W, 412 / 1080);
 const top = (412 - 1080 * scale) / 2;
 const toGame = (x: number, y: number) => ({ x: x / scale, y: (y - top) / scale });
-
-type TouchPoint = { x: number; y: number; id: number };
-
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: TouchPoint[]) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-}
 
 function expectPoints(actual: { x: number; y: number }[], expected: { x: number; y: number }[]) {
   expect(actual).toHaveLength(expected.length);
@@ -31,21 +34,18 @@ function expectPoints(actual: { x: number; y: number }[], expected: { x: number;
   });
 }
 
-browserSuite("touches on a phone", () => {
+browserSuite("touches on a phone", touchEngines, () => {
   let browser: Driver;
-  let context: BrowserContext;
-  let page: Page;
-  let cdp: CDPSession;
+  let page: DriverPage;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch({ fullscreen: false });
   });
   afterAll(async () => {
     await browser?.close();
   });
 
   async function openPhone(): Promise<void> {
-    ({ context, page } = await openGame(browser, "", phone));
-    cdp = await context.newCDPSession(page);
+    page = await openGame(browser, "", phone);
   }
 
   test("the game width follows the phone's aspect ratio", async () => {
@@ -56,17 +56,17 @@ browserSuite("touches on a phone", () => {
 
   test("a touch held on a point is the primary button held at that point, in game coordinates, until lifted", async () => {
     await openPhone();
-    await touch(cdp, "touchStart", [{ x: 100, y: 300, id: 1 }]);
+    await page.touchStart(1, 100, 300);
     for (let i = 0; i < 3; i++) {
       await advance(page, 1);
       const input = await inputOf(page);
       expect(input.primaryDown).toBe(true);
       expectPoints(input.pointers, [toGame(100, 300)]);
     }
-    await touch(cdp, "touchMove", [{ x: 400, y: 50, id: 1 }]);
+    await page.touchMove(1, 400, 50);
     await advance(page, 1);
     expectPoints((await inputOf(page)).pointers, [toGame(400, 50)]);
-    await touch(cdp, "touchEnd", []);
+    await page.touchEnd(1);
     await advance(page, 1);
     expect(await inputOf(page)).toEqual({ keys: [], pointers: [], primaryDown: false });
     await page.close();
@@ -74,17 +74,14 @@ browserSuite("touches on a phone", () => {
 
   test("two touches are two points, each followed by its own id", async () => {
     await openPhone();
-    await touch(cdp, "touchStart", [{ x: 50, y: 350, id: 1 }]);
-    await touch(cdp, "touchStart", [
-      { x: 50, y: 350, id: 1 },
-      { x: 860, y: 360, id: 2 },
-    ]);
+    await page.touchStart(1, 50, 350);
+    await page.touchStart(2, 860, 360);
     await advance(page, 1);
     let input = await inputOf(page);
     expect(input.primaryDown).toBe(true);
     expectPoints(input.pointers, [toGame(50, 350), toGame(860, 360)]);
-    // The first finger lifts (a touchEnd names the points it lifts); the second stays where it is.
-    await touch(cdp, "touchEnd", [{ x: 50, y: 350, id: 1 }]);
+    // The first finger lifts; the second stays where it is.
+    await page.touchEnd(1);
     await advance(page, 1);
     input = await inputOf(page);
     expect(input.primaryDown).toBe(true);
@@ -94,8 +91,8 @@ browserSuite("touches on a phone", () => {
 
   test("a tap that starts and ends between two frames still presses for one frame", async () => {
     await openPhone();
-    await touch(cdp, "touchStart", [{ x: 300, y: 200, id: 1 }]);
-    await touch(cdp, "touchEnd", []);
+    await page.touchStart(1, 300, 200);
+    await page.touchEnd(1);
     await advance(page, 1);
     const input = await inputOf(page);
     expect(input.primaryDown).toBe(true);
@@ -112,7 +109,7 @@ browserSuite("touches on a phone", () => {
     // The button's origin lies 160 of its 180 image pixels from its left edge.
     const left = button.x - (160 / 180) * button.width;
     const at = { x: (left + button.width / 2) * scale, y: (button.y + button.height / 2) * scale + top };
-    await touch(cdp, "touchStart", [{ ...at, id: 7 }]);
+    await page.touchStart(7, at.x, at.y);
     await advance(page, 10);
     expect(await page.evaluate(() => window.zorvick.snapshot().variables.bikeSpeed)).toBeGreaterThan(0);
     await page.close();

@@ -78,6 +78,28 @@ browserSuite("the window, the mouse and the clock", allEngines, () => {
     await page.close();
   });
 
+  test("errors of the page reach the test: thrown, rejected, logged and refused by the policy", async () => {
+    const page = await openGame(browser);
+    expect(await page.errors()).toEqual([]);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("thrown in a timer");
+      });
+      Promise.reject(new Error("rejected and never caught"));
+      console.error("logged as an error");
+      const script = document.createElement("script");
+      script.textContent = "1";
+      document.head.append(script);
+    });
+    await new Promise((ok) => setTimeout(ok, 500));
+    const errors = (await page.errors()).join("\n");
+    expect(errors).toMatch(/thrown in a timer/);
+    expect(errors).toMatch(/rejected and never caught/);
+    expect(errors).toMatch(/logged as an error/);
+    expect(errors).toMatch(/script-src|Content-Security-Policy|Content Security Policy|security policy/i);
+    await page.close();
+  });
+
   test("the hooks exist only on the test page", async () => {
     const page = await openPage(browser, "");
     await page.waitFor(() => document.querySelector("#loading")?.hasAttribute("hidden"));

@@ -1,8 +1,9 @@
 /**
- * Collects the page's uncaught errors, unhandled rejections and console errors, for test drivers
- * that cannot listen to the console themselves (classic WebDriver). Returns a reader of them.
+ * Collects the page's uncaught errors, unhandled rejections, console errors and security policy
+ * violations, for test drivers that cannot listen to the console themselves (classic WebDriver).
+ * Returns a reader of them.
  */
-export function collectPageErrors(win: Window): () => string[] {
+export function collectPageErrors(win: Window, log: Console = console): () => string[] {
   const seen: string[] = [];
   win.addEventListener(
     "error",
@@ -17,8 +18,11 @@ export function collectPageErrors(win: Window): () => string[] {
     const reason = e.reason as { message?: string } | undefined;
     seen.push(`unhandled rejection: ${reason?.message ?? String(e.reason)}`);
   });
-  const consoleError = win.console.error.bind(win.console);
-  win.console.error = (...args: unknown[]) => {
+  win.document.addEventListener("securitypolicyviolation", (e) => {
+    seen.push(`refused by the security policy: ${e.effectiveDirective} ${e.blockedURI}`);
+  });
+  const consoleError = log.error.bind(log);
+  log.error = (...args: unknown[]) => {
     seen.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(" "));
     consoleError(...args);
   };

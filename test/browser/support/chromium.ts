@@ -72,7 +72,10 @@ async function openChromiumPage(browser: Browser, url: string, options: PageOpti
   let cdp: CDPSession | null = null;
   const fingers = new Map<number, { x: number; y: number }>();
   const touchPoints = () => [...fingers].map(([id, p]) => ({ id, ...p }));
-  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: object[]) => {
+  const touch = async (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { id: number; x: number; y: number }[],
+  ) => {
     cdp ??= await context.newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
   };
