@@ -4,6 +4,7 @@ import {
   browserSuite,
   countOf,
   type Driver,
+  hooksReady,
   isShown,
   launch,
   openPage,
@@ -56,7 +57,7 @@ browserSuite("loading the game's files", allEngines, () => {
     await page.screenshot(screenshotPath("loading.png"));
 
     release();
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     expect(await isShown(page, "#loading")).toBe(false);
     expect(await countOf(page, "#game canvas")).toBe(1);
     // The game's own fonts are loaded into the page, every face of them.
@@ -105,6 +106,7 @@ browserSuite("loading the game's files", allEngines, () => {
   ])("$case stops the start with a message naming the file", async ({ file, fail, reason }) => {
     site = await siteWith(file, fail);
     const page = await browser.open(`${site.url}?test&clock=manual`);
+    await page.waitFor(() => window.zorvick !== undefined);
     const failure = await page.evaluate(() =>
       window.zorvick.ready.then(
         () => "started",

@@ -9,6 +9,7 @@ import {
   countOf,
   type Driver,
   type DriverPage,
+  hooksReady,
   launch,
   siteRoot,
   siteUrl,
@@ -58,7 +59,7 @@ browserSuite("offline play", allEngines, () => {
     const site = await serveSite(siteRoot);
     const origin = site.url;
     const page = await browser.open(`${origin}?test&clock=manual&sw`, { serviceWorkers: true });
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     const names = await underWorker(page);
     expect(names).toEqual([`zorvick-${precache.version}`]);
     // Everything the page fetched on its visit is in the cache, and so is the rest of the site.
@@ -77,7 +78,7 @@ browserSuite("offline play", allEngines, () => {
     await site.close();
     await expect(fetch(origin)).rejects.toThrow();
     await page.reload();
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     expect(await countOf(page, "#game canvas")).toBe(1);
     await advance(page, 10);
     const start = await frontWheelX(page);
@@ -102,7 +103,7 @@ browserSuite("offline play", allEngines, () => {
       }
       site = await serveSite(root);
       const ride = await browser.open(`${site.url}?test&clock=manual&sw`, { serviceWorkers: true });
-      await ride.evaluate(() => window.zorvick.ready);
+      await hooksReady(ride);
       const first = `zorvick-${precache.version}`;
       expect(await underWorker(ride)).toEqual([first]);
       await ride.keyDown("ArrowUp");
@@ -145,7 +146,7 @@ browserSuite("offline play", allEngines, () => {
       }
       expect(await cachesOf()).toEqual([`zorvick-${next}`]);
       await visit.reload();
-      await visit.evaluate(() => window.zorvick.ready);
+      await hooksReady(visit);
       expect(await visit.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"))).toBe(
         "next",
       );

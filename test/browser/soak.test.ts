@@ -1,30 +1,28 @@
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame } from "./support/game-page";
+import { advance, browserSuite, launch, openGame, type DriverPage as Page } from "./support/game-page";
 
 const RESTARTS = 50;
 /** Restarts before the first reading, so caches and compiled code have settled. */
 const WARM_UP = 5;
 
 /** Counts the WebGL textures alive on the page: made and not yet deleted. */
-function countTextures(context: BrowserContext): Promise<unknown> {
-  return context.addInitScript(() => {
-    const live = { count: 0 };
-    (window as unknown as { liveTextures: typeof live }).liveTextures = live;
-    for (const gl of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
-      const create = gl.createTexture;
-      const remove = gl.deleteTexture;
-      gl.createTexture = function (this: WebGLRenderingContext) {
-        const texture = create.call(this);
-        if (texture) live.count++;
-        return texture;
-      };
-      gl.deleteTexture = function (this: WebGLRenderingContext, texture: WebGLTexture | null) {
-        if (texture && this.isTexture(texture)) live.count--;
-        remove.call(this, texture);
-      };
-    }
-  });
+function countTextures(): void {
+  const live = { count: 0 };
+  (window as unknown as { liveTextures: typeof live }).liveTextures = live;
+  for (const gl of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    const create = gl.createTexture;
+    const remove = gl.deleteTexture;
+    gl.createTexture = function (this: WebGLRenderingContext) {
+      const texture = create.call(this);
+      if (texture) live.count++;
+      return texture;
+    };
+    gl.deleteTexture = function (this: WebGLRenderingContext, texture: WebGLTexture | null) {
+      if (texture && this.isTexture(texture)) live.count--;
+      remove.call(this, texture);
+    };
+  }
 }
 
 interface Reading {
@@ -45,13 +43,14 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
 
 /** One restart as a player makes it: Escape for a frame, then a few frames of the new ride. */
 async function restart(page: Page): Promise<void> {
-  await page.keyboard.down("Escape");
+  await page.keyDown("Escape");
   await advance(page, 1);
-  await page.keyboard.up("Escape");
+  await page.keyUp("Escape");
   await advance(page, 4);
 }
 
-browserSuite("the browser over many restarts", () => {
+// The heap is read through Chromium's own protocol.
+browserSuite("the browser over many restarts", ["chromium"], () => {
   let browser: Awaited<ReturnType<typeof launch>>;
   beforeAll(async () => {
     browser = await launch();
@@ -61,8 +60,9 @@ browserSuite("the browser over many restarts", () => {
   });
 
   test(`${RESTARTS} restarts with Escape keep the heap and the texture count flat`, async () => {
-    const { page, context, errors } = await openGame(browser, "", {}, countTextures);
-    const cdp = await context.newCDPSession(page);
+    const page = await openGame(browser, "", { init: countTextures });
+    if (!page.chromium) throw new Error("the heap is read through Chromium's protocol");
+    const cdp = await page.chromium.context.newCDPSession(page.chromium.page);
     await advance(page, 30);
     const first = (await page.evaluate(() => window.zorvick.snapshot())).frame;
     for (let i = 0; i < WARM_UP; i++) await restart(page);
@@ -88,7 +88,7 @@ browserSuite("the browser over many restarts", () => {
     for (const reading of readings) expect(reading.textures).toBe(settled.textures);
     // A leak of the scene's displays or text canvases costs at least tens of KB a ride.
     expect(last.heapMb - settled.heapMb).toBeLessThan(1.5);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 });

@@ -4,6 +4,7 @@ import {
   allEngines,
   browserSuite,
   type Driver,
+  hooksReady,
   inputOf,
   launch,
   openGame,
@@ -61,7 +62,7 @@ browserSuite("the window, the mouse and the clock", allEngines, () => {
 
   test("the real clock runs the game by itself at no more than 60 frames a second", async () => {
     const page = await openPage(browser, "test");
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     const start = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));
     await new Promise((ok) => setTimeout(ok, 1000));
     const end = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));

@@ -82,6 +82,7 @@ async function openChromiumPage(browser: Browser, url: string, options: PageOpti
   await page.goto(url);
   return {
     engine: "chromium",
+    chromium: { page, context },
     evaluate: ((fn: (arg: unknown) => unknown, arg?: unknown) => page.evaluate(fn, arg)) as DriverPage["evaluate"],
     async waitFor(fn, timeoutMs = 30_000) {
       await page.waitForFunction(fn, undefined, { timeout: timeoutMs });

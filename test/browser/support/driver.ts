@@ -1,4 +1,4 @@
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 /** The browser engines the suite drives: most phones run WebKit or Chromium, many desktops Firefox. */
 export const engines = ["chromium", "firefox", "webkit"] as const;
@@ -35,6 +35,8 @@ export type MouseButton = "left" | "right";
 /** One page in one engine, driven as a player would drive it. */
 export interface DriverPage {
   readonly engine: Engine;
+  /** Chromium only: the page itself, for what only Chromium's own protocol can do (CDP). */
+  readonly chromium?: { readonly page: Page; readonly context: BrowserContext };
   /** Runs `fn` in the page (serialised, with `arg` as JSON) and resolves with its result. */
   evaluate<R>(fn: () => R | Promise<R>): Promise<R>;
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;

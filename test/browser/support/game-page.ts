@@ -74,12 +74,19 @@ export function openPage(browser: Driver, query: string, options: PageOptions = 
 /** The game with the manual clock, started and ready for `advance`. */
 export async function openGame(browser: Driver, query = "", options: PageOptions = {}): Promise<DriverPage> {
   const page = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options);
-  await page.evaluate(() => window.zorvick.ready);
+  await hooksReady(page);
   return page;
 }
 
-export function advance(page: DriverPage, frames: number): Promise<unknown> {
-  return page.evaluate((n) => window.zorvick.advance(n), frames);
+/** Waits for the test hooks (a chunk the page loads on its own) and for the game's start. */
+export async function hooksReady(page: DriverPage): Promise<void> {
+  await page.waitFor(() => window.zorvick !== undefined);
+  await page.evaluate(() => window.zorvick.ready);
+}
+
+/** Runs `ticks` ticks on the manual clock, each drawn unless `draw` is false. */
+export function advance(page: DriverPage, ticks: number, options: { readonly draw?: boolean } = {}): Promise<unknown> {
+  return page.evaluate(({ ticks, options }) => window.zorvick.advance(ticks, options), { ticks, options });
 }
 
 export function inputOf(page: DriverPage): Promise<ReturnType<TestHooks["input"]>> {
