@@ -33,7 +33,9 @@ export function findXvfb(env: NodeJS.ProcessEnv = process.env): string | null {
 export async function startDisplay(xvfb: string): Promise<Display> {
   const server: ChildProcess = spawn(
     xvfb,
-    ["-displayfd", "3", "-screen", "0", `${screen.width}x${screen.height}x24`, "-nolisten", "tcp", "-noreset"],
+    // -terminate: the server also ends once its last window has gone, so that a test worker that
+    // dies leaves no display behind.
+    ["-displayfd", "3", "-screen", "0", `${screen.width}x${screen.height}x24`, "-nolisten", "tcp", "-terminate"],
     { stdio: ["ignore", "ignore", "pipe", "pipe"] },
   );
   let stderr = "";
