@@ -57,13 +57,26 @@ async function main(): Promise<void> {
   } else if (!values.headless) {
     console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
   }
+  if (!values.headless) {
+    // The same measure in each engine found, beside Chromium's throttled one above.
+    const { benchEngines } = await import("./bench-engines");
+    result.engines = await benchEngines();
+  }
   if (values.json) {
     console.log(JSON.stringify(result, null, 2));
     return;
   }
   for (const [part, figures] of Object.entries(result)) {
     console.log(`${part}:`);
-    for (const [k, v] of Object.entries(figures as Record<string, unknown>)) console.log(`  ${k.padEnd(16)} ${v}`);
+    for (const [k, v] of Object.entries(figures as Record<string, unknown>)) {
+      const shown =
+        typeof v === "object" && v !== null
+          ? Object.entries(v)
+              .map(([name, figure]) => `${name} ${figure}`)
+              .join(", ")
+          : v;
+      console.log(`  ${k.padEnd(16)} ${shown}`);
+    }
   }
 }
 
