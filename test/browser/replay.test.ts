@@ -1,3 +1,7 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { KeyName } from "../../src/engine/input";
 import type { InputEntry } from "../../src/engine/input-script";
@@ -10,8 +14,10 @@ import {
   browserSuite,
   type Driver,
   engine,
+  hooksReady,
   launch,
   openGame,
+  openPage,
   type DriverPage as Page,
 } from "./support/game-page";
 
@@ -36,6 +42,15 @@ function replay(
   ticks: number,
 ): Promise<{ ticks: number; record: FrameRecord }> {
   return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
+}
+
+/** `npm run ride -- --input FILE --json`: the document it prints. */
+function rideTool(file: string): { frames: number; last: FrameRecord } {
+  const repo = resolve(import.meta.dirname, "../..");
+  const args = ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts"];
+  const run = spawnSync(process.execPath, [...args, "--input", file, "--json"], { cwd: repo, encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`ride failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
 }
 
 const domKey: Record<KeyName, Key> = {
@@ -95,6 +110,68 @@ browserSuite("one simulation in Node and in the page", allEngines, () => {
     const inPage = await page.evaluate(() => window.zorvick.snapshot());
     expect(inPage.frame).toBe(TICKS);
     expect(inPage).toEqual(recordAfter(reference, TICKS));
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+});
+
+// The saved file is taken from Chromium's own download events.
+browserSuite("a ride recorded in the page", ["chromium"], () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("a ride recorded on the real clock, saved by its button, replays in npm run ride to the same tick and state", async () => {
+    const page = await openPage(browser, "test&record&device=mobile", { viewport: { width: 1024, height: 768 } });
+    if (!page.chromium) throw new Error("the download is read through Chromium's own events");
+    await hooksReady(page);
+    await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+    const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+    // Whatever the frames a busy machine draws: pedal, lean back, let go, touch the Forward button.
+    await page.keyDown("ArrowUp");
+    await sleep(700);
+    await page.keyDown("ArrowLeft");
+    await sleep(300);
+    await page.keyUp("ArrowLeft");
+    await page.keyUp("ArrowUp");
+    const box = await page.evaluate(() => {
+      const r = document.querySelector("#game canvas")!.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
+    await page.mouseMove(box.x + box.width * 0.95, box.y + box.height * 0.9);
+    await page.mouseDown();
+    await sleep(300);
+    await page.mouseUp();
+    // Read in one animation frame, just after the loop's own: the state and the input so far.
+    const atStop = await page.evaluate(
+      () =>
+        new Promise<{ record: FrameRecord; ticks: number }>((done) =>
+          requestAnimationFrame(() =>
+            done({ record: window.zorvick.snapshot(), ticks: window.zorvick.recording()!.ticks }),
+          ),
+        ),
+    );
+    const download = page.chromium.page.waitForEvent("download");
+    await page.chromium.page.locator("#save-ride").click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^zorvick-ride-[\dT-]+Z\.json$/);
+    const file = join(mkdtempSync(join(tmpdir(), "zorvick-recording-")), saved.suggestedFilename());
+    await saved.saveAs(file);
+
+    const replayed = rideTool(file);
+    expect(replayed.frames).toBeGreaterThanOrEqual(atStop.ticks);
+    // The file was saved a few frames after the reading: replay exactly as far as the reading.
+    const upTo = join(tmpdir(), `zorvick-upto-${process.pid}.json`);
+    const recording = JSON.parse(readFileSync(file, "utf8"));
+    expect(recording).toMatchObject({ width: 1440, device: "mobile" });
+    writeFileSync(upTo, JSON.stringify({ ...recording, ticks: atStop.ticks }));
+    const last = rideTool(upTo).last;
+    expect(last.frame).toBe(atStop.ticks);
+    expect(last).toEqual(atStop.record);
     expect(await page.errors()).toEqual([]);
     await page.close();
   });
