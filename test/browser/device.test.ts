@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import {
   advance,
+  allEngines,
   browserSuite,
   type Driver,
   type DriverPage,
+  engine,
   launch,
   openGame,
   type PageOptions,
@@ -38,8 +40,14 @@ async function ridesAndDraws(page: DriverPage, shot: string): Promise<void> {
   expect(await page.errors()).toEqual([]);
 }
 
-// Phone emulation and scripts run before the page's own are not to be had in WebKit here.
-browserSuite("device services", touchEngines, () => {
+const mobileCases = [
+  { case: "a desktop", query: "", options: {}, mobile: false },
+  { case: "a phone", query: "", options: phone, mobile: true },
+  { case: "a desktop told ?device=mobile", query: "device=mobile", options: {}, mobile: true },
+  { case: "a phone told ?device=desktop", query: "device=desktop", options: phone, mobile: false },
+];
+
+browserSuite("the mobile test", allEngines, () => {
   let browser: Driver;
   beforeAll(async () => {
     browser = await launch();
@@ -48,20 +56,30 @@ browserSuite("device services", touchEngines, () => {
     await browser?.close();
   });
 
-  test.each([
-    { case: "a desktop", query: "", options: {}, mobile: false },
-    { case: "a phone", query: "", options: phone, mobile: true },
-    { case: "a desktop told ?device=mobile", query: "device=mobile", options: {}, mobile: true },
-    { case: "a phone told ?device=desktop", query: "device=desktop", options: phone, mobile: false },
-  ])("$case starts the ride as a mobile device: $mobile", async ({ query, options, mobile }) => {
-    const page = await openGame(browser, query, options);
-    expect(await page.evaluate(() => window.zorvick.device().isMobile())).toBe(mobile);
-    await advance(page, 1);
-    const record = await page.evaluate(() => window.zorvick.snapshot());
-    // The ride's start-up shows the touch buttons and asks for fullscreen on phones only.
-    expect(record.layers.Mobile.visible).toBe(mobile);
-    expect(record.device.fullscreenRequests).toBe(mobile ? 1 : 0);
-    await page.close();
+  // WebKit here has no phone emulation: it runs the desktop's cases.
+  test.each(mobileCases.filter((c) => !c.options.phone || touchEngines.includes(engine)))(
+    "$case starts the ride as a mobile device: $mobile",
+    async ({ query, options, mobile }) => {
+      const page = await openGame(browser, query, options);
+      expect(await page.evaluate(() => window.zorvick.device().isMobile())).toBe(mobile);
+      await advance(page, 1);
+      const record = await page.evaluate(() => window.zorvick.snapshot());
+      // The ride's start-up shows the touch buttons and asks for fullscreen on phones only.
+      expect(record.layers.Mobile.visible).toBe(mobile);
+      expect(record.device.fullscreenRequests).toBe(mobile ? 1 : 0);
+      await page.close();
+    },
+  );
+});
+
+// Scripts run before the page's own are not to be had in WebKit here.
+browserSuite("device services", touchEngines, () => {
+  let browser: Driver;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
   });
 
   test("vibration and fullscreen do not throw where the browser lacks them or refuses", async () => {

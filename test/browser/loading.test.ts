@@ -69,6 +69,15 @@ browserSuite("loading the game's files", allEngines, () => {
     await page.close();
   });
 
+  /**
+   * A request that never gets an answer: the file sends the browser back to itself until the
+   * browser gives up, a network error to the page. (A dropped connection would do too, but
+   * Firefox retries one, and on a busy machine has been seen to hang instead of giving up.)
+   */
+  const redirectLoop: Intercept = async (path, res) => {
+    res.writeHead(302, { location: encodeURI(path) }).end();
+    return true;
+  };
   const refuse =
     (status: number, body = "", type = "text/plain"): Intercept =>
     async (_path, res) => {
@@ -79,11 +88,7 @@ browserSuite("loading the game's files", allEngines, () => {
     {
       case: "an image whose request fails",
       file: "Frame.png",
-      // The connection drops with no answer: a network failure to the page.
-      fail: (async (_path, res) => {
-        res.socket?.destroy();
-        return true;
-      }) as Intercept,
+      fail: redirectLoop,
       reason: /request failed/,
     },
     { case: "an image that does not exist", file: "Upper Arm.png", fail: refuse(404), reason: /does not exist/ },
@@ -97,10 +102,7 @@ browserSuite("loading the game's files", allEngines, () => {
     {
       case: "a font whose request fails",
       file: "fonts/Tinos-Bold.woff",
-      fail: (async (_path, res) => {
-        res.socket?.destroy();
-        return true;
-      }) as Intercept,
+      fail: redirectLoop,
       reason: /request failed/,
     },
   ])("$case stops the start with a message naming the file", async ({ file, fail, reason }) => {
