@@ -5,7 +5,7 @@ import { bushes, courseDressing, grass, signs, trackPanels, trees } from "../src
 import { courseObjects } from "../src/content/course-objects";
 import { imageSizes } from "../src/content/images";
 import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../src/engine/geometry";
-import type { ImageObjectDef, InstanceSpec } from "../src/engine/scene/types";
+import type { ImageObjectDef, InstanceDef } from "../src/engine/scene/types";
 import {
   DRESSING_FILE,
   dressingModule,
@@ -20,7 +20,7 @@ import {
 const shelf = imageSizes["Shelf.png"];
 
 /** An instance's hit rectangle: its custom size, or the ramp image's own size, turned about its middle. */
-function box(inst: InstanceSpec): Obb {
+function box(inst: InstanceDef): Obb {
   return obb(inst.x, inst.y, inst.width ?? shelf.width, inst.height ?? shelf.height, inst.angle ?? 0);
 }
 
@@ -32,13 +32,13 @@ function topAt(boxes: readonly Obb[], x: number): number | undefined {
   return rayFarthest(boxes, x, 100_000, x, -100_000)?.y;
 }
 
-function piece(no: number): InstanceSpec {
+function piece(no: number): InstanceDef {
   return floorPieces[no - 1];
 }
 
 const DROPS = [5, 7, 9, 11, 17];
 
-function named(object: string): InstanceSpec[] {
+function named(object: string): InstanceDef[] {
   return courseInstances.filter((inst) => inst.object === object);
 }
 
@@ -112,7 +112,7 @@ describe("course content", () => {
     angle,
     z,
   });
-  it.each<[string, InstanceSpec]>([
+  it.each<[string, InstanceDef]>([
     ["the left wall, on the Background layer", { ...ground(-2255, 562, 64, 774, 0, 427), layer: "Background" }],
     ["the link, tall and turned nearly flat", ground(91059, 40867, 49, 3748, 94.3914, 424)],
     ["the start banner", { object: "Start", x: 3638, y: 585, width: 277, height: 865, angle: 0, z: 425 }],
@@ -221,7 +221,7 @@ describe("stone panels", () => {
     expect(courseDressing).toHaveLength(59 + 13 + 8 + 12 + 4);
   });
 
-  it.each<[string, InstanceSpec]>([
+  it.each<[string, InstanceDef]>([
     ["first panel, start flat", { object: "Track", x: -2261, y: 1361, width: 3001, height: 372, angle: 1, z: -90 }],
     ["second panel, start flat", { object: "Track", x: 739, y: 1413, width: 2985, height: 372, angle: 1, z: -100 }],
     ["first drop, in front", { object: "Track", x: 12029, y: 5605, width: 1205, height: 521, angle: 78.758, z: 80 }],
@@ -379,7 +379,7 @@ describe("stone panels", () => {
 });
 
 describe("scenery", () => {
-  function sizes(list: readonly InstanceSpec[]): Record<string, number> {
+  function sizes(list: readonly InstanceDef[]): Record<string, number> {
     const count: Record<string, number> = {};
     for (const inst of list) {
       const key = `${inst.width}x${inst.height}`;
@@ -388,7 +388,7 @@ describe("scenery", () => {
     return count;
   }
 
-  it.each<[string, readonly InstanceSpec[], Record<string, number>, number, number]>([
+  it.each<[string, readonly InstanceDef[], Record<string, number>, number, number]>([
     ["trees", trees, { "709x1612": 9, "901x2206": 2, "709x1974": 1, "709x1789": 1 }, -400, -100],
     ["bushes", bushes, { "878x813": 7, "878x778": 1 }, -302, -150],
     ["grass", grass, { "132x283": 9, "132x303": 1, "132x306": 1, "132x326": 1 }, -102, -100],
@@ -398,7 +398,7 @@ describe("scenery", () => {
     for (const inst of list) expect(inst.z >= zMin && inst.z <= zMax, `z ${inst.z}`).toBe(true);
   });
 
-  it.each<[string, InstanceSpec]>([
+  it.each<[string, InstanceDef]>([
     ["tree on the first slope", { object: "Tree", x: 6883, y: 900, width: 709, height: 1612, z: -180 }],
     ["tall tree on the run-out", { object: "Tree", x: 79568, y: 39812, width: 901, height: 2206, z: -400 }],
     ["tree on the final flat", { object: "Tree", x: 113662, y: 41437, width: 709, height: 1612, z: -320 }],
@@ -417,12 +417,12 @@ describe("scenery", () => {
   });
 
   /** The middle of an instance's bottom edge, turned with it. */
-  function foot(inst: InstanceSpec): { x: number; y: number } {
+  function foot(inst: InstanceDef): { x: number; y: number } {
     const b = box(inst);
     return { x: b.cx - b.sin * b.hh, y: b.cy + b.cos * b.hh };
   }
 
-  it.each<[string, readonly InstanceSpec[], number]>([
+  it.each<[string, readonly InstanceDef[], number]>([
     ["trees", trees, 180],
     ["bushes", bushes, 150],
     ["grass", grass, 50],

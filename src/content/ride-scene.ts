@@ -1,4 +1,4 @@
-import type { LayerDef, VariableDecl } from "../engine/scene/types";
+import type { LayerDef, VariableDef } from "../engine/scene/types";
 
 export const RIDE_SCENE = "Torvane";
 
@@ -14,7 +14,7 @@ export const rideLayers: readonly LayerDef[] = [
 export const rideBackground = [196, 235, 245] as const;
 
 /** Declared in this order; an absent initial value is empty (reads as 0 and as ""). */
-export const rideVariables: readonly VariableDecl[] = [
+export const rideVariables: readonly VariableDef[] = [
   { name: "maxSpeed" },
   { name: "bikeSpeed" },
   { name: "Accel" },

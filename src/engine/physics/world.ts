@@ -2,7 +2,7 @@ import type { Body, Joint } from "planck";
 import { Box, Circle, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import type { BodyLink, Instance } from "../scene/instance";
 import { centreOf, centreOffset, type MutablePoint } from "../scene/placement";
-import type { BodySpec, Point } from "../scene/types";
+import type { BodyDef, Point } from "../scene/types";
 
 /**
  * The scene's rigid-body world. Outside it everything is in scene pixels, y down, degrees and
@@ -101,7 +101,7 @@ export class PhysicsWorld {
   }
 
   /** Makes the instance's body, sitting at its centre point with its angle. */
-  addBody(inst: Instance, spec: BodySpec): void {
+  addBody(inst: Instance, spec: BodyDef): void {
     centreOf(inst, this.p);
     finite(inst.name, "position", this.p.x, this.p.y, inst.angle);
     const body = this.world.createBody({

@@ -6,7 +6,7 @@ import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
 import { Selection } from "./selection";
 import { wrapWidthFor } from "./text-box";
-import type { InstanceSpec, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
+import type { InstanceDef, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
 import { Variables } from "./variables";
 
 export interface Camera {
@@ -111,7 +111,7 @@ export class Scene {
     return { width: 0, height: 0 };
   }
 
-  private create(spec: InstanceSpec): Instance {
+  private create(spec: InstanceDef): Instance {
     const d = this.defs.get(spec.object);
     const where = `scene "${this.name}": instance of "${spec.object}"`;
     if (!d) throw new Error(`${where}: no such object`);
