@@ -8,9 +8,9 @@
  */
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { WIN_SCENE } from "../src/content/win-scene";
 import type { InputEntry } from "../src/engine/input-script";
 import { headlessZorvick } from "../src/headless-zorvick";
-import { WIN_SCENE } from "../src/win/scene";
 import { LeanRider, type RiderSettings, referenceRider } from "./lean-rider";
 
 export interface RideOutcome {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
+import { WIN_SCENE } from "../../src/content/win-scene";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot, PointerPoint } from "../../src/engine/input";
 import { nodeFontBook } from "../../src/engine/text/fonts-node";
 import { FontMeasurer } from "../../src/engine/text/measurer";
 import { imageSize, scenes } from "../../src/scenes";
-import { WIN_SCENE, winScene } from "../../src/win/scene";
+import { winScene } from "../../src/win/scene";
 
 const measurer = new FontMeasurer(nodeFontBook());
 

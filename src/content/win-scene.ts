@@ -1,4 +1,11 @@
-import type { InstanceDef, ObjectDef, TextStyle } from "../engine/scene/types";
+import type { InstanceDef, LayerDef, ObjectDef, TextStyle } from "../engine/scene/types";
+
+export const WIN_SCENE = "Win";
+
+/** One layer, whose camera never moves. */
+export const winLayers: readonly LayerDef[] = [{ name: "" }];
+
+export const winBackground = [209, 209, 209] as const;
 
 /** Captions under the two buttons: bold, black, the default font. */
 const caption: TextStyle = { size: 100, color: [0, 0, 0], bold: true, italic: false, underline: false };
