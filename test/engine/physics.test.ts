@@ -1,4 +1,3 @@
-import type { RevoluteJoint } from "planck";
 import { describe, expect, it } from "vitest";
 import { noInput } from "../../src/engine/input";
 import { game, objects, partBody, sceneDef } from "./fixture";
@@ -50,13 +49,13 @@ describe("joints by id", () => {
       { x: 300, y: 20 },
       { ...pin, lower: 100, upper: -45, referenceAngle: 12 },
     );
-    const joint = physics.jointById(id) as RevoluteJoint;
-    expect(joint.getLowerLimit()).toBeCloseTo((-45 * Math.PI) / 180, 12);
-    expect(joint.getUpperLimit()).toBeCloseTo((100 * Math.PI) / 180, 12);
-    expect(joint.getReferenceAngle()).toBeCloseTo((12 * Math.PI) / 180, 12);
-    expect(joint.getMotorSpeed()).toBeCloseTo(Math.PI / 2, 12);
+    const joint = physics.jointState(id)!;
+    expect(joint.lower).toBeCloseTo(-45, 12);
+    expect(joint.upper).toBeCloseTo(100, 12);
+    expect(joint.referenceAngle).toBeCloseTo(12, 12);
+    expect(joint.motorSpeed).toBe(90);
     physics.enableLimits(id);
-    expect(joint.isLimitEnabled()).toBe(true);
+    expect(physics.jointState(id)!.limits).toBe(true);
   });
 
   it("reads the reaction force of a joint that holds a hanging body", () => {
@@ -131,7 +130,7 @@ describe("bodies", () => {
     const { g, a, physics } = twoParts();
     a.setPosition(1000, 0);
     g.step(1 / 60, noInput);
-    expect(physics.bodyFor(a)!.getPosition().x).toBeCloseTo((1000 + 40) / 200, 6);
+    expect(physics.bodyState(a)!.x).toBeCloseTo(1000 + 40, 4);
   });
 
   it("refuses a NaN at the border and names the body", () => {
