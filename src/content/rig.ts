@@ -284,3 +284,6 @@ export const riderTouchParts = [
 export const riderImpactParts = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LUpperArm"] as const;
 
 export const groundPieces = ["floor", "Jump"] as const;
+
+/** A seat load above this, in newtons, tears the rider off the bicycle; the gauge turns red past it. */
+export const seatBreakingForce = 1000;
