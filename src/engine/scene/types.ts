@@ -97,6 +97,14 @@ export interface PainterObjectDef extends ObjectDefBase {
 
 export type ObjectDef = ImageObjectDef | TextObjectDef | StyledTextObjectDef | PainterObjectDef;
 
+/** An object that shows a text, plain or styled. */
+export type TextDef = TextObjectDef | StyledTextObjectDef;
+
+/** Whether the object is drawn from an image file: the kinds that have an image, points and a body. */
+export function hasImage(def: ObjectDef): def is ImageObjectDef {
+  return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+}
+
 /** One placed instance of an object in a scene's content. */
 export interface InstanceDef {
   readonly object: string;

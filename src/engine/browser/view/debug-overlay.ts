@@ -4,7 +4,7 @@ import type { BodyFrame, BodyShape } from "../../physics/world";
 import type { Instance } from "../../scene/instance";
 import { hitBox, type MutablePoint, pointOf } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
-import type { Point } from "../../scene/types";
+import { hasImage, type Point } from "../../scene/types";
 
 /**
  * What `?debug` draws over the scene: each body's physics shape, each instance's hit box, each
@@ -183,7 +183,7 @@ export class DebugOverlay {
 
   private drawPoints(m: LayerMarks, inst: Instance): void {
     const def = inst.def;
-    if (def.kind !== "sprite" && def.kind !== "tiledSprite" && def.kind !== "panelSprite") return;
+    if (!hasImage(def)) return;
     const points = def.points;
     if (!points) return;
     for (const name in points) {

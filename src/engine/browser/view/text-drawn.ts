@@ -1,12 +1,10 @@
 import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
-import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
+import type { TextDef } from "../../scene/types";
 import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
 import type { GlyphAtlas, GlyphAtlases } from "./glyph-atlas";
-
-export type TextDef = TextObjectDef | StyledTextObjectDef;
 
 /**
  * The same layout the scene measured its text objects with, so that each drawn text covers its
