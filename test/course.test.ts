@@ -4,7 +4,7 @@ import { courseInstances, floorPieces, jumpPieces } from "../src/content/course"
 import { bushes, courseDressing, grass, signs, trackPanels, trees } from "../src/content/course-dressing";
 import { courseObjects } from "../src/content/course-objects";
 import { imageSizes } from "../src/content/images";
-import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../src/engine/geometry";
+import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../src/engine/geometry/obb";
 import type { ImageObjectDef, InstanceDef } from "../src/engine/scene/types";
 import {
   DRESSING_FILE,

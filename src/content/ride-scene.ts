@@ -18,13 +18,16 @@ export const rideVariables: readonly VariableDef[] = [
   { name: "maxSpeed" },
   { name: "bikeSpeed" },
   { name: "Accel" },
+  // Declared by the content but used by no rule; kept so that every later variable keeps its place.
   { name: "mouseJoint" },
   { name: "height" },
   { name: "clearance" },
+  // Written by the camera (the ray's hit x), read by nothing.
   { name: "dummy" },
   { name: "speedLerp" },
   { name: "followX" },
   { name: "followY" },
+  // Declared by the content but used by no rule.
   { name: "started" },
   { name: "finished" },
   { name: "myElapsed", initial: "0" },
