@@ -65,9 +65,9 @@ export class InputPlayer {
 
   /** The input held in the given frame (frames must be asked in rising order). */
   at(frame: number): InputSnapshot {
-    while (this.index + 1 < this.entries.length && this.entries[this.index + 1].at <= frame) {
+    while (this.index + 1 < this.entries.length && this.entries[this.index + 1]!.at <= frame) {
       this.index++;
-      const e = this.entries[this.index];
+      const e = this.entries[this.index]!;
       const pointers = e.pointers ?? [];
       this.current = { keys: new Set(e.keys ?? []), pointers, primaryDown: pointers.length > 0 };
     }

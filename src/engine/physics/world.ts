@@ -538,7 +538,7 @@ export class PhysicsWorld {
       } else if (shape instanceof Box) {
         const points: Point[] = [];
         for (let i = 0; i < shape.m_count; i++) {
-          const v = shape.m_vertices[i];
+          const v = shape.m_vertices[i]!;
           points.push({ x: v.x * s, y: v.y * s });
         }
         out.push({ kind: "polygon", points });

@@ -76,7 +76,7 @@ class LayerMarks {
 
   /** Hides the quads this frame did not use. */
   end(): void {
-    for (let i = this.used; i < this.quads.length; i++) this.quads[i].visible = false;
+    for (let i = this.used; i < this.quads.length; i++) this.quads[i]!.visible = false;
   }
 
   private quad(colour: number): Sprite {
@@ -230,8 +230,8 @@ function drawShape(m: LayerMarks, shape: BodyShape, f: BodyFrame): void {
 function drawPolygon(m: LayerMarks, v: readonly Point[], f: BodyFrame): void {
   const n = v.length;
   for (let i = 0; i < n; i++) {
-    const a = v[i];
-    const b = v[(i + 1) % n];
+    const a = v[i]!;
+    const b = v[(i + 1) % n]!;
     m.line(
       f.x + f.cos * a.x - f.sin * a.y,
       f.y + f.sin * a.x + f.cos * a.y,

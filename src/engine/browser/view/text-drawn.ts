@@ -130,7 +130,7 @@ export class TextDrawn implements Drawn {
     const layout = this.layouter.layout(this.def, s.text, s.wrap);
     if (layout.lines.length !== 1) return;
     const pad = overhang(layout);
-    for (const run of layout.lines[0].runs) {
+    for (const run of layout.lines[0]!.runs) {
       if (run.underline) continue;
       const atlas = this.atlasFor(run, pad, s.resolution);
       for (const char of characters) atlas.glyph(char.codePointAt(0) ?? 0);
