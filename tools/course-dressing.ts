@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { floorPieces } from "../src/content/course";
 import { seededRandom } from "../src/engine/random";
 import type { InstanceDef } from "../src/engine/scene/types";
+import { readCommandLine } from "./support/cli";
 
 export const DRESSING_FILE = fileURLToPath(new URL("../src/content/course-dressing.ts", import.meta.url));
 
@@ -493,6 +494,7 @@ export function dressingModule(): string {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  readCommandLine({ name: "course-dressing", usage: "usage: npx tsx tools/course-dressing.ts", options: {} });
   const text = dressingModule();
   writeFileSync(DRESSING_FILE, text);
   const rows = text.split("\n").filter((line) => line.startsWith("  { object:"));

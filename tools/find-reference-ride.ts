@@ -7,11 +7,11 @@
  *     npx tsx tools/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--frames N]
  */
 import { writeFileSync } from "node:fs";
-import { parseArgs } from "node:util";
 import { WIN_SCENE } from "../src/content/win-scene";
 import type { InputEntry } from "../src/engine/input-script";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { LeanRider, type RiderSettings, referenceRider } from "./lean-rider";
+import { positiveInt, runCommand, type Values } from "./support/cli";
 
 export interface RideOutcome {
   readonly end: "won" | "crashed" | "timeout";
@@ -70,10 +70,16 @@ export function candidates(): RiderSettings[] {
   return out;
 }
 
-function main(): void {
-  const { values } = parseArgs({ options: { out: { type: "string" }, frames: { type: "string" } } });
+const command = {
+  name: "find-reference-ride",
+  usage:
+    "usage: npx tsx --import ./tools/build/register-exact-planck.ts tools/find-reference-ride.ts [--out FILE] [--frames N]",
+  options: { out: { type: "string" }, frames: { type: "string" } },
+} as const;
+
+function main(values: Values<typeof command.options>): void {
   const out = values.out ?? "test/fixtures/reference-ride.json";
-  const limit = Number(values.frames ?? 20000);
+  const limit = positiveInt(values.frames, "--frames", 20000);
   let best: RideOutcome | null = null;
   for (const s of candidates()) {
     const r = ride(s, limit);
@@ -91,4 +97,4 @@ function main(): void {
   process.exitCode = 1;
 }
 
-if (process.argv[1]?.endsWith("find-reference-ride.ts")) main();
+if (process.argv[1]?.endsWith("find-reference-ride.ts")) await runCommand(command, main);
