@@ -4,7 +4,7 @@
  * state. Bad arguments or input exit with status 2 and one line naming the problem.
  */
 import { readFileSync } from "node:fs";
-import { InputPlayer, InputScriptError, parseInputScript } from "../src/engine/input-script";
+import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../src/engine/input-script";
 import { type FrameRecord, frameRecord } from "../src/engine/trace";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { positiveInt, runCommand, UsageError, type Values } from "./support/cli";
@@ -28,11 +28,10 @@ const command = {
 } as const;
 
 function options(v: Values<typeof command.options>) {
-  const device = v.device ?? "desktop";
-  if (device !== "desktop" && device !== "mobile")
-    throw new UsageError(`--device must be desktop or mobile, not "${device}"`);
+  if (v.device !== undefined && v.device !== "desktop" && v.device !== "mobile")
+    throw new UsageError(`--device must be desktop or mobile, not "${v.device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
-  let script = parseInputScript([]);
+  let ride: RideFile = { input: [] };
   if (v.input !== undefined) {
     let text: string;
     try {
@@ -49,7 +48,7 @@ function options(v: Values<typeof command.options>) {
       throw new UsageError(`input file ${v.input} is not valid JSON: ${(e as Error).message}`);
     }
     try {
-      script = parseInputScript(data);
+      ride = parseRideFile(data);
     } catch (e) {
       if (e instanceof InputScriptError) throw new UsageError(`input file ${v.input}: ${e.message}`);
       throw e;
@@ -59,11 +58,12 @@ function options(v: Values<typeof command.options>) {
     ?.split(",")
     .map((s) => s.trim())
     .filter(Boolean);
+  // A recording made in a page says how the game started and how long it ran; flags still win.
   return {
-    frames: positiveInt(v.frames, "--frames", 600),
-    width: positiveInt(v.width, "--width", 1920),
-    mobile: device === "mobile",
-    script,
+    frames: v.frames === undefined ? (ride.ticks ?? 600) : positiveInt(v.frames, "--frames", 600),
+    width: v.width === undefined ? (ride.width ?? 1920) : positiveInt(v.width, "--width", 1920),
+    mobile: (v.device ?? ride.device ?? "desktop") === "mobile",
+    script: ride.input,
     mode: v.trace ? "trace" : v.json ? "json" : "summary",
     objects: objects ? new Set(objects) : undefined,
     untilScene: v["until-scene"],
