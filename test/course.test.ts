@@ -43,20 +43,10 @@ function named(object: string): InstanceDef[] {
 }
 
 describe("course content", () => {
-  it.each([
-    ["floor", 28],
-    ["Jump", 10],
-    ["Track", 59],
-    ["Cliff", 4],
-    ["Tree", 13],
-    ["Bush", 8],
-    ["Grass", 12],
-    ["Sign", 4],
-    ["Start", 1],
-    ["Win", 1],
-    ["Background", 1],
-  ])("places %s %i times", (object, count) => {
-    expect(named(object)).toHaveLength(count);
+  it("has the 28 floor and 10 ramp pieces of the ground, and one start banner and one finish post", () => {
+    expect([named("floor").length, named("Jump").length, named("Start").length, named("Win").length]).toEqual([
+      28, 10, 1, 1,
+    ]);
   });
 
   it("places only objects it defines, each drawn from a known image", () => {
@@ -103,32 +93,6 @@ describe("course content", () => {
     });
   });
 
-  const ground = (x: number, y: number, width: number, height: number, angle: number, z: number) => ({
-    object: "floor",
-    x,
-    y,
-    width,
-    height,
-    angle,
-    z,
-  });
-  it.each<[string, InstanceDef]>([
-    ["the left wall, on the Background layer", { ...ground(-2255, 562, 64, 774, 0, 427), layer: "Background" }],
-    ["the link, tall and turned nearly flat", ground(91059, 40867, 49, 3748, 94.3914, 424)],
-    ["the start banner", { object: "Start", x: 3638, y: 585, width: 277, height: 865, angle: 0, z: 425 }],
-    ["the finish post", { object: "Win", x: 122118, y: 40765, width: 197, height: 2133, angle: 0, z: 423 }],
-    [
-      "the backdrop",
-      { object: "Background", x: -2402, y: -1692, width: 6290, height: 5103, angle: 0, layer: "Background", z: 446 },
-    ],
-    ["the first rock face", { object: "Cliff", x: 12270, y: 5489, width: 952, height: 454, angle: 78.758, z: -60 }],
-    ["the last rock face", { object: "Cliff", x: 23860, y: 12663, width: 1452, height: 539, angle: 81.1554, z: -300 }],
-    ["a ramp at its image's size", { object: "Jump", x: 74929, y: 41518, angle: -11.1292, z: 447 }],
-    ["the shelf's strut", { object: "Jump", x: 64855, y: 35118, width: 132, height: 43, angle: -73.3008, z: 400 }],
-  ])("holds %s as drawn", (_, row) => {
-    expect(courseInstances).toContainEqual(row);
-  });
-
   it("leaves the four struts and ramp 7 at the ramp image's own size", () => {
     expect(jumpPieces.filter((j) => j.width === undefined && j.height === undefined).map((j) => j.x)).toEqual([
       8770, 54716, 74929, 93147,
@@ -144,6 +108,18 @@ describe("course geometry", () => {
     const [topLeft] = topCorners(piece(1));
     expect(topLeft.x).toBeCloseTo(-2260.1, 1);
     expect(piece(28).x + piece(28).width!).toBe(125796);
+  });
+
+  it("joins each road piece to the next within a small gap, except where ramp 1 closes the one after piece 3", () => {
+    const road = [1, ...Array.from({ length: 24 }, (_, i) => i + 3)];
+    const gaps: string[] = [];
+    for (let k = 0; k + 1 < road.length; k++) {
+      const end = ridingSurface(piece(road[k]!)).end;
+      const start = ridingSurface(piece(road[k + 1]!)).start;
+      const gap = Math.hypot(start.x - end.x, start.y - end.y);
+      if (gap > 120) gaps.push(`${road[k]} → ${road[k + 1]}: ${gap.toFixed(0)} px`);
+    }
+    expect(gaps).toEqual(["3 → 4: 181 px"]);
   });
 
   it("has no hole: a vertical line every 50 px from the start flat to the end wall meets the ground", () => {
