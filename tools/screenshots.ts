@@ -241,7 +241,7 @@ async function main(_values: unknown, asked: string[]): Promise<void> {
 await runCommand(
   {
     name: "screenshots",
-    usage: `usage: npx tsx tools/screenshots.ts [SHOT ...]   (shots: ${Object.keys(shots).join(", ")}; all by default)`,
+    usage: `usage: npm run screenshots -- [SHOT ...]   (shots: ${Object.keys(shots).join(", ")}; all by default)`,
     options: {},
     positionals: true,
   },
