@@ -8,7 +8,7 @@ import type { KeyName } from "../src/engine/input";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { pageKey } from "./lean-rider";
+import { pageKey } from "../test/support/lean-rider";
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
