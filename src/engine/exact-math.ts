@@ -403,7 +403,7 @@ const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
 /** The table's slot for an angle: a mix of the bits of its double; a collision only costs a miss. */
 function slotOf(x: number): number {
   word[0] = x;
-  const h = words[0] ^ words[1];
+  const h = words[0]! ^ words[1]!;
   return ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
 }
 
