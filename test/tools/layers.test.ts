@@ -37,25 +37,51 @@ const cases: ReadonlyArray<readonly [file: string, from: string, refused: RegExp
   ["test/u.test.ts", "planck", /planck stays behind the physics adapter/],
 ];
 
-/** The linter's complaints about one file holding one import, linted alone at its path. */
-function complaints(file: string, from: string): string[] {
-  const root = mkdtempSync(join(tmpdir(), "zorvick-layers-"));
-  copyFileSync(resolve("biome.jsonc"), join(root, "biome.jsonc"));
-  mkdirSync(join(root, dirname(file)), { recursive: true });
-  writeFileSync(join(root, file), `import * as m from "${from}";\nexport const n = m;\n`);
-  const r = spawnSync(resolve("node_modules/.bin/biome"), ["lint", "--reporter=json", "."], {
-    cwd: root,
-    encoding: "utf8",
+/**
+ * The linter's complaints about each case's file, linted at its path in scratch copies of the
+ * tree: as few copies as there are cases that share a path, so that the linter runs twice, not
+ * once per case.
+ */
+function complaintsOf(all: typeof cases): string[][] {
+  const out: string[][] = all.map(() => []);
+  const rounds: number[][] = [];
+  all.forEach(([file], i) => {
+    const round = rounds.find((r) => r.every((j) => all[j]![0] !== file));
+    if (round) round.push(i);
+    else rounds.push([i]);
   });
-  const report = JSON.parse(r.stdout) as { diagnostics: { message: string; location: { path: string } }[] };
-  return report.diagnostics.map((d) => `${d.location.path}: ${d.message}`);
+  for (const round of rounds) {
+    const root = mkdtempSync(join(tmpdir(), "zorvick-layers-"));
+    copyFileSync(resolve("biome.jsonc"), join(root, "biome.jsonc"));
+    for (const i of round) {
+      const [file, from] = all[i]!;
+      mkdirSync(join(root, dirname(file)), { recursive: true });
+      writeFileSync(join(root, file), `import * as m from "${from}";\nexport const n = m;\n`);
+    }
+    const r = spawnSync(
+      resolve("node_modules/.bin/biome"),
+      ["lint", "--reporter=json", "--max-diagnostics=none", "."],
+      {
+        cwd: root,
+        encoding: "utf8",
+      },
+    );
+    const report = JSON.parse(r.stdout) as { diagnostics: { message: string; location: { path: string } }[] };
+    for (const i of round) {
+      const file = all[i]![0];
+      out[i] = report.diagnostics.filter((d) => d.location.path === file).map((d) => d.message);
+    }
+  }
+  return out;
 }
 
 describe("the linter keeps the layers apart", () => {
-  it.each(cases)("%s importing %s is refused for %s (null: let through)", (file, from, refused) => {
-    const found = complaints(file, from);
-    if (refused) expect(found).toEqual([expect.stringMatching(refused)]);
-    else expect(found).toEqual([]);
-    if (refused) expect(found[0]!.startsWith(`${file}: `)).toBe(true);
-  });
+  const found = complaintsOf(cases);
+  it.each(cases.map((c, i) => [...c, i] as const))(
+    "%s importing %s is refused for %s (null: let through)",
+    (_file, _from, refused, i) => {
+      if (refused) expect(found[i]).toEqual([expect.stringMatching(refused)]);
+      else expect(found[i]).toEqual([]);
+    },
+  );
 });
