@@ -20,6 +20,7 @@ import { appIcon, iconFiles } from "./art/icon";
 import { loadingArt } from "./art/loading";
 import { webManifest } from "./art/manifest";
 import { pictures } from "./art/pictures";
+import { readCommandLine } from "./support/cli";
 
 const require = createRequire(import.meta.url);
 
@@ -51,6 +52,7 @@ function writePicture(file: ImageFile, svg: string): void {
   }
 }
 
+readCommandLine({ name: "assets", usage: "usage: npm run assets", options: {} });
 mkdirSync("assets/src", { recursive: true });
 mkdirSync("assets/icons", { recursive: true });
 mkdirSync("assets/fonts", { recursive: true });

@@ -12,7 +12,8 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { floorPieces } from "../src/content/course";
 import { seededRandom } from "../src/engine/random";
-import type { InstanceSpec } from "../src/engine/scene/types";
+import type { InstanceDef } from "../src/engine/scene/types";
+import { readCommandLine } from "./support/cli";
 
 export const DRESSING_FILE = fileURLToPath(new URL("../src/content/course-dressing.ts", import.meta.url));
 
@@ -36,7 +37,7 @@ export interface Surface {
 }
 
 /** Where the unturned local point (lx, ly) about the middle of `piece` lands once turned. */
-function turned(piece: InstanceSpec, lx: number, ly: number): Vec {
+function turned(piece: InstanceDef, lx: number, ly: number): Vec {
   const a = ((piece.angle ?? 0) * Math.PI) / 180;
   const cx = piece.x + piece.width! / 2;
   const cy = piece.y + piece.height! / 2;
@@ -47,7 +48,7 @@ function turned(piece: InstanceSpec, lx: number, ly: number): Vec {
  * Most pieces ride on their top edge; the link is a tall box laid on its side, so it rides on one of
  * its long sides. Of the two long sides, the road is the one whose outward face points up.
  */
-export function ridingSurface(piece: InstanceSpec): Surface {
+export function ridingSurface(piece: InstanceDef): Surface {
   const hw = piece.width! / 2;
   const hh = piece.height! / 2;
   const a = ((piece.angle ?? 0) * Math.PI) / 180;
@@ -83,7 +84,7 @@ export function onSurface(surface: Surface, p: Vec): { along: number; depth: num
 }
 
 /** The top-left and top-right corners of a turned instance with a custom size. */
-export function topCorners(inst: InstanceSpec): [Vec, Vec] {
+export function topCorners(inst: InstanceDef): [Vec, Vec] {
   const hw = inst.width! / 2;
   const hh = inst.height! / 2;
   return [turned(inst, -hw, -hh), turned(inst, hw, -hh)];
@@ -134,11 +135,11 @@ interface RunPlan {
   readonly levelFirst?: number;
   readonly lastAngle?: number;
   /** Hand-placed panels at the start or end of the run. */
-  readonly pinnedHead?: readonly InstanceSpec[];
-  readonly pinnedTail?: readonly InstanceSpec[];
+  readonly pinnedHead?: readonly InstanceDef[];
+  readonly pinnedTail?: readonly InstanceDef[];
 }
 
-function stone(x: number, y: number, width: number, height: number, angle: number, z: number): InstanceSpec {
+function stone(x: number, y: number, width: number, height: number, angle: number, z: number): InstanceDef {
   return { object: "Track", x, y, width, height, angle, z };
 }
 
@@ -250,7 +251,7 @@ const runPlans: readonly RunPlan[] = [
 export interface TrackRun {
   readonly piece: number;
   readonly role: string;
-  readonly panels: readonly InstanceSpec[];
+  readonly panels: readonly InstanceDef[];
 }
 
 function panelAt(
@@ -261,7 +262,7 @@ function panelAt(
   height: number,
   angle: number,
   z: number,
-): InstanceSpec {
+): InstanceDef {
   const a = (angle * Math.PI) / 180;
   const cornerX = surface.start.x + surface.along.x * along + surface.into.x * depth;
   const cornerY = surface.start.y + surface.along.y * along + surface.into.y * depth;
@@ -306,14 +307,14 @@ function checked(lengths: number[], single: boolean, shortLast: boolean): number
 export function layTrackRuns(): TrackRun[] {
   const random = seededRandom(0x5701e);
   const runs: TrackRun[] = [];
-  let previous: InstanceSpec | undefined;
+  let previous: InstanceDef | undefined;
   for (const plan of runPlans) {
     const piece = floorPieces[plan.piece - 1];
     const surface = ridingSurface(piece);
     const head = plan.pinnedHead ?? [];
     const tail = plan.pinnedTail ?? [];
     const laid = plan.count - head.length - tail.length;
-    const panels: InstanceSpec[] = [...head];
+    const panels: InstanceDef[] = [...head];
     if (laid > 0) {
       const overlap = () => 2 + Math.floor(random() * 4);
       let from: number;
@@ -365,7 +366,7 @@ export const FOOT_DEPTH = { Tree: [70, 160], Bush: [85, 140], Grass: [10, 40] } 
 
 type Planted = keyof typeof FOOT_DEPTH;
 
-function plant(object: Planted, stands: readonly Stand[], random: () => number): InstanceSpec[] {
+function plant(object: Planted, stands: readonly Stand[], random: () => number): InstanceDef[] {
   const [min, max] = FOOT_DEPTH[object];
   return stands.map(({ at, width, height, z }) => {
     const ground = roadY(at);
@@ -418,13 +419,13 @@ const grassStands: readonly Stand[] = [
 const sign = { width: 415, height: 474 };
 
 export interface Scenery {
-  readonly trees: readonly InstanceSpec[];
-  readonly bushes: readonly InstanceSpec[];
-  readonly grass: readonly InstanceSpec[];
-  readonly signs: readonly InstanceSpec[];
+  readonly trees: readonly InstanceDef[];
+  readonly bushes: readonly InstanceDef[];
+  readonly grass: readonly InstanceDef[];
+  readonly signs: readonly InstanceDef[];
 }
 
-function byX(a: InstanceSpec, b: InstanceSpec): number {
+function byX(a: InstanceDef, b: InstanceDef): number {
   return a.x - b.x;
 }
 
@@ -449,7 +450,7 @@ export function placeScenery(): Scenery {
     ...plant("Grass", grassStands, random),
   ];
   // Tilted roughly to the slope each stands on.
-  const signs: InstanceSpec[] = [
+  const signs: InstanceDef[] = [
     { object: "Sign", x: 18642, y: 8941, ...sign, angle: 10.751, z: -300 },
     { object: "Sign", x: 39001, y: 20363, ...sign, angle: 39.8056, z: -280 },
     { object: "Sign", x: 67126, y: 36663, ...sign, angle: 39.8056, z: -100 },
@@ -461,7 +462,7 @@ export function placeScenery(): Scenery {
 // ---------------------------------------------------------------------------------------------
 // The written table
 
-function row(inst: InstanceSpec): string {
+function row(inst: InstanceDef): string {
   const fields = [`object: "${inst.object}"`, `x: ${inst.x}`, `y: ${inst.y}`];
   fields.push(`width: ${inst.width}`, `height: ${inst.height}`);
   if (inst.angle !== undefined) fields.push(`angle: ${inst.angle}`);
@@ -470,7 +471,7 @@ function row(inst: InstanceSpec): string {
 }
 
 function table(name: string, note: string, lines: readonly string[]): string {
-  return [`/** ${note} */`, `export const ${name}: readonly InstanceSpec[] = [`, ...lines, "];", ""].join("\n");
+  return [`/** ${note} */`, `export const ${name}: readonly InstanceDef[] = [`, ...lines, "];", ""].join("\n");
 }
 
 export function dressingModule(): string {
@@ -480,19 +481,20 @@ export function dressingModule(): string {
   return [
     "// Generated by tools/course-dressing.ts from the ground pieces of course.ts. Do not edit by hand:",
     "// change the plan in that script and run `npx tsx tools/course-dressing.ts`.",
-    'import type { InstanceSpec } from "../engine/scene/types";',
+    'import type { InstanceDef } from "../engine/scene/types";',
     "",
     table("trackPanels", "Stone under the road, run by run down the course; drawn behind the ground.", panelLines),
     table("trees", "Trees along the course, in order of x.", scenery.trees.map(row)),
     table("bushes", "Bushes along the course, in order of x.", scenery.bushes.map(row)),
     table("grass", "Grass tufts in close pairs, in order of x.", scenery.grass.map(row)),
     table("signs", "Signs tilted to their slope.", scenery.signs.map(row)),
-    "export const courseDressing: readonly InstanceSpec[] = [...trackPanels, ...trees, ...bushes, ...grass, ...signs];",
+    "export const courseDressing: readonly InstanceDef[] = [...trackPanels, ...trees, ...bushes, ...grass, ...signs];",
     "",
   ].join("\n");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  readCommandLine({ name: "course-dressing", usage: "usage: npx tsx tools/course-dressing.ts", options: {} });
   const text = dressingModule();
   writeFileSync(DRESSING_FILE, text);
   const rows = text.split("\n").filter((line) => line.startsWith("  { object:"));

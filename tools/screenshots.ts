@@ -7,6 +7,7 @@ import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
 import { fixtureScript, rideHeadless } from "../test/support/rides";
+import { runCommand, UsageError } from "./support/cli";
 
 /**
  * The pictures the art is judged by, taken from the built site in headless Chromium and written
@@ -217,10 +218,9 @@ const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<v
   win: winScreen,
 };
 
-async function main(): Promise<void> {
-  const asked = process.argv.slice(2);
+async function main(_values: unknown, asked: string[]): Promise<void> {
   for (const name of asked)
-    if (!shots[name]) throw new Error(`no shot named "${name}": ${Object.keys(shots).join(", ")}`);
+    if (!shots[name]) throw new UsageError(`no shot named "${name}": ${Object.keys(shots).join(", ")}`);
   const chosen = Object.entries(shots).filter(([name]) => asked.length === 0 || asked.includes(name));
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("screenshots need Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
@@ -238,4 +238,12 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await runCommand(
+  {
+    name: "screenshots",
+    usage: `usage: npm run screenshots -- [SHOT ...]   (shots: ${Object.keys(shots).join(", ")}; all by default)`,
+    options: {},
+    positionals: true,
+  },
+  main,
+);

@@ -1,4 +1,4 @@
-import type { BodySpec, ImageObjectDef } from "../engine/scene/types";
+import type { BodyDef, ImageObjectDef } from "../engine/scene/types";
 
 /**
  * The objects the course is built from. Every one is placed by its top-left corner and turns about
@@ -8,7 +8,7 @@ import type { BodySpec, ImageObjectDef } from "../engine/scene/types";
 
 const topLeft = { x: 0, y: 0 };
 
-function ground(friction: number): BodySpec {
+function ground(friction: number): BodyDef {
   return {
     type: "static",
     shape: "box",

@@ -1,4 +1,4 @@
-import type { ImageObjectDef, InstanceSpec, ObjectDef, TextObjectDef } from "../engine/scene/types";
+import type { ImageObjectDef, InstanceDef, ObjectDef, TextObjectDef } from "../engine/scene/types";
 
 /**
  * What the ride shows over the world: the force read-out and its bar, the race clock, the two help
@@ -52,7 +52,7 @@ export const hudObjects: readonly ObjectDef[] = [
   },
 ];
 
-export const hudInstances: readonly InstanceSpec[] = [
+export const hudInstances: readonly InstanceDef[] = [
   { object: "Force", layer: "GUI", x: 12, y: 4, z: 428 },
   { object: "ForceStrength", layer: "GUI", x: 120, y: 4, z: 429 },
   { object: "Timing", layer: "GUI", x: 578, y: 4, z: 426 },

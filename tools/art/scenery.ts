@@ -1,5 +1,5 @@
 import { imageSizes } from "../../src/content/images";
-import { seeded } from "./random";
+import { seededRandom as seeded } from "../../src/engine/random";
 import { course, ink, outline } from "./style";
 import { circle, path, poly, rect, round, svgDocument } from "./svg";
 

@@ -36,6 +36,14 @@ export async function fetchAsset(base: URL, file: string, expectedType: string):
   return response;
 }
 
+/**
+ * One asset's bytes, with the same checks as every other asset (a missing file, the development
+ * server's page for an unknown path, a failed answer): the loader for any kind of file calls this.
+ */
+export async function fetchAssetBytes(base: URL, file: string): Promise<ArrayBuffer> {
+  return (await fetchAsset(base, file, "")).arrayBuffer();
+}
+
 /** An image file as a texture, drawn smoothed. */
 export async function loadImage(base: URL, file: string): Promise<Texture> {
   const blob = await (await fetchAsset(base, file, "image/")).blob();

@@ -7,7 +7,7 @@ import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { type FrameRecord, frameRecord } from "../trace";
-import { AssetError, fetchAsset, loadImages } from "./assets";
+import { AssetError, fetchAssetBytes, loadImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
@@ -147,7 +147,7 @@ export class BrowserGame {
     const loaded = (): void => options.loading.progress(++done, total);
     options.loading.progress(0, total);
     const fetchBytes: FetchBytes = async (file) => {
-      const bytes = await (await fetchAsset(options.assetBase, file, "")).arrayBuffer();
+      const bytes = await fetchAssetBytes(options.assetBase, file);
       loaded();
       return bytes;
     };

@@ -110,10 +110,4 @@ export class BrowserDevice implements DeviceServices {
     this.calls = { vibrations: [], fullscreenRequests: 0 };
     return calls;
   }
-
-  detach(): void {
-    this.win.removeEventListener("pointerup", this.onGesture, true);
-    this.win.removeEventListener("keydown", this.onGesture, true);
-    this.win.removeEventListener("click", this.onGesture, true);
-  }
 }

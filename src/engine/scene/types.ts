@@ -14,7 +14,7 @@ export interface Size {
 }
 
 /** A body's settings in the physics world. The shape always follows the sprite. */
-export interface BodySpec {
+export interface BodyDef {
   readonly type: "static" | "dynamic";
   readonly shape: "box" | "circle";
   readonly density: number;
@@ -73,7 +73,7 @@ export interface ImageObjectDef extends ObjectDefBase {
   /** "auto" is the middle of the image. */
   readonly centre?: Point | "auto";
   readonly points?: Readonly<Record<string, Point>>;
-  readonly body?: BodySpec;
+  readonly body?: BodyDef;
   /** Panel sprites: margins (left, top, right, bottom) and whether the middle tiles. */
   readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
 }
@@ -97,8 +97,16 @@ export interface PainterObjectDef extends ObjectDefBase {
 
 export type ObjectDef = ImageObjectDef | TextObjectDef | StyledTextObjectDef | PainterObjectDef;
 
+/** An object that shows a text, plain or styled. */
+export type TextDef = TextObjectDef | StyledTextObjectDef;
+
+/** Whether the object is drawn from an image file: the kinds that have an image, points and a body. */
+export function hasImage(def: ObjectDef): def is ImageObjectDef {
+  return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+}
+
 /** One placed instance of an object in a scene's content. */
-export interface InstanceSpec {
+export interface InstanceDef {
   readonly object: string;
   readonly x: number;
   readonly y: number;
@@ -118,7 +126,7 @@ export interface LayerDef {
 
 export type VariableValue = number | string;
 
-export interface VariableDecl {
+export interface VariableDef {
   readonly name: string;
   /** Undefined is the empty value: it reads as 0 and as "". */
   readonly initial?: VariableValue;

@@ -74,10 +74,10 @@ class PanelDrawn implements Drawn {
     const ys = [0, t, h - b, h];
     for (let row = 0; row < 3; row++) {
       for (let col = 0; col < 3; col++) {
-        const fw = xs[col + 1] - xs[col];
-        const fh = ys[row + 1] - ys[row];
+        const fw = xs[col + 1]! - xs[col]!;
+        const fh = ys[row + 1]! - ys[row]!;
         if (fw <= 0 || fh <= 0) continue;
-        const frame = new Rectangle(texture.frame.x + xs[col], texture.frame.y + ys[row], fw, fh);
+        const frame = new Rectangle(texture.frame.x + xs[col]!, texture.frame.y + ys[row]!, fw, fh);
         const piece = new Texture({ source: texture.source, frame });
         const corner = col !== 1 && row !== 1;
         const sprite = tiled && !corner ? new TilingSprite({ texture: piece }) : new Sprite(piece);
@@ -95,8 +95,8 @@ class PanelDrawn implements Drawn {
     const ys = [0, t, Math.max(t, h - b), h];
     for (const { sprite, col, row } of this.parts) {
       sprite.position.set(xs[col], ys[row]);
-      const pw = xs[col + 1] - xs[col];
-      const ph = ys[row + 1] - ys[row];
+      const pw = xs[col + 1]! - xs[col]!;
+      const ph = ys[row + 1]! - ys[row]!;
       if (sprite instanceof TilingSprite) {
         sprite.width = pw;
         sprite.height = ph;

@@ -1,12 +1,10 @@
 import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
-import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
+import type { TextDef } from "../../scene/types";
 import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
 import type { GlyphAtlas, GlyphAtlases } from "./glyph-atlas";
-
-export type TextDef = TextObjectDef | StyledTextObjectDef;
 
 /**
  * The same layout the scene measured its text objects with, so that each drawn text covers its
@@ -132,7 +130,7 @@ export class TextDrawn implements Drawn {
     const layout = this.layouter.layout(this.def, s.text, s.wrap);
     if (layout.lines.length !== 1) return;
     const pad = overhang(layout);
-    for (const run of layout.lines[0].runs) {
+    for (const run of layout.lines[0]!.runs) {
       if (run.underline) continue;
       const atlas = this.atlasFor(run, pad, s.resolution);
       for (const char of characters) atlas.glyph(char.codePointAt(0) ?? 0);

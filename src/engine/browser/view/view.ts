@@ -2,7 +2,7 @@ import { Container, type Renderer, type RenderTexture, type Texture } from "pixi
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
-import type { ObjectDef } from "../../scene/types";
+import { hasImage, type ObjectDef } from "../../scene/types";
 import type { Drawn } from "./drawn";
 import { GlyphAtlases } from "./glyph-atlas";
 import { imageDrawn } from "./image-drawn";
@@ -85,8 +85,7 @@ interface Shown {
 
 /** Whether the instance's display draws nothing outside its hit box, as an image's does. */
 function drawsWithinBox(inst: Instance): boolean {
-  const kind = inst.def.kind;
-  return kind === "sprite" || kind === "tiledSprite" || kind === "panelSprite";
+  return hasImage(inst.def);
 }
 
 /** View pixels of slack about the view, so that rounding never cuts an edge that shows. */
@@ -209,7 +208,7 @@ export class SceneView {
     const done = new Set<string>();
     for (const inst of scene.allInstances()) {
       const def = inst.def;
-      if (def.kind !== "sprite" && def.kind !== "tiledSprite" && def.kind !== "panelSprite") continue;
+      if (!hasImage(def)) continue;
       if (!def.image || done.has(def.image)) continue;
       done.add(def.image);
       textures.initSource(this.options.texture(def.image).source);
