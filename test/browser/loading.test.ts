@@ -7,7 +7,6 @@ import {
   hooksReady,
   isShown,
   launch,
-  openPage,
   screenshotPath,
   siteRoot,
   textOf,
