@@ -63,13 +63,23 @@ browserSuite("the window, the mouse and the clock", allEngines, () => {
   test("the real clock runs the game by itself at no more than 60 frames a second", async () => {
     const page = await openPage(browser, "test");
     await hooksReady(page);
-    const start = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));
+    // Read in an animation frame, just after the loop's own, at that frame's time: between two
+    // frames the ticks that are due wait for the next, so a reading at any other moment can count
+    // a stall's worth of them that belong to the time before it.
+    const atFrame = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ frame: number; at: number }>((done) =>
+            requestAnimationFrame((at) => done({ frame: window.zorvick.snapshot().frame, at })),
+          ),
+      );
+    const start = await atFrame();
     await new Promise((ok) => setTimeout(ok, 1000));
-    const end = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));
+    const end = await atFrame();
     const frames = end.frame - start.frame;
     const seconds = (end.at - start.at) / 1000;
     // Software WebGL under a loaded machine may draw only a few frames a second: the point is that
-    // frames come by themselves, and never faster than 60 a second.
+    // ticks come by themselves, and never faster than 60 a second.
     expect(frames).toBeGreaterThanOrEqual(2);
     expect(frames).toBeLessThanOrEqual(Math.ceil(seconds * 60) + 1);
     expect(await page.evaluate(() => window.zorvick.firstFrameAt())).toBeGreaterThan(0);
