@@ -77,7 +77,11 @@ function hideablePage(): void {
 
 /** The game's state at the next animation frame, just after the game's own frame has run. */
 function nextFrame(page: DriverPage): Promise<Moment> {
-  return page.evaluate(() => new Promise<Moment>((done) => requestAnimationFrame(() => done(window.tab.moment()))));
+  // At the frame's own time, which the loop's ticks follow (a clock read later in the frame runs
+  // ahead of them by as much as the frame took so far).
+  return page.evaluate(
+    () => new Promise<Moment>((done) => requestAnimationFrame((at) => done({ ...window.tab.moment(), at }))),
+  );
 }
 
 /**
@@ -125,7 +129,7 @@ browserSuite("a page that the browser hides", ["chromium", "firefox"], () => {
       () =>
         new Promise<Moment>((done) => {
           window.tab.show();
-          requestAnimationFrame(() => done(window.tab.moment()));
+          requestAnimationFrame((at) => done({ ...window.tab.moment(), at }));
         }),
     );
     expect(back.at - hiddenAt.at).toBeGreaterThan(10_000);
@@ -176,7 +180,8 @@ browserSuite("a lost WebGL context", allEngines, () => {
       const back = new Promise((ok) => canvas.addEventListener("webglcontextrestored", ok, { once: true }));
       extension.restoreContext();
       await back;
-      await window.zorvick.advance(5);
+      // Drawn in animation frames, as in play, so that the page shows what they drew.
+      await window.zorvick.advance(5, { paced: true });
       return gl.isContextLost();
     });
     expect(lost).toBe(false);
