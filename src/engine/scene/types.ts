@@ -76,6 +76,8 @@ export interface ImageObjectDef extends ObjectDefBase {
   readonly body?: BodySpec;
   /** Panel sprites: margins (left, top, right, bottom) and whether the middle tiles. */
   readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
+  /** Sprites: "alongLongSide" lays the image along a tall box's height (see image-axes.ts). */
+  readonly layImage?: "asDrawn" | "alongLongSide";
 }
 
 export interface TextObjectDef extends ObjectDefBase {
