@@ -137,7 +137,7 @@ export class BrowserGame {
       return bytes;
     };
     const [textures, text, renderer] = await Promise.all([
-      loadImages(options.assetBase, options.images, loaded),
+      loadImages(options.assetBase, options.images, loaded, options.imageSize),
       options.loadText(fetchBytes).catch((error: unknown) => {
         // The text loader names the font file in its own words; keep the loading screen's form.
         if (error instanceof AssetError) throw error;
