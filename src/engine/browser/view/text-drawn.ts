@@ -1,6 +1,7 @@
 import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
+import { wrapWithinScreen } from "../../scene/text-box";
 import type { StyledTextObjectDef, TextObjectDef } from "../../scene/types";
 import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
@@ -27,6 +28,8 @@ export interface TextServices {
   readonly layouter: TextLayouter;
   /** The renderer's resolution of the moment. */
   resolution(): number;
+  /** Room from an unturned instance's left edge to the screen's right edge, in its layer's pixels. */
+  screenRoom(inst: Instance): number;
   readonly glyphs: GlyphAtlases;
 }
 
@@ -98,7 +101,10 @@ export class TextDrawn implements Drawn {
   }
 
   sync(inst: Instance): void {
-    const wrap = this.layouter.wrapWidth(this.def, inst.customSize, inst.width);
+    const wrap = wrapWithinScreen(
+      this.layouter.wrapWidth(this.def, inst.customSize, inst.width),
+      this.services.screenRoom(inst),
+    );
     const resolution = this.services.resolution();
     const s = this.shown;
     if (!s || s.text !== inst.text || s.wrap !== wrap || s.resolution !== resolution) {

@@ -119,7 +119,21 @@ export class SceneView {
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
-    this.texts = { layouter: options.text, resolution: () => renderer.resolution, glyphs: new GlyphAtlases() };
+    this.texts = {
+      layouter: options.text,
+      resolution: () => renderer.resolution,
+      glyphs: new GlyphAtlases(),
+      screenRoom: (inst) => this.screenRoom(inst),
+    };
+  }
+
+  private screenRoom(inst: Instance): number {
+    const scene = this.scene;
+    if (!scene || inst.angle % 360 !== 0) return Number.POSITIVE_INFINITY;
+    const box = hitBox(inst);
+    const camera = scene.layer(inst.layer).camera;
+    const left = (box.cx - box.hw - camera.x) * camera.zoom + scene.viewWidth / 2;
+    return (scene.viewWidth - left) / camera.zoom;
   }
 
   /** Starts over for a newly started scene, keeping what it can of the last one's displays. */
