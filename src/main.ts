@@ -7,6 +7,7 @@ import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { installTestHooks } from "./engine/browser/test-hooks";
+import { watchOrientation } from "./engine/browser/turn-notice";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { faceFor } from "./engine/text/faces";
 import { loadBrowserFontBook } from "./engine/text/fonts-browser";
@@ -62,6 +63,8 @@ const started = BrowserGame.start({
 });
 
 if (testPage) installTestHooks(window, started, manualClock);
+const turnNotice = document.getElementById("turn");
+if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
 
 started.then(

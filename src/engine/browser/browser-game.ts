@@ -2,6 +2,8 @@ import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
 import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
+import type { Instance } from "../scene/instance";
+import { pressablesUnder } from "../scene/pressables";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
@@ -88,6 +90,8 @@ export interface FrameCost {
   readonly uploads: number;
 }
 
+const NO_PRESS: ReadonlySet<Instance> = new Set();
+
 /**
  * The game in a page: the assets behind the loading screen, the canvas fitted to the window, the
  * input and device services, and one `frame` call per frame that runs the game and draws it.
@@ -100,6 +104,7 @@ export class BrowserGame {
   private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
+  private readonly pointedAt = new Set<Instance>();
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
 
@@ -216,6 +221,19 @@ export class BrowserGame {
     return browserGame;
   }
 
+  /**
+   * Buttons answer what the player does before any rule does: a held one shows pressed, and on a
+   * desktop the pointer becomes a hand over one.
+   */
+  private showPresses(ran: Scene): void {
+    const input = this.lastInput;
+    const under = pressablesUnder(ran, input.pointers, this.pointedAt);
+    this.view.showPressed(input.primaryDown ? under : NO_PRESS);
+    const cursor = under.size > 0 && !this.device.isMobile() ? "pointer" : "";
+    const canvas = this.renderer.canvas as HTMLCanvasElement;
+    if (canvas.style.cursor !== cursor) canvas.style.cursor = cursor;
+  }
+
   /** Scales the canvas to the window, letterboxed; the game resolution stays as it was. */
   fit(): void {
     const { viewWidth, viewHeight } = this.game.options;
@@ -248,6 +266,7 @@ export class BrowserGame {
       this.shown = ran;
     }
     this.view.sync();
+    this.showPresses(ran);
     this.overlay?.draw(ran);
     this.view.render();
     const end = performance.now();

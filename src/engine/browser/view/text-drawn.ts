@@ -46,6 +46,10 @@ function overhang(layout: TextLayout): number {
   return Math.ceil(size * 0.25) + 2;
 }
 
+/** A halo's reach beyond the letters, in the text's pixels: a stroke under a blurred shadow. */
+const HALO_STROKE = 7;
+const HALO_BLUR = 10;
+
 /**
  * How much larger than the text a new canvas is made. A text that changes in every frame (the race
  * clock) changes its width with its digits; a canvas with room to spare is drawn over again, where
@@ -100,6 +104,10 @@ export class TextDrawn implements Drawn {
     return this.services.layouter;
   }
 
+  private get halo(): string | undefined {
+    return this.def.kind === "text" ? this.def.style.halo : undefined;
+  }
+
   sync(inst: Instance): void {
     const wrap = wrapWithinScreen(
       this.layouter.wrapWidth(this.def, inst.customSize, inst.width),
@@ -109,7 +117,9 @@ export class TextDrawn implements Drawn {
     const s = this.shown;
     if (!s || s.text !== inst.text || s.wrap !== wrap || s.resolution !== resolution) {
       if (s && s.text !== inst.text) this.changes++;
-      const byGlyphs = this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
+      // Glyphs are set without a halo: a haloed text stays on its canvas.
+      const byGlyphs =
+        !this.halo && this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
       if (!byGlyphs) this.redraw(this.layouter.layout(this.def, inst.text, wrap), resolution);
       this.show(byGlyphs);
       if (s) {
@@ -227,7 +237,8 @@ export class TextDrawn implements Drawn {
   }
 
   private redraw(layout: TextLayout, resolution: number): void {
-    const pad = overhang(layout);
+    const halo = this.halo;
+    const pad = overhang(layout) + (halo ? HALO_STROKE + HALO_BLUR : 0);
     const width = Math.max(1, Math.ceil(layout.width + 2 * pad));
     const height = Math.max(1, Math.ceil(layout.height + 2 * pad));
     let source = this.source;
@@ -253,6 +264,23 @@ export class TextDrawn implements Drawn {
     g.clearRect(0, 0, source.pixelWidth, source.pixelHeight);
     g.setTransform(resolution, 0, 0, resolution, pad * resolution, pad * resolution);
     g.textBaseline = "alphabetic";
+    if (halo) {
+      // The glow first, under the letters: a wide round stroke in the halo's colour, softened by a
+      // shadow of the same colour (a canvas shadow, so no filter pass on the GPU).
+      g.save();
+      g.strokeStyle = halo;
+      g.lineWidth = HALO_STROKE;
+      g.lineJoin = "round";
+      g.shadowColor = halo;
+      g.shadowBlur = HALO_BLUR * resolution;
+      for (const line of layout.lines) {
+        for (const run of line.runs) {
+          g.font = cssFont(run.style, this.layouter.family(run.style));
+          g.strokeText(run.text, run.x, run.baseline);
+        }
+      }
+      g.restore();
+    }
     for (const line of layout.lines) for (const run of line.runs) this.drawRun(g, run);
     source.update();
     this.sprite.position.set(-pad, -pad);
