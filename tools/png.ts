@@ -96,7 +96,10 @@ function chunk(type: string, body: Uint8Array): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** An RGBA picture as a PNG file (no filtering: these are pictures to look at, not to ship). */
+/**
+ * An RGBA picture as a PNG file. Each row is filtered by the left or the upper neighbour, which
+ * ever leaves smaller numbers: the pictures committed as references stay small.
+ */
 export function encodePng(picture: Rgba): Buffer {
   const { width, height, data } = picture;
   const header = Buffer.alloc(13);
@@ -104,9 +107,24 @@ export function encodePng(picture: Rgba): Buffer {
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 6;
-  const raw = Buffer.alloc(height * (width * 4 + 1));
+  const stride = width * 4;
+  const raw = Buffer.alloc(height * (stride + 1));
+  const sub = new Uint8Array(stride);
+  const up = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    Buffer.from(data.buffer, data.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+    const row = y * stride;
+    let subCost = 0;
+    let upCost = 0;
+    for (let i = 0; i < stride; i++) {
+      const v = data[row + i];
+      sub[i] = (v - (i >= 4 ? data[row + i - 4] : 0)) & 0xff;
+      up[i] = (v - (y > 0 ? data[row - stride + i] : 0)) & 0xff;
+      subCost += sub[i] < 128 ? sub[i] : 256 - sub[i];
+      upCost += up[i] < 128 ? up[i] : 256 - up[i];
+    }
+    const at = y * (stride + 1);
+    raw[at] = subCost <= upCost ? 1 : 2;
+    raw.set(subCost <= upCost ? sub : up, at + 1);
   }
   return Buffer.concat([
     SIGNATURE,
