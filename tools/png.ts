@@ -97,17 +97,22 @@ function chunk(type: string, body: Uint8Array): Buffer {
 }
 
 /**
- * An RGBA picture as a PNG file. Each row is filtered by the left or the upper neighbour, which
- * ever leaves smaller numbers: the pictures committed as references stay small.
+ * An RGBA picture as a PNG file, RGB where every pixel is opaque. Each row is filtered by the left
+ * or the upper neighbour, whichever leaves smaller numbers: the pictures committed as references
+ * stay small.
  */
 export function encodePng(picture: Rgba): Buffer {
-  const { width, height, data } = picture;
+  const { width, height } = picture;
+  let opaque = true;
+  for (let i = 3; i < picture.data.length && opaque; i += 4) opaque = picture.data[i] === 255;
+  const channels = opaque ? 3 : 4;
+  const data = opaque ? picture.data.filter((_, i) => i % 4 !== 3) : picture.data;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 6;
-  const stride = width * 4;
+  header[9] = opaque ? 2 : 6;
+  const stride = width * channels;
   const raw = Buffer.alloc(height * (stride + 1));
   const sub = new Uint8Array(stride);
   const up = new Uint8Array(stride);
@@ -117,7 +122,7 @@ export function encodePng(picture: Rgba): Buffer {
     let upCost = 0;
     for (let i = 0; i < stride; i++) {
       const v = data[row + i];
-      sub[i] = (v - (i >= 4 ? data[row + i - 4] : 0)) & 0xff;
+      sub[i] = (v - (i >= channels ? data[row + i - channels] : 0)) & 0xff;
       up[i] = (v - (y > 0 ? data[row - stride + i] : 0)) & 0xff;
       subCost += sub[i] < 128 ? sub[i] : 256 - sub[i];
       upCost += up[i] < 128 ? up[i] : 256 - up[i];

@@ -11,8 +11,11 @@ function picture(width: number, height: number, colour: (x: number, y: number) =
 const stripes = picture(40, 30, (x, y) => [(x * 7) & 255, (y * 9) & 255, (x * y) & 255, x < 20 ? 255 : 128]);
 
 describe("pictures without a browser", () => {
-  it("reads back exactly the PNG it writes", () => {
-    expect(decodePng(encodePng(stripes))).toEqual(stripes);
+  it.each([
+    ["with see-through pixels", stripes],
+    ["opaque, written as RGB", picture(7, 5, (x, y) => [x * 30, y * 40, 200, 255])],
+  ])("reads back exactly the PNG it writes, %s", (_, original) => {
+    expect(decodePng(encodePng(original))).toEqual(original);
   });
 
   it("halves a picture by averaging 2×2 blocks", () => {
