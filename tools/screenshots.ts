@@ -3,9 +3,11 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import type { TestHooks } from "../src/engine/browser/test-hooks";
 import type { KeyName } from "../src/engine/input";
+import { InputPlayer } from "../src/engine/input-script";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
+import { fixtureScript, scriptFrom } from "../test/support/rides";
 import { LeanRider, type Pose, pageKey, referenceRider } from "./lean-rider";
 
 /**
@@ -14,7 +16,7 @@ import { LeanRider, type Pose, pageKey, referenceRider } from "./lean-rider";
  * close), the first drop, the win screen, the loading screen held mid-way and the phone layout.
  *
  *   npx tsx tools/screenshots.ts              all of them
- *   npx tsx tools/screenshots.ts debug win    only these (start, debug, loading, phone, drop, win)
+ *   npx tsx tools/screenshots.ts debug win    only these (start, debug, loading, phone, drop, win, course)
  */
 
 type HookedWindow = Window & { zorvick: TestHooks };
@@ -236,6 +238,45 @@ async function phoneLayout(browser: Browser, site: Site): Promise<void> {
   await game.close();
 }
 
+/**
+ * Spots of the course where its dressing was once wrong, each shot when the reference ride's torso
+ * first passes the x named: found headless, then replayed in the page tick by tick (the page rides
+ * the same bits as Node).
+ */
+const COURSE_SPOTS: readonly [string, number][] = [
+  ["tree-26846", 26300],
+  ["drop-17", 42000],
+  ["tree-56646", 56200],
+  ["bush-61561", 61200],
+  ["bend-23-24", 74500],
+  ["link-25", 90500],
+  ["tree-97646", 97200],
+];
+
+async function courseSpots(browser: Browser, site: Site): Promise<void> {
+  const reference = fixtureScript("reference-ride");
+  const headless = headlessZorvick();
+  const player = new InputPlayer(reference);
+  const ticks: number[] = [];
+  for (let tick = 1; tick <= RIDE_FRAMES && ticks.length < COURSE_SPOTS.length; tick++) {
+    headless.step(player.at(tick));
+    const torso = headless.scene.first("Torso");
+    if (torso && torso.x > COURSE_SPOTS[ticks.length][1]) ticks.push(tick);
+  }
+  const game = await openGame(browser, site, "", desktop);
+  let at = 0;
+  for (const [i, tick] of ticks.entries()) {
+    await game.page.evaluate(({ script, ticks }) => (window as HookedWindow).zorvick.replay(script, { ticks }), {
+      script: scriptFrom(reference, at + 1),
+      ticks: tick - at,
+    });
+    at = tick;
+    await game.page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    await shoot(game.page, `07-course-${COURSE_SPOTS[i][0]}.png`);
+  }
+  await game.close();
+}
+
 const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<void>>> = {
   start: (browser, site) => rideStart(browser, site, "", "01-ride-start"),
   debug: (browser, site) => rideStart(browser, site, "debug", "02-ride-start-debug"),
@@ -243,6 +284,7 @@ const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<v
   phone: phoneLayout,
   drop: firstDrop,
   win: winScreen,
+  course: courseSpots,
 };
 
 async function main(): Promise<void> {
