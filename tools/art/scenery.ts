@@ -63,15 +63,9 @@ export function bush(): string {
     ...leaves,
     ...shade,
     ...snow,
+    // No snow drift at its foot: bushes stand on slopes, where a level drift would float over the
+    // downhill side of the road. The road's own snow meets the leaves.
     ...berries,
-    path(
-      `M0 ${height - 30} C100 ${height - 60} 330 ${height - 60} ${width} ${height - 30} L${width} ${height} L0 ${height} Z`,
-      {
-        fill: course.snow,
-        stroke: ink,
-        width: o,
-      },
-    ),
   ]);
 }
 
