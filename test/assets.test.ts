@@ -145,6 +145,17 @@ describe("the weight of the pictures", () => {
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
   });
 
+  // Four bytes a pixel on the GPU, no mipmaps: what a phone must spare for the game's pictures.
+  it("keeps the game's textures within 32 MB of GPU memory", () => {
+    let bytes = 0;
+    for (const file of Object.keys(imageSizes)) {
+      const { width, height } = pictureSize(readFileSync(join(assets, file)));
+      bytes += width * height * 4;
+    }
+    expect(bytes).toBeGreaterThan(20e6);
+    expect(bytes).toBeLessThan(32e6);
+  });
+
   it("keeps every texture within 2048 pixels a side", () => {
     for (const path of all) {
       const { width, height } = pictureSize(readFileSync(path));
