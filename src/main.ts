@@ -78,7 +78,7 @@ started.then(
     if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, (ticks) => {
+    loop = runLoop(window, settings.maxFrameTime, (ticks) => {
       try {
         game.frame(ticks);
       } catch (error) {
