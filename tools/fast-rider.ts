@@ -192,8 +192,9 @@ export function runRide(
     masks.push(mask);
     game.step({ keys: new Set(keysOf(mask)), pointers: [], primaryDown: false });
     const vars = scene.vars;
-    if (ticks === 0 && numberValue(vars.text("finished")) !== 0) ticks = Math.round(scene.timer("elapsedTimer") * 60);
+    // The clock counts this frame if it ran into it, the frame that freezes it included.
     after?.(scene, ticks === 0 && scene.timer("elapsedTimer") > 0);
+    if (ticks === 0 && numberValue(vars.text("finished")) !== 0) ticks = Math.round(scene.timer("elapsedTimer") * 60);
     const seated = scene.physics?.hasJoint(vars.number("torsoForce")) ?? false;
     const frame = scene.first("MainFrame");
     const won = game.scene.name === WIN_SCENE;

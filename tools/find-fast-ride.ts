@@ -2,9 +2,9 @@
  * Searches for a fast ride from the start banner to the finish post, headless, on worker threads,
  * and writes the fastest as an input script.
  *
- *     npx tsx tools/find-fast-ride.ts [--workers 6] [--minutes 60] [--refine 0.5] [--lines N]
- *         [--seed 1] [--genes FILE | --from SCRIPT] [--out test/fixtures/fast-ride.json]
- *     npx tsx tools/find-fast-ride.ts --report SCRIPT
+ *     npm run fast-ride -- [--workers 6] [--minutes 60] [--refine 0.5] [--lines N] [--seed 1]
+ *         [--genes FILE | --from SCRIPT] [--out test/fixtures/fast-ride.json]
+ *     npm run fast-ride -- --report SCRIPT
  *
  * Two stages share the time limit, the second taking the `--refine` share of it. First the fast
  * rider's genes (tools/fast-rider.ts: lean thresholds, pedalling and braking limits for every
@@ -26,7 +26,7 @@ import { cpus } from "node:os";
 import { parseArgs } from "node:util";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { groundPieces } from "../src/content/rig";
-import { parseInputScript } from "../src/engine/input-script";
+import { type InputEntry, parseInputScript } from "../src/engine/input-script";
 import { seededRandom } from "../src/engine/random";
 import { headlessZorvick } from "../src/headless-zorvick";
 import {
@@ -71,7 +71,10 @@ class Pool {
   private nextId = 1;
 
   constructor(size: number) {
-    const boot = `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); });`;
+    // A worker starts bare: it loads TypeScript through tsx and planck through the game's exact
+    // math, as `npm run fast-ride` does for the main thread, before this file.
+    const exact = new URL("./build/register-exact-planck.ts", import.meta.url).href;
+    const boot = `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(exact)}); }).then(() => import(${JSON.stringify(import.meta.url)}));`;
     for (let i = 0; i < size; i++) {
       const w = new Worker(boot, { eval: true, workerData: { fastRideWorker: true } });
       w.on("message", (a: Answer) => {
@@ -270,7 +273,7 @@ async function search<T>(
 
 /** Where a ride spends its time: per ground piece below the bike, frames, distance and speed. */
 function report(path: string): void {
-  const entries = parseInputScript(JSON.parse(readFileSync(path, "utf8")));
+  const entries = readScript("--report", path);
   const masks = masksOf(entries, entries.at(-1)?.at ?? 1);
   const eyes = new LeanRider(
     { noseUp: 0, noseDown: 0, lookahead: 0, cruise: 0, brakeAbove: 0 },
@@ -318,20 +321,47 @@ function report(path: string): void {
   }
 }
 
+/** A file named by a flag, read as JSON; a missing or malformed one ends the tool with status 2. */
+function readJson(flag: string, path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch (e) {
+    console.error(`${flag}: cannot read ${path}: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+
+function readScript(flag: string, path: string): InputEntry[] {
+  try {
+    return parseInputScript(readJson(flag, path));
+  } catch (e) {
+    console.error(`${flag}: ${path}: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+
+const options = {
+  workers: { type: "string" },
+  minutes: { type: "string" },
+  refine: { type: "string" },
+  seed: { type: "string" },
+  lines: { type: "string" },
+  from: { type: "string" },
+  genes: { type: "string" },
+  out: { type: "string" },
+  report: { type: "string" },
+} as const;
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      workers: { type: "string" },
-      minutes: { type: "string" },
-      refine: { type: "string" },
-      seed: { type: "string" },
-      lines: { type: "string" },
-      from: { type: "string" },
-      genes: { type: "string" },
-      out: { type: "string" },
-      report: { type: "string" },
-    },
-  });
+  let parsed: ReturnType<typeof parseArgs<{ options: typeof options }>>;
+  try {
+    parsed = parseArgs({ options });
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(2);
+  }
+  const { values } = parsed;
+
   if (values.report) {
     report(values.report);
     return;
@@ -368,17 +398,18 @@ async function main(): Promise<void> {
   let masks: number[];
   let outcome: FastOutcome;
   if (values.from) {
-    const entries = parseInputScript(JSON.parse(readFileSync(values.from, "utf8")));
+    const entries = readScript("--from", values.from);
     masks = masksOf(entries, entries.at(-1)?.at ?? 1);
     outcome = rideMasks(masks);
     masks = masks.slice(0, outcome.frames);
     console.log(`from ${values.from}: ${describe(outcome)}`);
   } else {
-    const g0 = values.genes ? clampGenes(JSON.parse(readFileSync(values.genes, "utf8"))) : defaultGenes();
-    if (g0.length !== genes.length || g0.some((x) => !Number.isFinite(x))) {
+    const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
+    if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x))) {
       console.error(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
       process.exit(2);
     }
+    const g0 = clampGenes(read);
     const first = rideGenes(g0);
     console.log(`the rider's ${values.genes ? `genes from ${values.genes}` : "defaults"}: ${describe(first)}`);
     const geneStage: Stage<number[]> = {
