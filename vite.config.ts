@@ -125,4 +125,6 @@ export default defineConfig({
     ],
   },
   plugins: [exactPlanckVite(), copyAssets(), strictStyles(), serviceWorker()],
+  // The dev server's pre-bundling of dependencies would pass planck by the exact-math rewrite.
+  optimizeDeps: { exclude: ["planck"] },
 });
