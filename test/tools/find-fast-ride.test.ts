@@ -7,10 +7,14 @@ import { parseInputScript } from "../../src/engine/input-script";
 import { masksOf, rideMasks } from "../../tools/fast-rider";
 
 function search(...args: string[]) {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/find-fast-ride.ts", ...args], {
-    encoding: "utf8",
-    timeout: 120_000,
-  });
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/find-fast-ride.ts", ...args],
+    {
+      encoding: "utf8",
+      timeout: 120_000,
+    },
+  );
   return { status: r.status, stdout: r.stdout, stderr: r.stderr };
 }
 
