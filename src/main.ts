@@ -7,6 +7,7 @@ import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
+import { watchOrientation } from "./engine/browser/turn-notice";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { faceFor } from "./engine/text/faces";
 import { loadBrowserFontBook } from "./engine/text/fonts-browser";
@@ -66,6 +67,8 @@ const started = BrowserGame.start({
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
+const turnNotice = document.getElementById("turn");
+if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
 
 started.then(

@@ -1,9 +1,8 @@
+import { seatBreakingForce } from "../content/rig";
 import { drawFilledLine, setFillColour } from "../engine/scene/painter";
 import type { Scene } from "../engine/scene/scene";
 import { textForm } from "../engine/scene/values";
 
-/** Past this peak the seat gives way, and the bar freezes red. */
-const BREAKING_FORCE = 1000;
 const VIBRATING_FORCE = 100;
 
 /** Tested in this order on the level after its fall; each that holds sets the colour, so the last wins. */
@@ -39,13 +38,13 @@ export function forceGauge(scene: Scene): void {
   }
 
   if (vars.number("indicatorForce") > 0) {
-    if (vars.number("maxForce") <= BREAKING_FORCE) vars.set("indicatorForce", vars.number("indicatorForce") - 1);
+    if (vars.number("maxForce") <= seatBreakingForce) vars.set("indicatorForce", vars.number("indicatorForce") - 1);
     const level = vars.number("indicatorForce");
     rule.forEach("ForceIndicator", (indicator) => {
       const painter = indicator.painter;
       if (!painter) return;
       for (const [above, colour] of levelBands) if (level > above) setFillColour(painter, colour);
-      if (vars.number("maxForce") > BREAKING_FORCE) setFillColour(painter, brokenColour);
+      if (vars.number("maxForce") > seatBreakingForce) setFillColour(painter, brokenColour);
     });
     const label = rule.first("Force");
     const f = label ? label.x : 0;

@@ -1,4 +1,5 @@
-import { Texture } from "pixi.js";
+import { ImageSource, Texture } from "pixi.js";
+import type { Size } from "../scene/types";
 
 /** A file that could not be loaded: the start stops and the loading screen names it. */
 export class AssetError extends Error {
@@ -36,8 +37,20 @@ export async function fetchAsset(base: URL, file: string, expectedType: string):
   return response;
 }
 
-/** An image file as a texture, drawn smoothed. */
-export async function loadImage(base: URL, file: string): Promise<Texture> {
+/**
+ * One asset's bytes, with the same checks as every other asset (a missing file, the development
+ * server's page for an unknown path, a failed answer): the loader for any kind of file calls this.
+ */
+export async function fetchAssetBytes(base: URL, file: string): Promise<ArrayBuffer> {
+  return (await fetchAsset(base, file, "")).arrayBuffer();
+}
+
+/**
+ * An image file as a texture, drawn smoothed. Given the size the content registers for it, a file
+ * with more pixels than that becomes a texture of that size at a higher resolution, as `@2x`
+ * pictures do: finer, but no larger on screen.
+ */
+export async function loadImage(base: URL, file: string, registered?: Size): Promise<Texture> {
   const blob = await (await fetchAsset(base, file, "image/")).blob();
   const url = URL.createObjectURL(blob);
   const image = new Image();
@@ -49,9 +62,9 @@ export async function loadImage(base: URL, file: string): Promise<Texture> {
   } finally {
     URL.revokeObjectURL(url);
   }
-  const texture = Texture.from(image);
-  texture.source.scaleMode = "linear";
-  return texture;
+  const resolution = registered && registered.width > 0 ? image.naturalWidth / registered.width : 1;
+  const source = new ImageSource({ resource: image, resolution, scaleMode: "linear" });
+  return new Texture({ source });
 }
 
 /** Loads every image at once; rejects with the first failure. */
@@ -59,11 +72,12 @@ export async function loadImages(
   base: URL,
   files: readonly string[],
   loaded: (file: string) => void,
+  registered?: (file: string) => Size,
 ): Promise<Map<string, Texture>> {
   const textures = new Map<string, Texture>();
   await Promise.all(
     files.map(async (file) => {
-      textures.set(file, await loadImage(base, file));
+      textures.set(file, await loadImage(base, file, registered?.(file)));
       loaded(file);
     }),
   );

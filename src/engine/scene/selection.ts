@@ -55,7 +55,7 @@ export class Selection {
       const names = s.names;
       if (names === null) continue;
       const i = names.indexOf(name);
-      if (i >= 0) return (s.kept as (readonly Instance[])[])[i];
+      if (i >= 0) return (s.kept as (readonly Instance[])[])[i]!;
     }
     return this.scene.instances(name);
   }
@@ -97,7 +97,7 @@ export class Selection {
     let kept: Instance[] | null = null;
     let allSoFar = true;
     for (let i = 0; i < all.length; i++) {
-      const inst = all[i];
+      const inst = all[i]!;
       const holds = test(inst);
       if (allSoFar) {
         if (!holds) {
@@ -221,7 +221,7 @@ export class Selection {
       holds.push(held);
     }
     for (let b = 0; b < ran.length; b++) {
-      for (const n of ran[b].names ?? []) {
+      for (const n of ran[b]!.names ?? []) {
         if (!Selection.namedBefore(ran, b, n)) this.narrow(n, this.unionOf(n, ran, holds, holding));
       }
     }
@@ -239,7 +239,7 @@ export class Selection {
     let only: readonly Instance[] | null = null;
     let naming = 0;
     for (let b = 0; b < ran.length; b++) {
-      const kept = holds[b] ? ran[b].ownKept(name) : null;
+      const kept = holds[b] ? ran[b]!.ownKept(name) : null;
       if (kept === null) continue;
       naming++;
       only = kept;
@@ -248,19 +248,19 @@ export class Selection {
     // One branch's list is already in this selection's order: it can be shared as it is.
     if (naming === 1) return only;
     const stamp = ++lastStamp;
-    for (let b = 0; b < ran.length; b++) if (holds[b]) for (const i of ran[b].ownKept(name) ?? none) i.markA = stamp;
+    for (let b = 0; b < ran.length; b++) if (holds[b]) for (const i of ran[b]!.ownKept(name) ?? none) i.markA = stamp;
     return stamped(this.of(name), "markA", stamp);
   }
 
   /** What this selection itself narrowed the name to, or null when it did not narrow it. */
   private ownKept(name: string): readonly Instance[] | null {
     const i = this.names?.indexOf(name) ?? -1;
-    return i >= 0 ? (this.kept as (readonly Instance[])[])[i] : null;
+    return i >= 0 ? (this.kept as (readonly Instance[])[])[i]! : null;
   }
 
   /** Whether a branch before `upTo` named the object: each name is joined once. */
   private static namedBefore(ran: readonly Selection[], upTo: number, name: string): boolean {
-    for (let b = 0; b < upTo; b++) if (ran[b].ownKept(name) !== null) return true;
+    for (let b = 0; b < upTo; b++) if (ran[b]!.ownKept(name) !== null) return true;
     return false;
   }
 }

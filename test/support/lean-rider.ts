@@ -1,9 +1,12 @@
-import { groundPieces } from "../src/content/rig";
-import { segmentFarthestT } from "../src/engine/geometry/obb";
-import type { KeyName } from "../src/engine/input";
-import type { Instance } from "../src/engine/scene/instance";
-import { centreOf, hitBox } from "../src/engine/scene/placement";
-import type { Scene } from "../src/engine/scene/scene";
+import { groundPieces } from "../../src/content/rig";
+import { WIN_SCENE } from "../../src/content/win-scene";
+import { segmentFarthestT } from "../../src/engine/geometry/obb";
+import type { KeyName } from "../../src/engine/input";
+import type { InputEntry } from "../../src/engine/input-script";
+import type { Instance } from "../../src/engine/scene/instance";
+import { centreOf, hitBox } from "../../src/engine/scene/placement";
+import type { Scene } from "../../src/engine/scene/scene";
+import { headlessZorvick } from "../../src/headless-zorvick";
 
 /**
  * A rider that steers the game by its keys, frame by frame, from nothing but the bicycle frame's
@@ -143,3 +146,46 @@ export const pageKey: Readonly<Record<KeyName, string>> = {
   Space: "Space",
   Escape: "Escape",
 };
+
+export interface RideOutcome {
+  readonly end: "won" | "crashed" | "timeout";
+  readonly frames: number;
+  readonly x: number;
+  /** Ground piece under the bike at the end (1-based, floors first, then jumps), 0 for none. */
+  readonly piece: number;
+  readonly maxForce: number;
+  readonly entries: InputEntry[];
+}
+
+/** Rides with the lean rider until the win screen, a crash or the frame limit. */
+export function ride(settings: RiderSettings, limit: number): RideOutcome {
+  const game = headlessZorvick();
+  const rider = new LeanRider(settings, headlessZorvick().scene);
+  const entries: InputEntry[] = [];
+  let held = "";
+  for (let f = 1; f <= limit; f++) {
+    const scene = game.scene;
+    const frame = scene.first("MainFrame");
+    const keys = frame ? rider.decide(frame) : [];
+    const name = keys.join("+");
+    if (name !== held || entries.length === 0) {
+      entries.push({ at: f, keys });
+      held = name;
+    }
+    game.step({ keys: new Set(keys), pointers: [], primaryDown: false });
+    const seated = scene.physics?.hasJoint(scene.vars.number("torsoForce")) ?? false;
+    const end: RideOutcome["end"] | null =
+      game.scene.name === WIN_SCENE ? "won" : !seated ? "crashed" : f === limit ? "timeout" : null;
+    if (end) {
+      return {
+        end,
+        frames: f,
+        x: frame ? frame.x : 0,
+        piece: rider.groundBelow()?.piece ?? 0,
+        maxForce: scene.vars.number("maxForce"),
+        entries,
+      };
+    }
+  }
+  throw new Error("a ride needs at least one frame");
+}
