@@ -7,7 +7,7 @@
  *     npm run fast-ride -- --report SCRIPT
  *
  * Two stages share the time limit, the second taking the `--refine` share of it. First the fast
- * rider's genes (tools/fast-rider.ts: lean thresholds, pedalling and braking limits for every
+ * rider's genes (test/support/fast-rider.ts: lean thresholds, pedalling and braking limits for every
  * ground piece) are tuned; then the best ride's keys are changed a few frames at a time. Both
  * stages are the same elitist search over `--lines` lines of descent (one per worker unless
  * told): each free worker rides a mutant of the best of a line (a few genes nudged, or a few
@@ -23,7 +23,6 @@
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
-import { parseArgs } from "node:util";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { groundPieces } from "../src/content/rig";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
@@ -43,8 +42,9 @@ import {
   type RideLimits,
   rideGenes,
   rideMasks,
-} from "./fast-rider";
-import { LeanRider, ON_GROUND } from "./lean-rider";
+} from "../test/support/fast-rider";
+import { LeanRider, ON_GROUND } from "../test/support/lean-rider";
+import { runCommand, UsageError, type Values } from "./support/cli";
 
 type Task =
   | { readonly id: number; readonly kind: "genes"; readonly genes: number[]; readonly limits: RideLimits }
@@ -321,47 +321,43 @@ function report(path: string): void {
   }
 }
 
-/** A file named by a flag, read as JSON; a missing or malformed one ends the tool with status 2. */
+/** A file named by a flag, read as JSON; a missing or malformed one is the caller's mistake. */
 function readJson(flag: string, path: string): unknown {
   try {
     return JSON.parse(readFileSync(path, "utf8"));
   } catch (e) {
-    console.error(`${flag}: cannot read ${path}: ${(e as Error).message}`);
-    process.exit(2);
+    throw new UsageError(`${flag}: cannot read ${path}: ${(e as Error).message}`);
   }
 }
 
 function readScript(flag: string, path: string): InputEntry[] {
+  const data = readJson(flag, path);
   try {
-    return parseInputScript(readJson(flag, path));
+    return parseInputScript(data);
   } catch (e) {
-    console.error(`${flag}: ${path}: ${(e as Error).message}`);
-    process.exit(2);
+    throw new UsageError(`${flag}: ${path}: ${(e as Error).message}`);
   }
 }
 
-const options = {
-  workers: { type: "string" },
-  minutes: { type: "string" },
-  refine: { type: "string" },
-  seed: { type: "string" },
-  lines: { type: "string" },
-  from: { type: "string" },
-  genes: { type: "string" },
-  out: { type: "string" },
-  report: { type: "string" },
+const command = {
+  name: "fast-ride",
+  usage: `usage: npm run fast-ride -- [--workers N] [--minutes M] [--refine SHARE] [--lines N] [--seed S]
+                          [--genes FILE | --from SCRIPT] [--out FILE]
+       npm run fast-ride -- --report SCRIPT`,
+  options: {
+    workers: { type: "string" },
+    minutes: { type: "string" },
+    refine: { type: "string" },
+    seed: { type: "string" },
+    lines: { type: "string" },
+    from: { type: "string" },
+    genes: { type: "string" },
+    out: { type: "string" },
+    report: { type: "string" },
+  },
 } as const;
 
-async function main(): Promise<void> {
-  let parsed: ReturnType<typeof parseArgs<{ options: typeof options }>>;
-  try {
-    parsed = parseArgs({ options });
-  } catch (e) {
-    console.error((e as Error).message);
-    process.exit(2);
-  }
-  const { values } = parsed;
-
+async function main(values: Values<typeof command.options>): Promise<void> {
   if (values.report) {
     report(values.report);
     return;
@@ -379,10 +375,7 @@ async function main(): Promise<void> {
     ["--seed", seed, Number.isInteger(seed)],
     ["--lines", lines, Number.isInteger(lines) && lines >= 1],
   ] as const) {
-    if (!ok) {
-      console.error(`${flag}: not a usable value: ${v}`);
-      process.exit(2);
-    }
+    if (!ok) throw new UsageError(`${flag}: not a usable value: ${v}`);
   }
   const rand = seededRandom(seed);
   const started = Date.now();
@@ -405,10 +398,8 @@ async function main(): Promise<void> {
     console.log(`from ${values.from}: ${describe(outcome)}`);
   } else {
     const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
-    if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x))) {
-      console.error(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
-      process.exit(2);
-    }
+    if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x)))
+      throw new UsageError(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
     const g0 = clampGenes(read);
     const first = rideGenes(g0);
     console.log(`the rider's ${values.genes ? `genes from ${values.genes}` : "defaults"}: ${describe(first)}`);
@@ -452,4 +443,4 @@ async function main(): Promise<void> {
 }
 
 if (!isMainThread && workerData?.fastRideWorker) serve();
-else if (process.argv[1]?.endsWith("find-fast-ride.ts")) await main();
+else if (process.argv[1]?.endsWith("find-fast-ride.ts")) await runCommand(command, main);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { InputPlayer } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { entriesOf, masksOf, rideMasks } from "../../tools/fast-rider";
+import { entriesOf, masksOf, rideMasks } from "../support/fast-rider";
 import { fixtureScript } from "../support/rides";
 
 /**

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseInputScript } from "../../src/engine/input-script";
-import { masksOf, rideMasks } from "../../tools/fast-rider";
+import { masksOf, rideMasks } from "../support/fast-rider";
 
 function search(...args: string[]) {
   const r = spawnSync(

@@ -1,9 +1,9 @@
-import type { KeyName } from "../src/engine/input";
-import type { InputEntry } from "../src/engine/input-script";
-import type { Scene } from "../src/engine/scene/scene";
-import { numberValue } from "../src/engine/scene/values";
-import { headlessZorvick } from "../src/headless-zorvick";
-import { WIN_SCENE } from "../src/win/scene";
+import { WIN_SCENE } from "../../src/content/win-scene";
+import type { KeyName } from "../../src/engine/input";
+import type { InputEntry } from "../../src/engine/input-script";
+import type { Scene } from "../../src/engine/scene/scene";
+import { numberValue } from "../../src/engine/scene/values";
+import { headlessZorvick } from "../../src/headless-zorvick";
 import { LeanRider, normalised, ON_GROUND, type Pose } from "./lean-rider";
 
 /**
