@@ -18,8 +18,8 @@ import { courseObjects } from "../src/content/course-objects";
 import { imageSizes } from "../src/content/images";
 import { textureAxes } from "../src/engine/scene/image-axes";
 import type { ImageObjectDef, InstanceDef } from "../src/engine/scene/types";
+import { decodePng, encodePng, type Rgba } from "../test/support/png";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "./course-dressing";
-import { decodePng, encodePng, type Rgba } from "./png";
 
 const ASSETS = fileURLToPath(new URL("../assets/", import.meta.url));
 const OUT = fileURLToPath(new URL("../test-results/course/", import.meta.url));

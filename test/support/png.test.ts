@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodePng, encodePng, type Rgba } from "../../tools/png";
 import { CHANGED_SHARE, CHANNEL_TOLERANCE, comparePictures, halved } from "../browser/support/pictures";
+import { decodePng, encodePng, type Rgba } from "./png";
 
 function picture(width: number, height: number, colour: (x: number, y: number) => number[]): Rgba {
   const data = new Uint8Array(width * height * 4);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { headlessZorvick } from "../../headless-zorvick";
-import type { Instance } from "./instance";
-import { pressablesUnder } from "./pressables";
+import type { Instance } from "../../src/engine/scene/instance";
+import { pressablesUnder } from "../../src/engine/scene/pressables";
+import { headlessZorvick } from "../../src/headless-zorvick";
 
 function under(device: "desktop" | "mobile", x: number, y: number): string[] {
   const game = headlessZorvick({ mobile: device === "mobile" });
