@@ -5,8 +5,11 @@ import type { Scene } from "../engine/scene/scene";
 
 const RAY_LENGTH = 5000;
 
-// Filled afresh every frame: the camera runs in every frame and should leave no garbage behind.
-const groundBoxes: Obb[] = [];
+/**
+ * Each scene's ground hit boxes, brought up to date in place every frame: the camera runs in every
+ * frame and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
+ */
+const groundBoxesOf = new WeakMap<Scene, Obb[]>();
 const torsoCentre = { x: 0, y: 0 };
 const groundHit: RayHit = { x: 0, y: 0, index: 0 };
 
@@ -26,11 +29,18 @@ export function cameraStep(scene: Scene): void {
   c.x = 0;
   c.y = 0;
   if (torso) centreOf(torso, c);
-  groundBoxes.length = 0;
-  for (const name of groundPieces) for (const piece of rule.of(name)) groundBoxes.push(hitBox(piece));
+  let groundBoxes = groundBoxesOf.get(scene);
+  if (!groundBoxes) {
+    groundBoxes = [];
+    groundBoxesOf.set(scene, groundBoxes);
+  }
+  let count = 0;
+  for (let n = 0; n < groundPieces.length; n++) {
+    const pieces = rule.of(groundPieces[n]);
+    for (let i = 0; i < pieces.length; i++) groundBoxes[count++] = hitBox(pieces[i]);
+  }
+  if (groundBoxes.length !== count) groundBoxes.length = count;
   const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);
-  // The boxes belong to the scene's instances; the list must not keep a finished scene alive.
-  groundBoxes.length = 0;
   if (hit) {
     vars.set("dummy", hit.x);
     vars.set("height", hit.y);
@@ -46,7 +56,7 @@ export function cameraStep(scene: Scene): void {
   const fy = follow ? follow.y : 0;
   vars.set("followX", fx + (tx - fx) * lerp);
   vars.set("followY", fy + (ty - fy) * lerp);
-  rule.forEach("Follow", (f) => f.setPosition(vars.number("followX"), vars.number("followY")));
+  for (const f of rule.of("Follow")) f.setPosition(vars.number("followX"), vars.number("followY"));
   // Centring with anticipation adds the target's own movement, and Follow has none of its own.
   if (follow) {
     base.camera.x = follow.x;

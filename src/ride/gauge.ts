@@ -41,17 +41,20 @@ export function forceGauge(scene: Scene): void {
   if (vars.number("indicatorForce") > 0) {
     if (vars.number("maxForce") <= BREAKING_FORCE) vars.set("indicatorForce", vars.number("indicatorForce") - 1);
     const level = vars.number("indicatorForce");
-    rule.forEach("ForceIndicator", (indicator) => {
-      const painter = indicator.painter;
-      if (!painter) return;
-      for (const [above, colour] of levelBands) if (level > above) setFillColour(painter, colour);
+    const indicators = rule.of("ForceIndicator");
+    for (let i = 0; i < indicators.length; i++) {
+      const painter = indicators[i].painter;
+      if (!painter) continue;
+      for (let b = 0; b < levelBands.length; b++)
+        if (level > levelBands[b][0]) setFillColour(painter, levelBands[b][1]);
       if (vars.number("maxForce") > BREAKING_FORCE) setFillColour(painter, brokenColour);
-    });
+    }
     const label = rule.first("Force");
     const f = label ? label.x : 0;
-    rule.forEach("ForceIndicator", (indicator) => {
-      if (indicator.painter) drawFilledLine(indicator.painter, f + 20, 125, f + level / 3 + 20, 125, 16);
-    });
+    for (let i = 0; i < indicators.length; i++) {
+      const painter = indicators[i].painter;
+      if (painter) drawFilledLine(painter, f + 20, 125, f + level / 3 + 20, 125, 16);
+    }
   }
 
   if (vars.number("seatForce") > VIBRATING_FORCE) scene.device.vibrate(50);

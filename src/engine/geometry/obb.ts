@@ -30,19 +30,27 @@ export function emptyObb(): Obb {
 const REJECT_SLACK = 1e-6;
 
 /**
- * Fills `out` with the rectangle whose unturned top-left corner is (left, top), of the given size,
- * turned by `angleDeg` (clockwise on a y-down screen) about the pivot (px, py).
+ * A rectangle whose unturned top-left corner is (left, top), of the given size, turned by `angle`
+ * degrees (clockwise on a y-down screen) about the pivot (px, py).
  */
-export function setObb(
-  out: Obb,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  angleDeg: number,
-  px: number,
-  py: number,
-): Obb {
+export interface ObbPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  angle: number;
+  px: number;
+  py: number;
+}
+
+/**
+ * Fills `out` with the rectangle of `place`. The place comes as one object, not as seven numbers:
+ * a call that is not inlined boxes every fractional number it passes, and hit boxes are set for
+ * every moving instance in every tick.
+ */
+export function setObb(out: Obb, place: ObbPlace): Obb {
+  const { left, top, width, height, px, py } = place;
+  const angleDeg = place.angle;
   const a = (angleDeg * Math.PI) / 180;
   const c = Math.cos(a);
   const s = Math.sin(a);
@@ -60,7 +68,9 @@ export function setObb(
 }
 
 export function obb(left: number, top: number, width: number, height: number, angleDeg = 0): Obb {
-  return setObb(emptyObb(), left, top, width, height, angleDeg, left + width / 2, top + height / 2);
+  const px = left + width / 2;
+  const py = top + height / 2;
+  return setObb(emptyObb(), { left, top, width, height, angle: angleDeg, px, py });
 }
 
 /** Half the extent of `b` projected on the unit axis (ax, ay). */

@@ -2,9 +2,10 @@ import type { DeviceServices } from "../device";
 import { type InputSnapshot, noInput } from "../input";
 import { PhysicsWorld } from "../physics/world";
 import { Instance, type PainterState, painterState } from "./instance";
+import { clearPainter } from "./painter";
 import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
-import { Selection } from "./selection";
+import { type Selection, SelectionPool } from "./selection";
 import { wrapWidthFor } from "./text-box";
 import type { InstanceSpec, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
 import { Variables } from "./variables";
@@ -66,6 +67,7 @@ export class Scene {
   private onceNow = new Set<number>();
   private oncePrev = new Set<number>();
   private nextUid = 1;
+  private readonly selections = new SelectionPool(this);
 
   constructor(
     readonly def: SceneDef,
@@ -198,9 +200,12 @@ export class Scene {
     inst.height = size.height;
   }
 
-  /** A selection for one rule: every name starts from all of its live instances. */
+  /**
+   * A selection for one rule: every name starts from all of its live instances. It holds until the
+   * next tick starts, when its lists are handed to that tick's rules.
+   */
   rule(): Selection {
-    return new Selection(this, null);
+    return this.selections.take(null);
   }
 
   isFirstFrame(): boolean {
@@ -254,9 +259,10 @@ export class Scene {
     this.oncePrev = this.onceNow;
     this.onceNow = prev;
     this.onceNow.clear();
-    for (const painter of this.painters) painter.lines.length = 0;
+    for (const painter of this.painters) clearPainter(painter);
     this.frame++;
     this.input = input;
+    this.selections.recycle();
     this.def.frame(this);
   }
 }
