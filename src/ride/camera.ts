@@ -41,11 +41,14 @@ export function cameraStep(scene: Scene): void {
   }
   if (groundBoxes.length !== count) groundBoxes.length = count;
   const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);
+  // A variable just set is used from a local: a number read back through a call that is not
+  // inlined comes boxed, garbage in every tick.
   if (hit) {
     vars.set("dummy", hit.x);
     vars.set("height", hit.y);
-    vars.set("clearance", vars.number("height") - ((torso ? torso.y : 0) - 600));
-    base.camera.zoom = 300 / vars.number("clearance");
+    const clearance = hit.y - ((torso ? torso.y : 0) - 600);
+    vars.set("clearance", clearance);
+    base.camera.zoom = 300 / clearance;
   }
 
   const follow = rule.first("Follow");
@@ -54,9 +57,11 @@ export function cameraStep(scene: Scene): void {
   const ty = torso ? torso.y : 0;
   const fx = follow ? follow.x : 0;
   const fy = follow ? follow.y : 0;
-  vars.set("followX", fx + (tx - fx) * lerp);
-  vars.set("followY", fy + (ty - fy) * lerp);
-  for (const f of rule.of("Follow")) f.setPosition(vars.number("followX"), vars.number("followY"));
+  const followX = fx + (tx - fx) * lerp;
+  const followY = fy + (ty - fy) * lerp;
+  vars.set("followX", followX);
+  vars.set("followY", followY);
+  for (const f of rule.of("Follow")) f.setPosition(followX, followY);
   // Centring with anticipation adds the target's own movement, and Follow has none of its own.
   if (follow) {
     base.camera.x = follow.x;

@@ -73,14 +73,18 @@ export function obb(left: number, top: number, width: number, height: number, an
   return setObb(emptyObb(), { left, top, width, height, angle: angleDeg, px, py });
 }
 
-/** Half the extent of `b` projected on the unit axis (ax, ay). */
-function radiusOn(b: Obb, ax: number, ay: number): number {
-  return b.hw * Math.abs(ax * b.cos + ay * b.sin) + b.hh * Math.abs(-ax * b.sin + ay * b.cos);
-}
-
-function separatedOn(a: Obb, b: Obb, ax: number, ay: number): boolean {
+/**
+ * Whether the rectangles are apart along an axis of `axis`: its own x axis, or with `across` its y
+ * axis. The axis is named by its rectangle rather than passed as two numbers, which a call that is
+ * not inlined would box for every pair tested. Each radius is half a rectangle's extent on the axis.
+ */
+function separatedOn(a: Obb, b: Obb, axis: Obb, across: boolean): boolean {
+  const ax = across ? -axis.sin : axis.cos;
+  const ay = across ? axis.cos : axis.sin;
   const d = Math.abs((b.cx - a.cx) * ax + (b.cy - a.cy) * ay);
-  return d > radiusOn(a, ax, ay) + radiusOn(b, ax, ay);
+  const ra = a.hw * Math.abs(ax * a.cos + ay * a.sin) + a.hh * Math.abs(-ax * a.sin + ay * a.cos);
+  const rb = b.hw * Math.abs(ax * b.cos + ay * b.sin) + b.hh * Math.abs(-ax * b.sin + ay * b.cos);
+  return d > ra + rb;
 }
 
 /** Whether two turned rectangles overlap (touching edges count as overlap). */
@@ -88,10 +92,10 @@ export function obbOverlap(a: Obb, b: Obb): boolean {
   if (Math.abs(b.cx - a.cx) > a.ex + b.ex + REJECT_SLACK) return false;
   if (Math.abs(b.cy - a.cy) > a.ey + b.ey + REJECT_SLACK) return false;
   return !(
-    separatedOn(a, b, a.cos, a.sin) ||
-    separatedOn(a, b, -a.sin, a.cos) ||
-    separatedOn(a, b, b.cos, b.sin) ||
-    separatedOn(a, b, -b.sin, b.cos)
+    separatedOn(a, b, a, false) ||
+    separatedOn(a, b, a, true) ||
+    separatedOn(a, b, b, false) ||
+    separatedOn(a, b, b, true)
   );
 }
 

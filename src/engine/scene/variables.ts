@@ -44,7 +44,16 @@ export class Variables {
     return slot.text ?? slot.number;
   }
 
+  /**
+   * Kept as short as it is so that the rules' many reads are inlined where they are made: a read
+   * that stays a call hands its number back boxed, which is garbage in every tick.
+   */
   number(name: string): number {
+    const slot = this.values.get(name);
+    return slot !== undefined && slot.text === null ? slot.number : this.numberOfText(name);
+  }
+
+  private numberOfText(name: string): number {
     const slot = this.slot(name);
     return slot.text === null ? slot.number : numberValue(slot.text);
   }
