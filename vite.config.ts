@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { relative, resolve, sep } from "node:path";
 import { defineConfig, type Plugin, transformWithEsbuild } from "vite";
+import { exactPlanckVite } from "./tools/build/exact-planck";
 
 /**
  * The game fetches its images and fonts at run time by file name (names with spaces and
@@ -123,5 +124,5 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [copyAssets(), strictStyles(), serviceWorker()],
+  plugins: [exactPlanckVite(), copyAssets(), strictStyles(), serviceWorker()],
 });

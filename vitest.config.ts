@@ -1,7 +1,11 @@
 import { configDefaults, defineConfig } from "vitest/config";
+import { exactPlanckVite } from "./tools/build/exact-planck";
 
 export default defineConfig({
+  plugins: [exactPlanckVite()],
   test: {
+    // planck goes through Vite, not straight to Node, so that it gets the exact math functions.
+    server: { deps: { inline: ["planck"] } },
     testTimeout: 60_000,
     // Memory figures in the soak tests are read after a forced collection.
     execArgv: ["--expose-gc"],

@@ -11,6 +11,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "esbuild";
 import { findChromium } from "../test/browser/support/chromium";
+import { exactPlanckEsbuild } from "./build/exact-planck";
 
 const repo = resolve(import.meta.dirname, "..");
 // Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
@@ -26,6 +27,7 @@ async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
     // The garbage figures name the source file of each allocation through the map.
     sourcemap: true,
     logLevel: "warning",
+    plugins: [exactPlanckEsbuild()],
     banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
   });
   const out = execFileSync(process.execPath, ["--expose-gc", bundle, ...args], { cwd: repo, encoding: "utf8" });

@@ -5,7 +5,11 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 function ride(...args: string[]) {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "tools/ride.ts", ...args], { encoding: "utf8" });
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts", ...args],
+    { encoding: "utf8" },
+  );
   return { status: r.status, stdout: r.stdout, stderr: r.stderr };
 }
 

@@ -3,6 +3,8 @@
  * and the farthest crossing of a segment with their outlines.
  */
 
+import { cos, sin } from "../exact-math";
+
 /**
  * A rectangle of half-extents (hw, hh) about (cx, cy), turned so that its local x axis is
  * (cos, sin). (ex, ey) are the half-extents of the upright box around it: most pairs and rays
@@ -52,8 +54,8 @@ export function setObb(out: Obb, place: ObbPlace): Obb {
   const { left, top, width, height, px, py } = place;
   const angleDeg = place.angle;
   const a = (angleDeg * Math.PI) / 180;
-  const c = Math.cos(a);
-  const s = Math.sin(a);
+  const c = cos(a);
+  const s = sin(a);
   const mx = left + width / 2 - px;
   const my = top + height / 2 - py;
   out.cx = px + mx * c - my * s;

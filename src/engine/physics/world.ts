@@ -1,5 +1,6 @@
 import type { Body, Joint } from "planck";
-import { Box, Circle, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
+import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
+import { cos, hypot, sin } from "../exact-math";
 import type { BodyLink, Instance } from "../scene/instance";
 import { centreOf, centreOffset, type MutablePoint } from "../scene/placement";
 import type { BodySpec, Point } from "../scene/types";
@@ -11,6 +12,14 @@ import type { BodySpec, Point } from "../scene/types";
  */
 
 const DEG = Math.PI / 180;
+
+// The build hands planck the exact functions (tools/build/exact-planck.ts); a planck loaded some
+// other way would give other bits in every browser, so it is refused outright.
+if (exactMath !== true) {
+  throw new Error(
+    "planck was loaded without the game's exact math functions: build with the project's Vite config, or run a tool with `tsx --import ./tools/build/register-exact-planck.ts`",
+  );
+}
 
 export interface PhysicsSettings {
   readonly gravity: Point;
@@ -273,7 +282,7 @@ export class PhysicsWorld {
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
     if (!bodyA || !bodyB) return 0;
-    const axis = new Vec2(Math.cos(q.axisAngle * DEG), Math.sin(q.axisAngle * DEG));
+    const axis = new Vec2(cos(q.axisAngle * DEG), sin(q.axisAngle * DEG));
     const joint = this.world.createJoint(
       new WheelJoint({
         bodyA,
@@ -331,7 +340,7 @@ export class PhysicsWorld {
     const joint = this.joints.get(id)?.joint;
     if (!joint) return 0;
     const f = joint.getReactionForce(1 / this.lastDt);
-    return Math.hypot(f.x, f.y);
+    return hypot(f.x, f.y);
   }
 
   /** A torque on the instance's body, clockwise positive. */

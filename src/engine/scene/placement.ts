@@ -1,3 +1,4 @@
+import { cos as exactCos, sin as exactSin } from "../exact-math";
 import { type Obb, type ObbPlace, setObb } from "../geometry/obb";
 import type { Instance } from "./instance";
 import type { Point } from "./types";
@@ -74,8 +75,8 @@ export function pointOf(inst: Instance, name: string, out: MutablePoint): Mutabl
   const dx = (p.x - c.x) * scaleX(inst);
   const dy = (p.y - c.y) * scaleY(inst);
   const a = (inst.angle * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
+  const cos = exactCos(a);
+  const sin = exactSin(a);
   centreOf(inst, out);
   out.x += dx * cos - dy * sin;
   out.y += dx * sin + dy * cos;
