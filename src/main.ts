@@ -6,8 +6,8 @@ import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
-import { installTestHooks } from "./engine/browser/test-hooks";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
 import { imageSize, scenes } from "./scenes";
@@ -17,6 +17,7 @@ import { imageSize, scenes } from "./scenes";
 const params = new URLSearchParams(location.search);
 const testPage = params.has("test");
 const manualClock = testPage && params.get("clock") === "manual";
+const recordPage = params.has("record");
 const loadingRoot = document.getElementById("loading");
 const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
@@ -59,21 +60,25 @@ const started = BrowserGame.start({
   deviceOverride: params.get("device"),
   countDrawCalls: testPage,
   debug: params.has("debug"),
+  record: recordPage,
   rehearsal,
 });
 
-if (testPage) installTestHooks(window, started, manualClock);
+// The test hooks are a chunk of their own: a player's page never fetches them.
+if (testPage)
+  void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
 offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
+    if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, (dt) => {
+    loop = runLoop(window, (ticks) => {
       try {
-        game.frame(dt);
+        game.frame(ticks);
       } catch (error) {
         loop?.stop();
         loading.fail(`The game stopped: ${(error as Error).message}`);

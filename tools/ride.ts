@@ -5,7 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
-import { InputPlayer, InputScriptError, parseInputScript } from "../src/engine/input-script";
+import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../src/engine/input-script";
 import { type FrameRecord, frameRecord } from "../src/engine/trace";
 import { headlessZorvick } from "../src/headless-zorvick";
 
@@ -46,11 +46,10 @@ function options(argv: string[]) {
     throw new UsageError((e as Error).message.split("\n")[0]);
   }
   const v = parsed.values;
-  const device = v.device ?? "desktop";
-  if (device !== "desktop" && device !== "mobile")
-    throw new UsageError(`--device must be desktop or mobile, not "${device}"`);
+  if (v.device !== undefined && v.device !== "desktop" && v.device !== "mobile")
+    throw new UsageError(`--device must be desktop or mobile, not "${v.device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
-  let script = parseInputScript([]);
+  let ride: RideFile = { input: [] };
   if (v.input !== undefined) {
     let text: string;
     try {
@@ -67,7 +66,7 @@ function options(argv: string[]) {
       throw new UsageError(`input file ${v.input} is not valid JSON: ${(e as Error).message}`);
     }
     try {
-      script = parseInputScript(data);
+      ride = parseRideFile(data);
     } catch (e) {
       if (e instanceof InputScriptError) throw new UsageError(`input file ${v.input}: ${e.message}`);
       throw e;
@@ -77,12 +76,13 @@ function options(argv: string[]) {
     ?.split(",")
     .map((s) => s.trim())
     .filter(Boolean);
+  // A recording made in a page says how the game started and how long it ran; flags still win.
   return {
     help: v.help ?? false,
-    frames: v.frames === undefined ? 600 : positiveInt(v.frames, "--frames"),
-    width: v.width === undefined ? 1920 : positiveInt(v.width, "--width"),
-    mobile: device === "mobile",
-    script,
+    frames: v.frames === undefined ? (ride.ticks ?? 600) : positiveInt(v.frames, "--frames"),
+    width: v.width === undefined ? (ride.width ?? 1920) : positiveInt(v.width, "--width"),
+    mobile: (v.device ?? ride.device ?? "desktop") === "mobile",
+    script: ride.input,
     mode: v.trace ? "trace" : v.json ? "json" : "summary",
     objects: objects ? new Set(objects) : undefined,
     untilScene: v["until-scene"],

@@ -4,8 +4,11 @@ import { Scene, type TextMeasurer } from "./scene/scene";
 import type { SceneDef } from "./scene/scene-def";
 import type { Size } from "./scene/types";
 
-/** The longest step a frame may take: slower frames advance the game by a tenth of a second only. */
-export const MAX_FRAME_TIME = 0.1;
+/**
+ * A tick is exactly this long, on every display and in every runtime: the game's rates (so much
+ * per tick) and its physics were tuned at it, and the same input tick by tick gives the same ride.
+ */
+export const TICK_SECONDS = 1 / 60;
 
 export interface GameOptions {
   /** The scene list; the first one starts. */
@@ -19,17 +22,16 @@ export interface GameOptions {
 }
 
 /**
- * The game: one running scene at a time, advanced one frame per step. A frame is: the physics world
- * advances, the scene's rules run, then a scene change or stop that the rules asked for is carried
- * out. Scene changes discard the old scene with everything it owns.
+ * The game: one running scene at a time, advanced one tick at a time. A tick is: the physics world
+ * advances by TICK_SECONDS, the scene's rules run, then a scene change or stop that the rules asked
+ * for is carried out. Scene changes discard the old scene with everything it owns.
  */
 export class Game {
   scene: Scene;
   stopped = false;
-  /** Frames run since the game started, across scenes. */
+  /** Ticks run since the game started, across scenes. */
   frame = 0;
   private readonly scenes = new Map<string, SceneDef>();
-  private readonly sceneListeners: Array<(scene: Scene) => void> = [];
   private readonly stopListeners: Array<() => void> = [];
 
   constructor(readonly options: GameOptions) {
@@ -51,31 +53,21 @@ export class Game {
     });
   }
 
-  /** Called with each newly started scene (the view rebuilds its display from it). */
-  onSceneStart(listener: (scene: Scene) => void): void {
-    this.sceneListeners.push(listener);
-  }
-
-  /** Called once, right after the frame in which the game stopped. */
+  /** Called once, right after the tick in which the game stopped. */
   onStop(listener: () => void): void {
     this.stopListeners.push(listener);
   }
 
-  /**
-   * Runs one frame of `dt` seconds (clamped to MAX_FRAME_TIME). Returns the scene the frame ran on,
-   * whose `requests` say what it asked for.
-   */
-  step(dt: number, input: InputSnapshot): Scene {
+  /** Runs one tick. Returns the scene the tick ran on, whose `requests` say what it asked for. */
+  tick(input: InputSnapshot): Scene {
     const ran = this.scene;
     if (this.stopped) return ran;
-    const step = Math.min(Math.max(dt, 0), MAX_FRAME_TIME);
     this.frame++;
-    ran.advance(step, input);
-    // A scene change asked in the same frame as a stop wins: the player stays in the game.
+    ran.advance(TICK_SECONDS, input);
+    // A scene change asked in the same tick as a stop wins: the player stays in the game.
     const next = ran.requests.scene;
     if (next !== null) {
       this.scene = this.start(next);
-      for (const listener of this.sceneListeners) listener(this.scene);
     } else if (ran.requests.stop) {
       this.stopped = true;
       for (const listener of this.stopListeners) listener();

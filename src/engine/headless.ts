@@ -4,19 +4,16 @@ import type { InputSnapshot } from "./input";
 import { noInput } from "./input";
 import type { Scene } from "./scene/scene";
 
-/** Headless frames are exactly this long. */
-export const HEADLESS_DT = 1 / 60;
-
 export type HeadlessOptions = Omit<GameOptions, "device"> & { readonly mobile: boolean };
 
 /**
- * A game with no DOM: fixed 1/60 s frames, input given frame by frame, device calls recorded.
+ * A game with no DOM: one tick per step, input given tick by tick, device calls recorded.
  * Tests, the ride tool and the benchmark all run the game through this.
  */
 export class HeadlessGame {
   readonly game: Game;
   readonly device: RecordingDevice;
-  /** What the device was asked during the last frame. */
+  /** What the device was asked during the last tick. */
   lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
 
   constructor(options: HeadlessOptions) {
@@ -28,9 +25,9 @@ export class HeadlessGame {
     return this.game.scene;
   }
 
-  /** Runs one frame and returns the scene it ran on. */
+  /** Runs one tick and returns the scene it ran on. */
   step(input: InputSnapshot = noInput): Scene {
-    const ran = this.game.step(HEADLESS_DT, input);
+    const ran = this.game.tick(input);
     this.lastCalls = this.device.take();
     return ran;
   }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, openPage, screenshotPath } from "./support/game-page";
+import { advance, browserSuite, hooksReady, launch, openGame, openPage, screenshotPath } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 interface Moment {
@@ -72,23 +72,15 @@ function nextFrame(page: Page): Promise<Moment> {
 
 /**
  * Pedals off the start line, where the race clock is held at zero, until the clock runs, so the
- * page can be hidden at speed before the run down the first slope ends in its crash. On a machine
- * drawing only a few frames a second the long steps can throw the rider before that; the ride
- * then starts again (Escape) a couple of times before the test gives up.
+ * page can be hidden at speed before the run down the first slope ends in its crash. The ticks
+ * are the same however few frames a busy machine draws, so the ride is the same too.
  */
 async function rideOffTheStart(page: Page): Promise<Moment> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.keyboard.down("ArrowUp");
-    const until = Date.now() + 20_000;
-    let now = await nextFrame(page);
-    while (now.elapsed < 0.2 && now.joints === 21 && Date.now() < until) now = await nextFrame(page);
-    if (now.elapsed >= 0.2 && now.joints === 21) return now;
-    await page.keyboard.up("ArrowUp");
-    await page.keyboard.press("Escape");
-    await nextFrame(page);
-    await nextFrame(page);
-  }
-  throw new Error("three rides in a row fell apart before leaving the start line");
+  await page.keyboard.down("ArrowUp");
+  const until = Date.now() + 60_000;
+  let now = await nextFrame(page);
+  while (now.elapsed < 0.2 && Date.now() < until) now = await nextFrame(page);
+  return now;
 }
 
 browserSuite("faults the page lives through", () => {
@@ -100,11 +92,12 @@ browserSuite("faults the page lives through", () => {
     await browser?.close();
   });
 
-  test("a page hidden for 10 s mid-ride comes back with one clamped step and the rig assembled", async () => {
+  test("a page hidden for 10 s mid-ride comes back without catching up: one tick, the rig assembled", async () => {
     const { page, context, errors } = await openPage(browser, "test", {}, hideablePage);
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
     const before = await rideOffTheStart(page);
+    expect(before.elapsed, "the clock runs").toBeGreaterThanOrEqual(0.2);
     expect(before.joints, "joints before hiding").toBe(21);
 
     const hiddenAt = await page.evaluate(() => {
@@ -123,9 +116,11 @@ browserSuite("faults the page lives through", () => {
         }),
     );
     expect(back.at - hiddenAt.at).toBeGreaterThan(10_000);
-    // One frame ran for the whole absence, and it advanced the game by the longest step only.
+    // The absence is forgotten: the first frame back runs a single tick of 1/60 s (the clock
+    // shows three decimals, cut).
     expect(back.frame).toBe(hiddenAt.frame + 1);
-    expect(back.elapsed - hiddenAt.elapsed).toBeCloseTo(0.1, 2);
+    expect(back.elapsed - hiddenAt.elapsed).toBeGreaterThan(0.0155);
+    expect(back.elapsed - hiddenAt.elapsed).toBeLessThan(0.0175);
     expect(back.joints, "joints on return").toBe(21);
 
     // Then frames run at their usual pace again: no frames to catch up, the clock no faster

@@ -1,6 +1,6 @@
 import type { Browser, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { browserSuite, launch, openPage, screenshotPath } from "./support/game-page";
+import { browserSuite, hooksReady, launch, openPage, screenshotPath } from "./support/game-page";
 
 browserSuite("loading the game's files", () => {
   let browser: Browser;
@@ -37,7 +37,7 @@ browserSuite("loading the game's files", () => {
     await page.screenshot({ path: screenshotPath("loading.png") });
 
     release();
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     expect(await loading.isHidden()).toBe(true);
     expect(await page.locator("#game canvas").count()).toBe(1);
     expect(errors).toEqual([]);

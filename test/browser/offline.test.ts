@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, siteUrl } from "./support/game-page";
+import { advance, browserSuite, hooksReady, launch, openGame, siteUrl } from "./support/game-page";
 import { type Site, serveSite } from "./support/site";
 
 interface Precache {
@@ -63,7 +63,7 @@ browserSuite("offline play", () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     expect(await page.locator("#game canvas").count()).toBe(1);
     await advance(page, 10);
     const start = await frontWheelX(page);
@@ -93,7 +93,7 @@ browserSuite("offline play", () => {
       const errors: string[] = [];
       ride.on("pageerror", (e) => errors.push(e.message));
       await ride.goto(`${site.url}?test&clock=manual&sw`);
-      await ride.evaluate(() => window.zorvick.ready);
+      await hooksReady(ride);
       const first = `zorvick-${precache.version}`;
       expect(await underWorker(ride)).toEqual([first]);
       await ride.keyboard.down("ArrowUp");
@@ -135,7 +135,7 @@ browserSuite("offline play", () => {
       }
       expect(await cachesOf()).toEqual([`zorvick-${next}`]);
       await visit.reload();
-      await visit.evaluate(() => window.zorvick.ready);
+      await hooksReady(visit);
       expect(await visit.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"))).toBe(
         "next",
       );

@@ -1,92 +1,30 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { KeyName } from "../../src/engine/input";
+import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
-import { headlessZorvick } from "../../src/headless-zorvick";
-import { LeanRider, type Pose, referenceRider } from "../../tools/lean-rider";
-import { advance, browserSuite, launch, openGame, screenshotPath } from "./support/game-page";
+import { fixtureScript, rideHeadless, scriptFrom } from "../support/rides";
+import { advance, browserSuite, hooksReady, launch, openGame, screenshotPath } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 /**
- * The finish and the win screen in the page, on its manual clock. The reference ride's keys cannot
- * be replayed as they stand: Chromium's Math.sin, cos, atan2, exp and pow differ from Node's in the
- * last bit for some arguments, and the ride is chaotic (a 1e-12 m nudge in frame 2 changes how it
- * ends). So the page is ridden by the lean rider that wrote the script, steering from the page's
- * own poses; headless, that same rider holds exactly the script's keys.
+ * The finish and the win screen in the page, on its manual clock: the reference ride's keys are
+ * replayed tick by tick, and the page rides exactly as Node does (replay.test.ts shows it).
  */
 
 /** A loaded machine can take many seconds to hand over a software-drawn screenshot. */
 const SHOT_TIMEOUT = 120_000;
 
-const domKey: Record<KeyName, string> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: " ",
-  Escape: "Escape",
-};
-
-interface Step {
-  readonly frame: number;
-  readonly scene: string;
-  readonly pose: Pose | null;
-  /** The clock's text and the finish time, while the ride runs. */
-  readonly elapsed: string | null;
-  readonly finished: string | number | null;
-}
-
-/** Runs `frames` frames and reports where the bicycle frame stands after them. */
-function step(page: Page, frames: number): Promise<Step> {
-  return page.evaluate(async (n) => {
-    await window.zorvick.advance(n);
-    const r = window.zorvick.snapshot();
-    const f = r.objects.MainFrame?.[0];
-    return {
-      frame: r.frame,
-      scene: r.scene,
-      pose: f ? { x: f.x, y: f.y, angle: f.angle } : null,
-      elapsed: r.objects.Elapsed?.[0].text ?? null,
-      finished: r.variables.finished ?? null,
-    };
-  }, frames);
-}
+const reference = fixtureScript("reference-ride");
+/** The reference ride's last tick, in which it asks for the Win scene. */
+const FINISH = rideHeadless(reference).ticks;
 
 function snapshot(page: Page): Promise<FrameRecord> {
   return page.evaluate(() => window.zorvick.snapshot());
 }
 
-/** Holds exactly these keys from the next frame on. */
-async function hold(page: Page, held: Set<KeyName>, keys: readonly KeyName[]): Promise<void> {
-  for (const k of [...held]) {
-    if (!keys.includes(k)) {
-      await page.keyboard.up(domKey[k]);
-      held.delete(k);
-    }
-  }
-  for (const k of keys) {
-    if (!held.has(k)) {
-      await page.keyboard.down(domKey[k]);
-      held.add(k);
-    }
-  }
-}
-
-/**
- * Rides the page with the lean rider until the scene is no longer the ride, or up to frame
- * `stopAt`. Returns the last step and the last step still in the ride.
- */
-async function rideToWin(page: Page, rider: LeanRider, stopAt = 9000): Promise<{ now: Step; ride: Step }> {
-  const held = new Set<KeyName>();
-  let now = await step(page, 0);
-  let ride = now;
-  while (now.scene === "Torvane" && now.frame < stopAt) {
-    await hold(page, held, now.pose ? rider.decide(now.pose) : []);
-    ride = now;
-    now = await step(page, 1);
-  }
-  await hold(page, held, []);
-  return { now, ride: now.scene === "Torvane" ? now : ride };
+/** Replays a script from the next tick for `ticks` ticks, the last one drawn. */
+function replay(page: Page, script: readonly InputEntry[], ticks: number): Promise<unknown> {
+  return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
 }
 
 /** Where a point of the game resolution lies on the page, through the canvas as fitted. */
@@ -110,11 +48,12 @@ async function clickOn(page: Page, name: string): Promise<FrameRecord> {
   return snapshot(page);
 }
 
-/** Rides a fresh page to the Win screen. */
-async function pageAtWin(browser: Browser, stopAt?: number) {
+/** A fresh page ridden to the Win screen, its first tick run and drawn. */
+async function pageAtWin(browser: Browser) {
   const opened = await openGame(browser);
-  const rider = new LeanRider(referenceRider, headlessZorvick().scene);
-  return { opened, rider, ...(await rideToWin(opened.page, rider, stopAt)) };
+  await replay(opened.page, reference, FINISH);
+  await advance(opened.page, 1);
+  return opened;
 }
 
 browserSuite("the finish and the win screen in the browser", () => {
@@ -127,24 +66,23 @@ browserSuite("the finish and the win screen in the browser", () => {
     await browser?.close();
   });
 
-  test("the reference rider rides the page to the Win screen, past the gauge; RETRY starts afresh", {
-    timeout: 420_000,
-  }, async () => {
-    const { opened, rider, now: mid } = await pageAtWin(browser, 745);
-    const { page, errors, context } = opened;
+  test("the reference ride in the page reaches the Win screen, past the gauge; RETRY starts afresh", async () => {
+    const MID = 745;
+    const { page, errors, context } = await openGame(browser);
+    await replay(page, reference, MID);
     await page.screenshot({ path: screenshotPath("gauge-mid-ride.png"), timeout: SHOT_TIMEOUT });
     const gauge = await snapshot(page);
-    expect(mid.frame).toBe(745);
+    expect(gauge.frame).toBe(MID);
     expect(gauge.scene).toBe("Torvane");
     expect(gauge.objects.ForceIndicator[0].painter?.lines).toHaveLength(1);
     expect(Number(gauge.objects.ForceStrength[0].text)).toBeGreaterThan(100);
 
-    const { now, ride } = await rideToWin(page, rider);
-    expect(now.scene).toBe("Win");
+    await replay(page, scriptFrom(reference, MID + 1), FINISH - MID);
+    const ride = await snapshot(page);
     expect(ride.scene).toBe("Torvane");
+    expect(ride.requests.scene).toBe("Win");
     // The front wheel reached the post first: the clock froze on the way in.
-    expect(ride.finished).toBe(ride.elapsed);
-    console.log(`page ride: Win after ${ride.frame} frames, clock frozen at "${ride.elapsed}"`);
+    expect(ride.variables.finished).toBe(ride.objects.Elapsed[0].text);
 
     await advance(page, 2);
     const shot = await page.screenshot({ path: screenshotPath("win.png"), timeout: SHOT_TIMEOUT });
@@ -170,12 +108,9 @@ browserSuite("the finish and the win screen in the browser", () => {
     await context.close();
   });
 
-  test("a click on EXIT ends the game and the page says so, with a way to play again", {
-    timeout: 420_000,
-  }, async () => {
-    const { opened, now } = await pageAtWin(browser);
-    const { page, errors, context } = opened;
-    expect(now.scene).toBe("Win");
+  test("a click on EXIT ends the game and the page says so, with a way to play again", async () => {
+    const { page, errors, context } = await pageAtWin(browser);
+    expect((await snapshot(page)).scene).toBe("Win");
     // A page that a script did not open may not close itself; this one was opened by the test
     // driver, which Chromium lets close. Refuse the close, as a player's browser would, and see
     // that it was asked for all the same.
@@ -198,14 +133,14 @@ browserSuite("the finish and the win screen in the browser", () => {
     // The click reloads the page, which a busy machine may take a while to finish.
     await page.getByRole("button", { name: "Play again" }).click({ timeout: 180_000 });
     await page.waitForFunction(() => window.zorvick !== undefined && document.querySelector("#ended") === null);
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     await advance(page, 1);
     expect((await snapshot(page)).scene).toBe("Torvane");
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  test("a crash: the head lands and the rider is thrown off", { timeout: 300_000 }, async () => {
+  test("a crash: the head lands and the rider is thrown off", async () => {
     const { page, errors, context } = await openGame(browser);
     const seated = (r: FrameRecord) =>
       Object.values(r.joints).some((j) => j.bodyA === "Torso" && j.bodyB === "MainFrame");

@@ -1,6 +1,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, inputOf, launch, openGame, openPage, screenshotPath } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  hooksReady,
+  inputOf,
+  launch,
+  openGame,
+  openPage,
+  screenshotPath,
+} from "./support/game-page";
 
 browserSuite("the window, the mouse and the clock", () => {
   let browser: Browser;
@@ -52,7 +61,7 @@ browserSuite("the window, the mouse and the clock", () => {
 
   test("the real clock runs the game by itself at no more than 60 frames a second", async () => {
     const { page, context, errors } = await openPage(browser, "test");
-    await page.evaluate(() => window.zorvick.ready);
+    await hooksReady(page);
     const start = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));
     await page.waitForTimeout(1000);
     const end = await page.evaluate(() => ({ frame: window.zorvick.snapshot().frame, at: performance.now() }));

@@ -69,7 +69,7 @@ describe("joints by id", () => {
     const [part, ground] = g.scene.allInstances();
     const physics = g.scene.physics!;
     const id = physics.revolute(ground, { x: 40, y: 20 }, part, { x: 40, y: 20 }, { ...pin, motor: false });
-    for (let i = 0; i < 120; i++) g.step(1 / 60, noInput);
+    for (let i = 0; i < 120; i++) g.tick(noInput);
     // A 0.5 m × 0.25 m box of density 1 weighs 0.125 kg: 1.225 N at rest.
     expect(physics.reactionForce(id)).toBeCloseTo(1.225, 2);
   });
@@ -85,7 +85,7 @@ describe("bodies", () => {
       ]),
     ]);
     const [p, o] = g.scene.allInstances();
-    for (let i = 0; i < 180; i++) g.step(1 / 60, noInput);
+    for (let i = 0; i < 180; i++) g.tick(noInput);
     // Both rest with their bottoms on the ground's top at y 400 (within Box2D's 2 px skin), each on
     // its own although they overlap: they never pushed each other apart.
     const bottomOfPart = p.y - 5 + 50;
@@ -105,10 +105,10 @@ describe("bodies", () => {
       },
     ]);
     const zero = g.scene.allInstances()[0];
-    for (let i = 0; i < 30; i++) g.step(1 / 60, noInput);
+    for (let i = 0; i < 30; i++) g.tick(noInput);
     expect(zero.y).toBeGreaterThan(10);
     zero.setAngle(30);
-    g.step(1 / 60, noInput);
+    g.tick(noInput);
     expect(zero.angle).toBeCloseTo(30, 6);
   });
 
@@ -118,7 +118,7 @@ describe("bodies", () => {
     physics.switchOff(a);
     physics.switchOff(a);
     const y = a.y;
-    for (let i = 0; i < 10; i++) g.step(1 / 60, noInput);
+    for (let i = 0; i < 10; i++) g.tick(noInput);
     expect(a.y).toBe(y);
     expect(a.physics).toBe("off");
     expect(b.y).toBeGreaterThan(0);
@@ -130,7 +130,7 @@ describe("bodies", () => {
   it("moving an instance by a rule moves its body", () => {
     const { g, a, physics } = twoParts();
     a.setPosition(1000, 0);
-    g.step(1 / 60, noInput);
+    g.tick(noInput);
     expect(physics.bodyFor(a)!.getPosition().x).toBeCloseTo((1000 + 40) / 200, 6);
   });
 

@@ -14,7 +14,7 @@ describe("once-triggers", () => {
         if (s.once(1)) holds.push(s.frame);
       }),
     ]);
-    for (let i = 0; i < 16; i++) g.step(1 / 60, { keys: new Set(), pointers: [], primaryDown: false });
+    for (let i = 0; i < 16; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
     expect(holds).toEqual([10, 14]);
   });
 
@@ -25,7 +25,7 @@ describe("once-triggers", () => {
       if (s.frame === 2) s.requestScene("test");
     };
     const g = game([sceneDef([], frame)]);
-    for (let i = 0; i < 3; i++) g.step(1 / 60, { keys: new Set(), pointers: [], primaryDown: false });
+    for (let i = 0; i < 3; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
     expect(holds).toEqual(["test@1", "test@1"]);
   });
 });
@@ -101,17 +101,16 @@ describe("selection", () => {
 describe("the game", () => {
   const none = { keys: new Set<never>(), pointers: [], primaryDown: false };
 
-  it("never advances a frame by more than a tenth of a second", () => {
-    let seen = 0;
+  it("advances every tick by exactly a sixtieth of a second", () => {
+    const seen: number[] = [];
     const g = game([
       sceneDef([at("part", 0, 0)], (s) => {
-        seen = s.timer("t");
+        seen.push(s.timer("t"));
         if (s.frame === 1) s.resetTimer("t");
       }),
     ]);
-    g.step(1 / 60, none);
-    g.step(2.5, none);
-    expect(seen).toBeCloseTo(0.1, 12);
+    for (let i = 0; i < 4; i++) g.tick(none);
+    expect(seen).toEqual([0, 1 / 60, 1 / 60 + 1 / 60, 1 / 60 + 1 / 60 + 1 / 60]);
   });
 
   it("carries out a scene change after the frame's rules, which still run on the old scene", () => {
@@ -128,17 +127,17 @@ describe("the game", () => {
     const second = sceneDef([], (s) => ran.push(`second:${s.frame}`), "second");
     const g = game([first, second]);
     const old = g.scene;
-    g.step(1 / 60, none);
+    g.tick(none);
     expect(ran).toEqual(["first:1:before", "first:1:after"]);
     expect(g.scene.name).toBe("second");
     expect(g.scene).not.toBe(old);
-    g.step(1 / 60, none);
+    g.tick(none);
     expect(ran.at(-1)).toBe("second:1");
   });
 
   it("stops when asked, and a scene change asked in the same frame wins", () => {
     const g = game([sceneDef([], (s) => s.requestStop())]);
-    g.step(1 / 60, none);
+    g.tick(none);
     expect(g.stopped).toBe(true);
     const h = game([
       sceneDef([], (s) => {
@@ -146,7 +145,7 @@ describe("the game", () => {
         s.requestScene("test");
       }),
     ]);
-    h.step(1 / 60, none);
+    h.tick(none);
     expect(h.stopped).toBe(false);
   });
 
@@ -154,10 +153,10 @@ describe("the game", () => {
     let told = 0;
     const g = game([sceneDef([], (s) => s.frame === 2 && s.requestStop())]);
     g.onStop(() => told++);
-    g.step(1 / 60, none);
+    g.tick(none);
     expect(told).toBe(0);
-    g.step(1 / 60, none);
-    g.step(1 / 60, none);
+    g.tick(none);
+    g.tick(none);
     expect([told, g.stopped]).toEqual([1, true]);
   });
 });

@@ -51,12 +51,18 @@ function track() {
     text: { measure: (_d, text) => ({ width: text.length * 10, height: 20 }) },
   });
   const put = (name: string, at: { x: number; y: number }) => game.scene.first(name)!.setPosition(at.x, at.y);
-  /** One frame of `dt` seconds; what the clock shows after it and the scene it asked for. */
-  const frame = (dt = 1 / 60) => {
-    const ran = game.step(dt, noInput);
+  /**
+   * One tick of the game, or a frame of `dt` seconds run on the scene itself (exact binary frame
+   * times make the timer hold exactly their sum, where the game's ticks are all 1/60 s). What the
+   * clock shows after it and the scene it asked for.
+   */
+  const frame = (dt?: number) => {
+    const ran = game.scene;
+    if (dt === undefined) game.tick(noInput);
+    else ran.advance(dt, noInput);
     return { shown: ran.first("Elapsed")!.text, asked: ran.requests.scene, scene: ran };
   };
-  const frames = (n: number, dt = 1 / 60) => Array.from({ length: n }, () => frame(dt).shown);
+  const frames = (n: number, dt?: number) => Array.from({ length: n }, () => frame(dt).shown);
   return { game, put, frame, frames };
 }
 

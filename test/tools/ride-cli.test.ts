@@ -60,7 +60,7 @@ describe("npm run ride", () => {
     [["--input", file("key.json", '[{"at":1,"keys":["Jump"]}]')], /unknown key "Jump"/],
     [["--input", file("x.json", '[{"at":1,"pointers":[{"x":"left","y":3}]}]')], /pointer 1 x is not a number/],
     [["--input", file("order.json", '[{"at":5},{"at":5}]')], /does not come after frame 5/],
-    [["--input", file("obj.json", '{"at":1}')], /must be a JSON array/],
+    [["--input", file("obj.json", '{"at":1}')], /the recording has an unknown field "at"/],
   ])("refuses %j with status 2 and one line naming the problem", (args, message) => {
     const r = ride(...args);
     expect(r.status).toBe(2);

@@ -2,6 +2,7 @@ import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
 import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
+import { InputRecorder, type RideRecording } from "../input-script";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
@@ -50,6 +51,8 @@ export interface BrowserGameOptions {
   readonly countDrawCalls: boolean;
   /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
   readonly debug?: boolean;
+  /** Keep the input of every tick, to be given back as a replayable recording. */
+  readonly record?: boolean;
   /**
    * Frames of the first scene played unseen behind the loading screen before the game starts, so
    * that the player's first frames run as fast as the rest (see rehearse), and what they hold.
@@ -77,10 +80,12 @@ function afterFirstPaint(win: Window): Promise<void> {
   });
 }
 
-/** What one frame cost the main thread, and the draw calls it made (when counted). */
+/** What one display frame cost the main thread, and the draw calls it made (when counted). */
 export interface FrameCost {
+  /** The ticks the frame ran. */
+  readonly ticks: number;
   readonly ms: number;
-  /** Of `ms`: the game's step (input, physics, rules) and the drawing (view update, render call). */
+  /** Of `ms`: the game's ticks (input, physics, rules) and the drawing (view update, render call). */
   readonly stepMs: number;
   readonly drawMs: number;
   /** Draw calls and texture uploads of the frame, where counted (else 0). */
@@ -88,10 +93,18 @@ export interface FrameCost {
   readonly uploads: number;
 }
 
+/** How a display frame runs: the ticks' input, and whether it is drawn. */
+export interface FrameOptions {
+  /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
+  readonly input?: InputSnapshot;
+  /** False: the ticks run, and nothing is drawn (test pages skipping through a ride). */
+  readonly draw?: boolean;
+}
+
 /**
  * The game in a page: the assets behind the loading screen, the canvas fitted to the window, the
- * input and device services, and one `frame` call per frame that runs the game and draws it.
- * Who calls `frame` (the real-time loop or the test clock) is up to the caller.
+ * input and device services, and one `frame` call per display frame that runs the ticks due and
+ * draws once. Who calls `frame` (the real-time loop or the test clock) is up to the caller.
  */
 export class BrowserGame {
   private readonly overlay: DebugOverlay | null;
@@ -100,6 +113,7 @@ export class BrowserGame {
   private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
+  private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
 
@@ -114,6 +128,7 @@ export class BrowserGame {
   ) {
     this.lastRan = game.scene;
     this.overlay = options.debug ? new DebugOverlay(this.view.stage) : null;
+    this.recorder = options.record ? new InputRecorder() : null;
   }
 
   static async start(options: BrowserGameOptions): Promise<BrowserGame> {
@@ -231,18 +246,25 @@ export class BrowserGame {
   }
 
   /**
-   * One frame: the input of this moment, one step of the game, then the scene that ran is
-   * drawn. After a scene change the new scene shows from its own first frame on, so nothing of
-   * it is drawn before its first rules have run.
+   * One display frame: the input of this moment, `ticks` ticks of the game that all see it, then
+   * the scene that ran last is drawn. After a scene change the new scene shows from its own first
+   * tick on, so nothing of it is drawn before its first rules have run.
    */
-  frame(dt: number): FrameCost {
+  frame(ticks: number, options: FrameOptions = {}): FrameCost {
     this.glCounter?.take();
     const start = performance.now();
-    this.lastInput = this.input.snapshot();
-    const ran = this.game.step(dt, this.lastInput);
+    this.lastInput = options.input ?? this.input.snapshot();
+    let ran = this.lastRan;
+    let ticked = 0;
+    for (; ticked < ticks && !this.game.stopped; ticked++) {
+      ran = this.game.tick(this.lastInput);
+      this.recorder?.record(this.lastInput);
+      this.lastCalls = this.device.take();
+    }
     const stepped = performance.now();
     this.lastRan = ran;
-    this.lastCalls = this.device.take();
+    if (options.draw === false)
+      return { ticks: ticked, ms: stepped - start, stepMs: stepped - start, drawMs: 0, drawCalls: 0, uploads: 0 };
     if (ran !== this.shown) {
       this.view.show(ran);
       this.shown = ran;
@@ -254,6 +276,7 @@ export class BrowserGame {
     this.firstFrameAt ??= end;
     const gl = this.glCounter?.take();
     return {
+      ticks: ticked,
       ms: end - start,
       stepMs: stepped - start,
       drawMs: end - stepped,
@@ -262,9 +285,15 @@ export class BrowserGame {
     };
   }
 
-  /** The state after the last frame, as the ride tool's trace prints it. */
+  /** The state after the last tick, as the ride tool's trace prints it. */
   record(): FrameRecord {
     return frameRecord(this.game.frame, this.lastRan, this.lastCalls);
+  }
+
+  /** The input of every tick so far and the game's start settings, or null where not recording. */
+  recording(): RideRecording | null {
+    const { viewWidth } = this.game.options;
+    return this.recorder?.recording({ width: viewWidth, mobile: this.device.isMobile() }) ?? null;
   }
 }
 

@@ -1,30 +1,35 @@
-import { FrameClock } from "./frame-clock";
+import { TickClock } from "./tick-clock";
 
 export interface Loop {
   stop(): void;
 }
 
 /**
- * The real-time frame loop: one animation callback after another, a frame whenever one is due
- * (at most 60 a second), advanced by the real time since the last frame. Browsers stop animation
- * callbacks while the page is hidden, so the game does not advance then; the first frame after
- * its return has a long step, which the game clamps to its longest.
+ * The real-time loop: on each animation callback, the ticks that are due (see TickClock), then one
+ * drawing; nothing at all where no tick is due. Browsers stop animation callbacks while the page
+ * is hidden; the loop also forgets the time the page was away, so that coming back neither jumps
+ * nor hurries the game.
  */
-export function runLoop(win: Window, frame: (dt: number) => void): Loop {
-  const clock = new FrameClock();
+export function runLoop(win: Window, frame: (ticks: number) => void): Loop {
+  const clock = new TickClock();
   let running = true;
   let handle = 0;
   const tick = (now: number): void => {
     if (!running) return;
     handle = win.requestAnimationFrame(tick);
-    const dt = clock.tick(now);
-    if (dt !== null) frame(dt);
+    const ticks = clock.ticksDue(now);
+    if (ticks > 0) frame(ticks);
   };
+  const visibility = (): void => {
+    if (win.document.visibilityState === "hidden") clock.reset();
+  };
+  win.document.addEventListener("visibilitychange", visibility);
   handle = win.requestAnimationFrame(tick);
   return {
     stop() {
       running = false;
       win.cancelAnimationFrame(handle);
+      win.document.removeEventListener("visibilitychange", visibility);
     },
   };
 }

@@ -63,7 +63,7 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
     for (let frame = 1; frame <= options.frames && !game.stopped; frame++) {
       // Each part of a frame may end a slice: the first frame, which makes every display, is a
       // long one.
-      const ran = game.step(1 / 60, options.input(frame));
+      const ran = game.tick(options.input(frame));
       await next(false);
       if (ran !== shown) {
         view.show(ran);

@@ -1,9 +1,10 @@
-import type { PointerPoint } from "../input";
+import type { InputSnapshot, PointerPoint } from "../input";
+import { type InputEntry, InputPlayer, type RideRecording } from "../input-script";
 import type { FrameRecord } from "../trace";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
 
-/** What one advanced frame cost, and the scene it ran on (a scene change shows in the next frame's). */
+/** What one advanced tick cost, and the scene it ran on (a scene change shows in the next tick's). */
 export interface AdvancedFrame extends FrameCost {
   readonly scene: string;
   /** Of the step: the physics world's own step, in ms (0 for a scene without physics). */
@@ -48,12 +49,24 @@ export interface TestHooks {
    */
   pose(object: string): { x: number; y: number; angle: number } | null;
   /**
-   * Runs `frames` frames of exactly 1/60 s, each drawn, with the input as it stands; resolves
-   * with what each frame cost. Only the manual clock advances this way. Paced, each frame waits
-   * for an animation frame first, as the real loop does, so the GPU keeps up and a frame's cost
-   * is its own; unpaced, frames run back to back (fast, for tests).
+   * Runs `ticks` ticks, each as a display frame of its own, with the player's input as it stands;
+   * resolves with what each cost. Only the manual clock advances this way. Paced, each waits for
+   * an animation frame first, as the real loop does, so the GPU keeps up and a tick's cost is its
+   * own; unpaced, they run back to back (fast, for tests). `draw: false` runs them undrawn.
    */
-  advance(frames: number, options?: { readonly paced?: boolean }): Promise<AdvancedFrame[]>;
+  advance(ticks: number, options?: AdvanceOptions): Promise<AdvancedFrame[]>;
+  /**
+   * Plays an input script from the next tick on, in place of the player's input, tick by tick
+   * (its tick 1 is the next one), for `ticks` ticks or until the game stops or, with
+   * `untilScene`, switches to that scene. Undrawn but for the last tick, unless `draw`. Resolves
+   * with the ticks run and the state after the last. Manual clock only.
+   */
+  replay(
+    script: readonly InputEntry[],
+    options: { readonly ticks: number; readonly untilScene?: string; readonly draw?: boolean },
+  ): Promise<{ ticks: number; record: FrameRecord }>;
+  /** The input of every tick so far, as a replayable recording; null unless the page has ?record. */
+  recording(): RideRecording | null;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -64,7 +77,10 @@ export interface TestHooks {
   device(): BrowserDevice;
 }
 
-export const TEST_FRAME = 1 / 60;
+export interface AdvanceOptions {
+  readonly paced?: boolean;
+  readonly draw?: boolean;
+}
 
 /**
  * Installs the hooks on the page at once, so a test can await `ready` while the assets load.
@@ -85,6 +101,10 @@ export function installTestHooks(
     if (!game) throw new Error("the game has not started yet: await window.zorvick.ready");
     return game;
   };
+  const manual = (): BrowserGame => {
+    if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
+    return running();
+  };
   win.zorvick = {
     ready,
     snapshot: () => running().record(),
@@ -92,21 +112,38 @@ export function installTestHooks(
       const inst = running().game.scene.first(object);
       return inst ? { x: inst.x, y: inst.y, angle: inst.angle } : null;
     },
-    advance: async (frames, options = {}) => {
-      if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
-      const g = running();
+    advance: async (ticks, options = {}) => {
+      const g = manual();
       const costs: AdvancedFrame[] = [];
-      for (let i = 0; i < frames && !g.game.stopped; i++) {
+      for (let i = 0; i < ticks && !g.game.stopped; i++) {
         if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
-        // A frame runs on the scene current before it; a change it asks for starts after it.
+        // A tick runs on the scene current before it; a change it asks for starts after it.
         const scene = g.game.scene;
         const physicsTime = scene.physics ? timePhysics(scene.physics) : () => 0;
         physicsTime();
-        const cost = g.frame(TEST_FRAME);
+        const cost = g.frame(1, { draw: options.draw ?? true });
         costs.push({ ...cost, scene: scene.name, physicsMs: physicsTime() });
       }
       return costs;
     },
+    replay: async (script, options) => {
+      const g = manual();
+      const player = new InputPlayer(script);
+      let ticks = 0;
+      while (ticks < options.ticks && !g.game.stopped) {
+        const before = g.game.scene;
+        ticks++;
+        const input: InputSnapshot = player.at(ticks);
+        const last = ticks === options.ticks;
+        g.frame(1, { input, draw: options.draw ?? last });
+        if (options.untilScene !== undefined && g.game.scene !== before && g.game.scene.name === options.untilScene)
+          break;
+        // Let the page breathe now and then on a long replay: timers, and a test's own listeners.
+        if (ticks % 600 === 0) await new Promise((ok) => win.setTimeout(ok, 0));
+      }
+      return { ticks, record: g.record() };
+    },
+    recording: () => running().recording(),
     firstFrameAt: () => game?.firstFrameAt ?? null,
     input: () => {
       const input = running().lastInput;

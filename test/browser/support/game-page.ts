@@ -68,12 +68,19 @@ export async function openGame(
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<GamePage> {
   const opened = await openPage(browser, `test&clock=manual${query ? `&${query}` : ""}`, options, prepare);
-  await opened.page.evaluate(() => window.zorvick.ready);
+  await hooksReady(opened.page);
   return opened;
 }
 
-export function advance(page: Page, frames: number): Promise<unknown> {
-  return page.evaluate((n) => window.zorvick.advance(n), frames);
+/** Waits for the test hooks (a chunk the page loads on its own) and for the game's start. */
+export async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.zorvick !== undefined);
+  await page.evaluate(() => window.zorvick.ready);
+}
+
+/** Runs `ticks` ticks on the manual clock, each drawn unless `draw` is false. */
+export function advance(page: Page, ticks: number, options: { readonly draw?: boolean } = {}): Promise<unknown> {
+  return page.evaluate(({ ticks, options }) => window.zorvick.advance(ticks, options), { ticks, options });
 }
 
 export function inputOf(page: Page): Promise<ReturnType<TestHooks["input"]>> {
