@@ -23,9 +23,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
-          // Real-clock tests draw with software WebGL on a machine that may be busy; a test that
-          // meets a stalled page gets two more tries before it counts as failed.
-          retry: 2,
           include: ["test/browser/**/*.test.ts"],
           globalSetup: ["test/browser/support/global-setup.ts"],
           testTimeout: 120_000,

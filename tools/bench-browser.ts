@@ -5,15 +5,14 @@ import { RIDE_SCENE } from "../src/content/ride-scene";
 import type { AdvancedFrame, TestHooks } from "../src/engine/browser/test-hooks";
 import type { KeyName } from "../src/engine/input";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
-import { headlessZorvick } from "../src/headless-zorvick";
 import { WIN_SCENE } from "../src/win/scene";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { LeanRider, pageKey, referenceRider } from "./lean-rider";
+import { pageKey } from "./lean-rider";
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
-  /** Who rode, and the frames measured: up to the ride's hand-over to the win screen. */
+  /** The input script replayed, and the frames measured: up to the ride's hand-over to the win screen. */
   input: string;
   frames: number;
   /** Whether the ride reached the win screen, as it does headless. */
@@ -48,12 +47,7 @@ export interface BrowserBench {
 }
 
 export interface BrowserBenchOptions {
-  /**
-   * An input script to replay as it stands. Without one, the lean rider that found the reference
-   * ride steers the page frame by frame from the bicycle's pose: the page's JavaScript engine rounds
-   * a few last bits differently from Node's, which a replayed script cannot correct for, and within a
-   * few hundred frames the ride is a different one.
-   */
+  /** The input script to replay through the page's keyboard (the reference ride by default). */
   readonly input?: string;
   /** Where to write a CPU profile of the ride (Chrome DevTools' .cpuprofile format), if anywhere. */
   readonly profile?: string;
@@ -65,8 +59,7 @@ const THROTTLE = 4;
 const LONG_FRAME_MS = 16.7;
 /** Frames ridden after the script's last entry before giving up on the win screen. */
 const AFTER_SCRIPT = 1200;
-/** Frames the lean rider is given to reach the win screen (the reference ride takes about 4400). */
-const RIDER_FRAMES = 9000;
+const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
 /** Frames per call into the page, so that no call runs long. */
 const SLICE = 120;
 
@@ -150,6 +143,7 @@ async function firstVisit(
   });
   await throttle(context, page);
   await page.goto(`${site.url}?test`);
+  await page.waitForFunction(() => (window as unknown as Partial<HookedWindow>).zorvick !== undefined);
   await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
   await page.waitForFunction(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() !== null);
   const firstFrameMs = await page.evaluate(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() ?? 0);
@@ -213,30 +207,6 @@ async function replay(page: Page, script: readonly InputEntry[]): Promise<{ fram
   return { frames, won: false };
 }
 
-/**
- * Rides with the lean rider: after each frame it reads the bicycle frame's pose and holds the keys
- * it decides on for the next one, through the page's keyboard.
- */
-async function steer(page: Page): Promise<{ frames: AdvancedFrame[]; won: boolean }> {
-  const rider = new LeanRider(referenceRider, headlessZorvick().scene);
-  const frames: AdvancedFrame[] = [];
-  const held = new Set<KeyName>();
-  let pose = await page.evaluate(() => (window as unknown as HookedWindow).zorvick.pose("MainFrame"));
-  for (let f = 1; f <= RIDER_FRAMES; f++) {
-    await holdKeys(page, held, pose ? rider.decide(pose) : []);
-    const step = await page.evaluate(async () => {
-      const hooks = (window as unknown as HookedWindow).zorvick;
-      const [frame] = await hooks.advance(1, { paced: true });
-      return { frame, pose: hooks.pose("MainFrame") };
-    });
-    if (!step.frame) break;
-    if (step.frame.scene !== RIDE_SCENE) return { frames, won: step.frame.scene === WIN_SCENE };
-    frames.push(step.frame);
-    pose = step.pose;
-  }
-  return { frames, won: false };
-}
-
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -247,7 +217,8 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
   const chromiumPath = findChromium();
   if (!chromiumPath)
     throw new Error("the browser bench needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
-  const script = options.input ? parseInputScript(JSON.parse(readFileSync(options.input, "utf8"))) : null;
+  const input = options.input ?? REFERENCE_RIDE;
+  const script = parseInputScript(JSON.parse(readFileSync(input, "utf8")));
   const site = await buildAndServe();
   const browser = await launchChromium(chromiumPath);
   try {
@@ -257,13 +228,14 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(`${site.url}?test&clock=manual`);
+    await page.waitForFunction(() => (window as unknown as Partial<HookedWindow>).zorvick !== undefined);
     await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
     const cdp = options.profile ? await context.newCDPSession(page) : null;
     if (cdp) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
     }
-    const { frames, won } = script ? await replay(page, script) : await steer(page);
+    const { frames, won } = await replay(page, script);
     if (cdp && options.profile) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(options.profile, JSON.stringify(profile));
@@ -278,7 +250,7 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
     const physics = sorted((c) => c.physicsMs);
     const round = (v: number): number => Math.round(v * 1000) / 1000;
     return {
-      input: options.input ?? "the lean rider of the reference ride, steering by the page's keys",
+      input,
       frames: frames.length,
       reachedWin: won,
       frameMedianMs: round(percentile(ms, 50)),

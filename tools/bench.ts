@@ -1,8 +1,8 @@
 /**
  * Measures what a frame costs, in one run. The headless part times the whole frame and the physics
  * step alone over the reference ride (bundled as the site is, see bench-headless.ts); the browser
- * part rides the course on the built site in headless Chromium, steered by the rider that found the
- * reference ride (or replaying `--input`), and runs whenever a Chromium is found (`--headless`
+ * part replays the reference ride (or `--input`) on the built site in headless Chromium, through the
+ * page's keyboard, and runs whenever a Chromium is found (`--headless`
  * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
  * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
  */

@@ -2,19 +2,20 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import type { TestHooks } from "../src/engine/browser/test-hooks";
-import type { KeyName } from "../src/engine/input";
+import { type InputEntry, InputPlayer } from "../src/engine/input-script";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { LeanRider, type Pose, pageKey, referenceRider } from "./lean-rider";
+import { fixtureScript, rideHeadless } from "../test/support/rides";
 
 /**
  * The pictures the art is judged by, taken from the built site in headless Chromium and written
  * to test-results/screenshots/: the ride's start (plain and with ?debug, whole and the rig up
  * close), the first drop, the win screen, the loading screen held mid-way and the phone layout.
  *
- *   npx tsx tools/screenshots.ts              all of them
- *   npx tsx tools/screenshots.ts debug win    only these (start, debug, loading, phone, drop, win)
+ *   npx tsx --import ./tools/build/register-exact-planck.ts tools/screenshots.ts           all of them
+ *   npx tsx --import ./tools/build/register-exact-planck.ts tools/screenshots.ts debug win only these
+ *     (start, debug, loading, phone, drop, win)
  */
 
 type HookedWindow = Window & { zorvick: TestHooks };
@@ -49,9 +50,8 @@ const SETTLED = 30;
 /** Where the first drop begins: ground piece 5 starts at x ≈ 12491. */
 const BEFORE_DROP_X = 12300;
 
-const RIDE_SCENE = "Torvane";
-/** The reference ride reaches the Win scene after 4385 frames; a page ride gets some slack. */
-const RIDE_FRAMES = 9000;
+/** The ride the pictures along the course come from: the page rides it exactly as Node does. */
+const reference = fixtureScript("reference-ride");
 
 interface Game {
   readonly page: Page;
@@ -66,6 +66,7 @@ async function openGame(browser: Browser, site: Site, query: string, options: Br
     if (m.type() === "error" || m.type() === "warning") console.error(`page ${m.type()}: ${m.text()}`);
   });
   await page.goto(`${site.url}?test&clock=manual${query ? `&${query}` : ""}`);
+  await page.waitForFunction(() => (window as Partial<HookedWindow>).zorvick !== undefined);
   await page.evaluate(() => (window as HookedWindow).zorvick.ready);
   return { page, close: () => context.close() };
 }
@@ -78,53 +79,25 @@ function advance(page: Page, frames: number): Promise<unknown> {
   }, frames);
 }
 
-interface Step {
-  readonly frame: number;
-  readonly scene: string;
-  readonly pose: Pose | null;
-  readonly torsoX: number;
+/** Replays the reference ride from the next tick for `ticks` ticks, then lets the page draw. */
+function replay(page: Page, script: readonly InputEntry[], ticks: number): Promise<unknown> {
+  return page.evaluate(
+    async ({ script, ticks }) => {
+      await (window as HookedWindow).zorvick.replay(script, { ticks });
+      await new Promise((ok) => requestAnimationFrame(ok));
+    },
+    { script, ticks },
+  );
 }
 
-/** Runs `frames` frames, lets the page draw once, and tells where the bicycle and rider stand. */
-function step(page: Page, frames: number): Promise<Step> {
-  return page.evaluate(async (n) => {
-    const hooks = (window as HookedWindow).zorvick;
-    await hooks.advance(n);
-    await new Promise((ok) => requestAnimationFrame(ok));
-    const r = hooks.snapshot();
-    const f = r.objects.MainFrame?.[0];
-    return {
-      frame: r.frame,
-      scene: r.scene,
-      pose: f ? { x: f.x, y: f.y, angle: f.angle } : null,
-      torsoX: r.objects.Torso?.[0]?.x ?? Number.NaN,
-    };
-  }, frames);
-}
-
-/**
- * Rides the page as the reference ride was found: by the lean rider, steering frame by frame from
- * the page's own poses. The script's keys cannot simply be replayed here: the page's Math
- * functions differ from Node's in the last bit for some arguments, and the ride is chaotic, so
- * the page soon rides another ride. Stops when `done` holds, the ride scene ends or at `stopAt`.
- */
-async function ride(page: Page, done: (now: Step) => boolean, stopAt: number): Promise<Step> {
-  const rider = new LeanRider(referenceRider, headlessZorvick().scene);
-  const held = new Set<KeyName>();
-  const hold = async (keys: readonly KeyName[]): Promise<void> => {
-    for (const key of held) if (!keys.includes(key)) await page.keyboard.up(pageKey[key]);
-    for (const key of keys) if (!held.has(key)) await page.keyboard.down(pageKey[key]);
-    held.clear();
-    for (const key of keys) held.add(key);
-  };
-  let now = await step(page, 0);
-  while (!done(now) && now.scene === RIDE_SCENE && now.frame < stopAt) {
-    await hold(now.pose ? rider.decide(now.pose) : []);
-    now = await step(page, 1);
-    if (now.frame % 600 === 0) console.log(`  frame ${now.frame}, torso at x ${Math.round(now.torsoX)}`);
+/** The first tick of the reference ride with the torso past `x`, found headless. */
+function tickPast(x: number): number {
+  const game = headlessZorvick();
+  const input = new InputPlayer(reference);
+  for (let tick = 1; tick < 20_000; tick++) {
+    if ((game.step(input.at(tick)).first("Torso")?.x ?? 0) > x) return tick;
   }
-  await hold([]);
-  return now;
+  throw new Error(`the reference ride never passes x ${x}`);
 }
 
 /** The rectangle of view pixels that the rig's parts cover, in css pixels, with a margin. */
@@ -184,23 +157,22 @@ async function rideStart(browser: Browser, site: Site, query: string, name: stri
 
 async function firstDrop(browser: Browser, site: Site): Promise<void> {
   const game = await openGame(browser, site, "", desktop);
-  const now = await ride(game.page, (at) => at.torsoX > BEFORE_DROP_X, RIDE_FRAMES);
-  if (!(now.torsoX > BEFORE_DROP_X))
-    throw new Error(`the ride never reached the first drop (torso at x ${now.torsoX})`);
-  console.log(`  at the drop in frame ${now.frame}`);
+  const atDrop = tickPast(BEFORE_DROP_X);
+  console.log(`  at the drop in tick ${atDrop}`);
+  await replay(game.page, reference, atDrop);
   await shoot(game.page, "03-first-drop.png");
   // A moment later, over the edge.
-  await step(game.page, 40);
+  await advance(game.page, 40);
   await shoot(game.page, "03-first-drop-over.png");
   await game.close();
 }
 
 async function winScreen(browser: Browser, site: Site): Promise<void> {
   const game = await openGame(browser, site, "", desktop);
-  const now = await ride(game.page, () => false, RIDE_FRAMES);
-  if (now.scene !== "Win") throw new Error(`the ride ended on "${now.scene}" in frame ${now.frame}, not "Win"`);
-  console.log(`  Win in frame ${now.frame}`);
-  await step(game.page, 30);
+  const finish = rideHeadless(reference).ticks;
+  console.log(`  Win after tick ${finish}`);
+  await replay(game.page, reference, finish);
+  await advance(game.page, 30);
   await shoot(game.page, "04-win.png");
   await game.close();
 }

@@ -1,10 +1,14 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { KeyName } from "../../src/engine/input";
 import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../support/rides";
-import { advance, browserSuite, launch, openGame } from "./support/game-page";
+import { advance, browserSuite, hooksReady, launch, openGame, openPage } from "./support/game-page";
 
 /**
  * The page runs the same game as Node, bit for bit: the same input gives the same ride, however
@@ -27,6 +31,15 @@ function replay(
   ticks: number,
 ): Promise<{ ticks: number; record: FrameRecord }> {
   return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
+}
+
+/** `npm run ride -- --input FILE --json`: the document it prints. */
+function rideTool(file: string): { frames: number; last: FrameRecord } {
+  const repo = resolve(import.meta.dirname, "../..");
+  const args = ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts"];
+  const run = spawnSync(process.execPath, [...args, "--input", file, "--json"], { cwd: repo, encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`ride failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
 }
 
 const domKey: Record<KeyName, string> = {
@@ -86,6 +99,54 @@ browserSuite("one simulation in Node and in the page", () => {
     const inPage = await page.evaluate(() => window.zorvick.snapshot());
     expect(inPage.frame).toBe(TICKS);
     expect(inPage).toEqual(recordAfter(reference, TICKS));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a ride recorded on the real clock, saved by its button, replays in npm run ride to the same tick and state", async () => {
+    const { page, context, errors } = await openPage(browser, "test&record&device=mobile", {
+      viewport: { width: 1024, height: 768 },
+    });
+    await hooksReady(page);
+    await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+    // Whatever the frames a busy machine draws: pedal, lean back, let go, touch the Forward button.
+    await page.keyboard.down("ArrowUp");
+    await page.waitForTimeout(700);
+    await page.keyboard.down("ArrowLeft");
+    await page.waitForTimeout(300);
+    await page.keyboard.up("ArrowLeft");
+    await page.keyboard.up("ArrowUp");
+    const box = (await page.locator("#game canvas").boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.95, box.y + box.height * 0.9);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    // Read in one animation frame, just after the loop's own: the state and the input so far.
+    const atStop = await page.evaluate(
+      () =>
+        new Promise<{ record: FrameRecord; ticks: number }>((done) =>
+          requestAnimationFrame(() =>
+            done({ record: window.zorvick.snapshot(), ticks: window.zorvick.recording()!.ticks }),
+          ),
+        ),
+    );
+    const download = page.waitForEvent("download");
+    await page.locator("#save-ride").click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^zorvick-ride-[\dT-]+Z\.json$/);
+    const file = join(mkdtempSync(join(tmpdir(), "zorvick-recording-")), saved.suggestedFilename());
+    await saved.saveAs(file);
+
+    const replayed = rideTool(file);
+    expect(replayed.frames).toBeGreaterThanOrEqual(atStop.ticks);
+    // The file was saved a few frames after the reading: replay exactly as far as the reading.
+    const upTo = join(tmpdir(), `zorvick-upto-${process.pid}.json`);
+    const recording = JSON.parse(readFileSync(file, "utf8"));
+    expect(recording).toMatchObject({ width: 1440, device: "mobile" });
+    writeFileSync(upTo, JSON.stringify({ ...recording, ticks: atStop.ticks }));
+    const last = rideTool(upTo).last;
+    expect(last.frame).toBe(atStop.ticks);
+    expect(last).toEqual(atStop.record);
     expect(errors).toEqual([]);
     await context.close();
   });
