@@ -100,8 +100,8 @@ async function profileStart(page: Page, site: string): Promise<{ tasks: StartTas
   );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const { profile } = await cdp.send("Profiler.stop");
-  const firstFrameMs = await page.evaluate(
-    () => (window as unknown as { zorvick: { firstFrameAt(): number } }).zorvick.firstFrameAt(),
+  const firstFrameMs = await page.evaluate(() =>
+    (window as unknown as { zorvick: { firstFrameAt(): number } }).zorvick.firstFrameAt(),
   );
   const tasks = await page.evaluate(
     () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
@@ -121,7 +121,9 @@ function markAt(profile: CpuProfile): number {
     if (marks.has(profile.samples[i])) return at / 1000;
   }
   const urls = new Set(profile.nodes.map((n) => n.callFrame.url));
-  throw new Error(`the profile holds no sample of the page's clock mark (${profile.samples.length} samples; ${[...urls].join(" ")})`);
+  throw new Error(
+    `the profile holds no sample of the page's clock mark (${profile.samples.length} samples; ${[...urls].join(" ")})`,
+  );
 }
 
 async function main(): Promise<void> {

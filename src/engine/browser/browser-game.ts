@@ -18,6 +18,7 @@ import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
+import { yieldToPage } from "./yield-to-page";
 
 /** Text layout for the game: measured for the scene's hit boxes, laid out for drawing, alike. */
 export interface BrowserText {
@@ -158,17 +159,21 @@ export class BrowserGame {
         if (error instanceof AssetError) throw error;
         throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
       }),
-      makeRenderer({
-        width,
-        height,
-        resolution: 1,
-        autoDensity: false,
-        antialias: false,
-        powerPreference: "high-performance",
-        // The game's textures are few and all needed again: off-screen images are left out of
-        // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
-        gcActive: false,
-      }),
+      // In a task after the one that asks for the files: making the context is the longest call of
+      // the start-up, and the requests are on their way meanwhile.
+      yieldToPage().then(() =>
+        makeRenderer({
+          width,
+          height,
+          resolution: 1,
+          autoDensity: false,
+          antialias: false,
+          powerPreference: "high-performance",
+          // The game's textures are few and all needed again: off-screen images are left out of
+          // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
+          gcActive: false,
+        }),
+      ),
     ]);
     const canvas = renderer.canvas as HTMLCanvasElement;
     options.mount.appendChild(canvas);

@@ -49,8 +49,8 @@ export function tableMetrics(face: FaceMetrics): FontMetrics {
   for (const [char, advance] of Object.entries(face.advances)) advances.set(char.codePointAt(0) ?? 0, advance);
   const kerning = new Map<number, number>();
   for (const [pair, kern] of Object.entries(face.kerning)) {
-    const [a, b] = Array.from(pair, (c) => c.codePointAt(0) ?? 0);
-    kerning.set(pairKey(a, b), kern);
+    const a = pair.codePointAt(0) ?? 0;
+    kerning.set(pairKey(a, pair.codePointAt(a > 0xffff ? 2 : 1) ?? 0), kern);
   }
   const memo = new Map<string, number>();
   const measure = (text: string): number => {
@@ -88,21 +88,27 @@ function pairKey(a: number, b: number): number {
   return a * 0x110000 + b;
 }
 
-/** The faces of a font table, each with its metrics made once. */
+/**
+ * The faces of a font table, each with its metrics made on first use: the page's start-up has
+ * better to do than to read the tables of faces that its first texts do not show.
+ */
 export class FontBook {
   private readonly byFile = new Map<string, FontMetrics>();
 
-  constructor(readonly table: FontTable) {
-    for (const [file, face] of Object.entries(table.metrics)) this.byFile.set(file, tableMetrics(face));
-  }
+  constructor(readonly table: FontTable) {}
 
   faceFor(style: { readonly fontFamily: string; readonly bold: boolean }): TextFace {
     return this.table.faceFor(style);
   }
 
   metrics(face: TextFace): FontMetrics {
-    const metrics = this.byFile.get(face.file);
-    if (!metrics) throw new Error(`font file "${face.file}" has no metrics in the font table`);
+    let metrics = this.byFile.get(face.file);
+    if (!metrics) {
+      const table = this.table.metrics[face.file];
+      if (!table) throw new Error(`font file "${face.file}" has no metrics in the font table`);
+      metrics = tableMetrics(table);
+      this.byFile.set(face.file, metrics);
+    }
     return metrics;
   }
 }
