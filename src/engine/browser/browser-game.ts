@@ -13,6 +13,7 @@ import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
+import { askPrecisionOf } from "./pixi-precision";
 import { rehearse } from "./rehearsal";
 import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
@@ -311,8 +312,9 @@ type RendererOptions = Parameters<typeof autoDetectRenderer>[0];
  */
 async function makeRenderer(options: RendererOptions): Promise<Renderer> {
   const renderer = new WebGLRenderer();
+  const own = ownContext(options);
   try {
-    await renderer.init(options);
+    await renderer.init(own ? { ...options, ...own } : options);
     // Where the browser gives no context, Pixi may finish without one rather than throw.
     if ((renderer as { gl?: unknown }).gl) return renderer;
   } catch {
@@ -324,6 +326,36 @@ async function makeRenderer(options: RendererOptions): Promise<Renderer> {
     // A renderer that never got its context may not tear down cleanly; it is dropped either way.
   }
   return autoDetectRenderer({ ...options, preference: ["canvas"] });
+}
+
+/**
+ * The canvas and WebGL context that Pixi would make, with the attributes it would ask for, made
+ * before the renderer: Pixi's first shader asks how precise fragment shaders may be before Pixi
+ * has made its context, and would make a throwaway one to find out (see pixi-precision.ts). Null
+ * where the browser gives no WebGL context.
+ */
+function ownContext(options: RendererOptions): { canvas: HTMLCanvasElement; context: WebGL2RenderingContext } | null {
+  const canvas = document.createElement("canvas");
+  const attributes: WebGLContextAttributes = {
+    alpha: (options.backgroundAlpha ?? 1) < 1,
+    premultipliedAlpha: options.premultipliedAlpha ?? true,
+    antialias: options.antialias ?? false,
+    stencil: true,
+    preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
+    powerPreference: options.powerPreference ?? "default",
+  };
+  try {
+    const context =
+      (options.preferWebGLVersion ?? 2) === 2
+        ? (canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes))
+        : canvas.getContext("webgl", attributes);
+    if (!context) return null;
+    askPrecisionOf(() => context);
+    // Pixi's type names WebGL 2 only; it takes either, and tells them apart itself.
+    return { canvas, context: context as WebGL2RenderingContext };
+  } catch {
+    return null;
+  }
 }
 
 /**
