@@ -4,7 +4,7 @@
  * the script headless gives the same ride frame for frame. It tries a list of settings in turn and
  * keeps the first that wins.
  *
- *     npx tsx tools/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--frames N]
+ *     npx tsx --import ./tools/build/register-exact-planck.ts tools/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--frames N]
  */
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";

@@ -388,47 +388,57 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
 }
 
 /**
- * Angles come in pairs: whoever turns a vector by an angle asks for its sine and its cosine, one
- * right after the other (planck's rotations do it hundreds of times a step). So the first of the
- * two works out both, sharing the argument's reduction, and the second finds its answer waiting.
- * Arguments under 2^-27, zeros among them (whose sign the sine keeps), are never kept.
+ * Angles come back: planck turns each body by its angle many times a step (its position solver,
+ * its sweeps, its contacts), and over half of the sines and cosines it asks for are of an angle
+ * it asked for a moment before. And whoever turns a vector by an angle asks for its sine and its
+ * cosine one right after the other. So each answer is kept, with its partner, in a small table by
+ * the angle: the first of a pair works out both, sharing the argument's reduction, and the second
+ * (and any repeat) finds its answer waiting. Arguments under 2^-27, zeros among them (whose sign
+ * the sine keeps), skip the table.
  */
-// In a typed array, not in `let`s: a double stored in a module variable is boxed anew each time.
-const pair = new Float64Array([Number.NaN, 0, 0]);
-const ARG = 0;
-const SIN = 1;
-const COS = 2;
+const SLOTS = 256;
+// In a typed array, not in objects or `let`s: a double stored there is not boxed.
+const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
 
-function sinCos(x: number): void {
+/** The table's slot for an angle: a cheap mix of its leading digits, collisions only cost a miss. */
+function slotOf(x: number): number {
+  const h = (x * 8388608.5) | 0;
+  return ((h ^ (h >>> 11)) & (SLOTS - 1)) * 3;
+}
+
+/** Works out sin(x) and cos(x) together into slot `at`. */
+function fill(x: number, at: number): void {
+  memo[at] = x;
   const ax = Math.abs(x);
   if (ax < PIO4_UP) {
-    pair[SIN] = kernelSin(x);
-    pair[COS] = kernelCos(x, 0);
-    pair[ARG] = ax < TWO_M27 ? Number.NaN : x;
+    memo[at + 1] = kernelSin(x);
+    memo[at + 2] = kernelCos(x, 0);
     return;
   }
   if (!(ax < Number.POSITIVE_INFINITY)) {
-    pair[SIN] = x - x;
-    pair[COS] = x - x;
-    pair[ARG] = Number.NaN;
+    memo[at + 1] = x - x;
+    memo[at + 2] = x - x;
     return;
   }
   const n = remPio2(x) & 3;
   const s = kernelSinTail(y[0], y[1]);
   const c = kernelCos(y[0], y[1]);
-  pair[SIN] = n === 0 ? s : n === 1 ? c : n === 2 ? -s : -c;
-  pair[COS] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
-  pair[ARG] = x;
+  memo[at + 1] = n === 0 ? s : n === 1 ? c : n === 2 ? -s : -c;
+  memo[at + 2] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
 }
 
 export function sin(x: number): number {
-  if (x !== pair[ARG]) sinCos(x);
-  return pair[SIN];
+  if (Math.abs(x) < TWO_M27) return x;
+  const at = slotOf(x);
+  if (memo[at] !== x) fill(x, at);
+  return memo[at + 1];
 }
 
 export function cos(x: number): number {
-  if (x !== pair[ARG]) sinCos(x);
-  return pair[COS];
+  if (Math.abs(x) < TWO_M27) return 1;
+  const at = slotOf(x);
+  if (memo[at] !== x) fill(x, at);
+  return memo[at + 2];
 }
 
 const ATAN_HI = [

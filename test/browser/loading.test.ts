@@ -78,7 +78,6 @@ browserSuite("loading the game's files", () => {
   ])("$case stops the start with a message naming the file", async ({ file, fail, reason }) => {
     const url = `**/assets/${file.split("/").map(encodeURIComponent).join("/")}`;
     const { page, context } = await openPage(browser, "test&clock=manual", {}, (c) => c.route(url, fail));
-    // The hooks are a chunk of their own, which may arrive after the page has loaded.
     await page.waitForFunction(() => window.zorvick !== undefined);
     const failure = await page.evaluate(() =>
       window.zorvick.ready.then(
