@@ -7,7 +7,7 @@ import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { type FrameRecord, frameRecord } from "../trace";
-import { AssetError, fetchAsset, loadImages } from "./assets";
+import { AssetError, fetchAsset, requestImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
@@ -153,16 +153,17 @@ export class BrowserGame {
       loaded();
       return bytes;
     };
+    const images = requestImages(options.assetBase, options.images, loaded);
     const [textures, text, renderer] = await Promise.all([
-      loadImages(options.assetBase, options.images, loaded),
+      images.textures,
       options.loadText(fetchBytes).catch((error: unknown) => {
         // The text loader names the font file in its own words; keep the loading screen's form.
         if (error instanceof AssetError) throw error;
         throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
       }),
-      // In a task after the one that asks for the files: making the context is the longest call of
+      // In a task after those that ask for the files: making the context is the longest call of
       // the start-up, and the requests are on their way meanwhile.
-      yieldToPage().then(() =>
+      images.requested.then(yieldToPage).then(() =>
         makeRenderer({
           width,
           height,
