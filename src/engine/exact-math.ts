@@ -400,10 +400,11 @@ const SLOTS = 256;
 // In a typed array, not in objects or `let`s: a double stored there is not boxed.
 const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
 
-/** The table's slot for an angle: a cheap mix of its leading digits, collisions only cost a miss. */
+/** The table's slot for an angle: a mix of the bits of its double; a collision only costs a miss. */
 function slotOf(x: number): number {
-  const h = (x * 8388608.5) | 0;
-  return ((h ^ (h >>> 11)) & (SLOTS - 1)) * 3;
+  word[0] = x;
+  const h = words[0] ^ words[1];
+  return ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
 }
 
 /** Works out sin(x) and cos(x) together into slot `at`. */
