@@ -143,4 +143,6 @@ export default defineConfig({
     ],
   },
   plugins: [exactPlanckVite(), precisionFromOwnContext(), copyAssets(), strictStyles(), serviceWorker()],
+  // The dev server's pre-bundling of dependencies would pass planck by the exact-math rewrite.
+  optimizeDeps: { exclude: ["planck"] },
 });

@@ -8,6 +8,7 @@ import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
+import { watchOrientation } from "./engine/browser/turn-notice";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
 import { imageSize, scenes } from "./scenes";
@@ -67,6 +68,8 @@ const started = BrowserGame.start({
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
+const turnNotice = document.getElementById("turn");
+if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
 
 started.then(
@@ -76,7 +79,7 @@ started.then(
     if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, (ticks) => {
+    loop = runLoop(window, settings.maxFrameTime, (ticks) => {
       try {
         game.frame(ticks);
       } catch (error) {

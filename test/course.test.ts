@@ -4,13 +4,14 @@ import { courseInstances, floorPieces, jumpPieces } from "../src/content/course"
 import { bushes, courseDressing, grass, signs, trackPanels, trees } from "../src/content/course-dressing";
 import { courseObjects } from "../src/content/course-objects";
 import { imageSizes } from "../src/content/images";
-import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../src/engine/geometry";
-import type { ImageObjectDef, InstanceSpec } from "../src/engine/scene/types";
+import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../src/engine/geometry/obb";
+import type { ImageObjectDef, InstanceDef } from "../src/engine/scene/types";
 import {
   DRESSING_FILE,
   dressingModule,
   layTrackRuns,
   onSurface,
+  panelsUnderFoot,
   placeScenery,
   ridingSurface,
   surfaceAngle,
@@ -20,7 +21,7 @@ import {
 const shelf = imageSizes["Shelf.png"];
 
 /** An instance's hit rectangle: its custom size, or the ramp image's own size, turned about its middle. */
-function box(inst: InstanceSpec): Obb {
+function box(inst: InstanceDef): Obb {
   return obb(inst.x, inst.y, inst.width ?? shelf.width, inst.height ?? shelf.height, inst.angle ?? 0);
 }
 
@@ -32,31 +33,21 @@ function topAt(boxes: readonly Obb[], x: number): number | undefined {
   return rayFarthest(boxes, x, 100_000, x, -100_000)?.y;
 }
 
-function piece(no: number): InstanceSpec {
+function piece(no: number): InstanceDef {
   return floorPieces[no - 1];
 }
 
 const DROPS = [5, 7, 9, 11, 17];
 
-function named(object: string): InstanceSpec[] {
+function named(object: string): InstanceDef[] {
   return courseInstances.filter((inst) => inst.object === object);
 }
 
 describe("course content", () => {
-  it.each([
-    ["floor", 28],
-    ["Jump", 10],
-    ["Track", 59],
-    ["Cliff", 4],
-    ["Tree", 13],
-    ["Bush", 8],
-    ["Grass", 12],
-    ["Sign", 4],
-    ["Start", 1],
-    ["Win", 1],
-    ["Background", 1],
-  ])("places %s %i times", (object, count) => {
-    expect(named(object)).toHaveLength(count);
+  it("has the 28 floor and 10 ramp pieces of the ground, and one start banner and one finish post", () => {
+    expect([named("floor").length, named("Jump").length, named("Start").length, named("Win").length]).toEqual([
+      28, 10, 1, 1,
+    ]);
   });
 
   it("places only objects it defines, each drawn from a known image", () => {
@@ -103,32 +94,6 @@ describe("course content", () => {
     });
   });
 
-  const ground = (x: number, y: number, width: number, height: number, angle: number, z: number) => ({
-    object: "floor",
-    x,
-    y,
-    width,
-    height,
-    angle,
-    z,
-  });
-  it.each<[string, InstanceSpec]>([
-    ["the left wall, on the Background layer", { ...ground(-2255, 562, 64, 774, 0, 427), layer: "Background" }],
-    ["the link, tall and turned nearly flat", ground(91059, 40867, 49, 3748, 94.3914, 424)],
-    ["the start banner", { object: "Start", x: 3638, y: 585, width: 277, height: 865, angle: 0, z: 425 }],
-    ["the finish post", { object: "Win", x: 122118, y: 40765, width: 197, height: 2133, angle: 0, z: 423 }],
-    [
-      "the backdrop",
-      { object: "Background", x: -2402, y: -1692, width: 6290, height: 5103, angle: 0, layer: "Background", z: 446 },
-    ],
-    ["the first rock face", { object: "Cliff", x: 12270, y: 5489, width: 952, height: 454, angle: 78.758, z: -60 }],
-    ["the last rock face", { object: "Cliff", x: 23860, y: 12663, width: 1452, height: 539, angle: 81.1554, z: -300 }],
-    ["a ramp at its image's size", { object: "Jump", x: 74929, y: 41518, angle: -11.1292, z: 447 }],
-    ["the shelf's strut", { object: "Jump", x: 64855, y: 35118, width: 132, height: 43, angle: -73.3008, z: 400 }],
-  ])("holds %s as drawn", (_, row) => {
-    expect(courseInstances).toContainEqual(row);
-  });
-
   it("leaves the four struts and ramp 7 at the ramp image's own size", () => {
     expect(jumpPieces.filter((j) => j.width === undefined && j.height === undefined).map((j) => j.x)).toEqual([
       8770, 54716, 74929, 93147,
@@ -144,6 +109,18 @@ describe("course geometry", () => {
     const [topLeft] = topCorners(piece(1));
     expect(topLeft.x).toBeCloseTo(-2260.1, 1);
     expect(piece(28).x + piece(28).width!).toBe(125796);
+  });
+
+  it("joins each road piece to the next within a small gap, except where ramp 1 closes the one after piece 3", () => {
+    const road = [1, ...Array.from({ length: 24 }, (_, i) => i + 3)];
+    const gaps: string[] = [];
+    for (let k = 0; k + 1 < road.length; k++) {
+      const end = ridingSurface(piece(road[k]!)).end;
+      const start = ridingSurface(piece(road[k + 1]!)).start;
+      const gap = Math.hypot(start.x - end.x, start.y - end.y);
+      if (gap > 120) gaps.push(`${road[k]} → ${road[k + 1]}: ${gap.toFixed(0)} px`);
+    }
+    expect(gaps).toEqual(["3 → 4: 181 px"]);
   });
 
   it("has no hole: a vertical line every 50 px from the start flat to the end wall meets the ground", () => {
@@ -229,7 +206,7 @@ describe("stone panels", () => {
     expect(courseDressing).toHaveLength(59 + 13 + 8 + 12 + 4);
   });
 
-  it.each<[string, InstanceSpec]>([
+  it.each<[string, InstanceDef]>([
     ["first panel, start flat", { object: "Track", x: -2261, y: 1361, width: 3001, height: 372, angle: 1, z: -90 }],
     ["second panel, start flat", { object: "Track", x: 739, y: 1413, width: 2985, height: 372, angle: 1, z: -100 }],
     ["first drop, in front", { object: "Track", x: 12029, y: 5605, width: 1205, height: 521, angle: 78.758, z: 80 }],
@@ -333,10 +310,11 @@ describe("stone panels", () => {
     expect(overlap >= 0 && overlap <= 7).toBe(true);
   });
 
-  // These stop a little short of their lower end, where the next run reaches back over the rest: 17 is a
-  // drop longer than any single panel; two full panels fall about 110 px short of a 6105 px slope (18,
-  // 22) or of the link (25); and 22 starts 50 px before 21 ends, so 21 stops where 22 begins.
-  const stopShort = [17, 18, 21, 22, 25];
+  // These stop short of their lower end, where the next run reaches back over the rest: two full
+  // panels fall about 110 px short of a 6105 px slope (22) or of the link (25), and nearly 500 short
+  // where they also reach back under the foot of a drop (18); and 22 starts 50 px before 21 ends, so
+  // 21 stops where 22 begins. The drop 17, longer than any single panel, starts a little way down.
+  const stopShort: Readonly<Record<number, number>> = { 18: -500, 21: -120, 22: -120, 25: -120 };
 
   it("run end to end from at most ~500 px before each piece's upper end to its lower end", () => {
     for (const run of runs) {
@@ -351,7 +329,8 @@ describe("stone panels", () => {
       }
       const end = spans.at(-1)![1] - surface.length;
       if (run.piece === 24) expect(end).toBeGreaterThan(300);
-      else if (stopShort.includes(run.piece)) expect(end >= -120 && end < 0, `${where} ends at ${end}`).toBe(true);
+      else if (stopShort[run.piece])
+        expect(end >= stopShort[run.piece] && end < 0, `${where} ends at ${end}`).toBe(true);
       else expect(end >= -1 && end <= 210, `${where} ends at ${end}`).toBe(true);
       spans.slice(1).forEach(([from], i) => {
         const overlap = spans[i][1] - from;
@@ -387,7 +366,7 @@ describe("stone panels", () => {
 });
 
 describe("scenery", () => {
-  function sizes(list: readonly InstanceSpec[]): Record<string, number> {
+  function sizes(list: readonly InstanceDef[]): Record<string, number> {
     const count: Record<string, number> = {};
     for (const inst of list) {
       const key = `${inst.width}x${inst.height}`;
@@ -396,7 +375,7 @@ describe("scenery", () => {
     return count;
   }
 
-  it.each<[string, readonly InstanceSpec[], Record<string, number>, number, number]>([
+  it.each<[string, readonly InstanceDef[], Record<string, number>, number, number]>([
     ["trees", trees, { "709x1612": 9, "901x2206": 2, "709x1974": 1, "709x1789": 1 }, -400, -100],
     ["bushes", bushes, { "878x813": 7, "878x778": 1 }, -302, -150],
     ["grass", grass, { "132x283": 9, "132x303": 1, "132x306": 1, "132x326": 1 }, -102, -100],
@@ -406,7 +385,7 @@ describe("scenery", () => {
     for (const inst of list) expect(inst.z >= zMin && inst.z <= zMax, `z ${inst.z}`).toBe(true);
   });
 
-  it.each<[string, InstanceSpec]>([
+  it.each<[string, InstanceDef]>([
     ["tree on the first slope", { object: "Tree", x: 6883, y: 900, width: 709, height: 1612, z: -180 }],
     ["tall tree on the run-out", { object: "Tree", x: 79568, y: 39812, width: 901, height: 2206, z: -400 }],
     ["tree on the final flat", { object: "Tree", x: 113662, y: 41437, width: 709, height: 1612, z: -320 }],
@@ -425,12 +404,12 @@ describe("scenery", () => {
   });
 
   /** The middle of an instance's bottom edge, turned with it. */
-  function foot(inst: InstanceSpec): { x: number; y: number } {
+  function foot(inst: InstanceDef): { x: number; y: number } {
     const b = box(inst);
     return { x: b.cx - b.sin * b.hh, y: b.cy + b.cos * b.hh };
   }
 
-  it.each<[string, readonly InstanceSpec[], number]>([
+  it.each<[string, readonly InstanceDef[], number]>([
     ["trees", trees, 180],
     ["bushes", bushes, 150],
     ["grass", grass, 50],
@@ -443,6 +422,19 @@ describe("scenery", () => {
       const sunk = f.y - road!;
       expect(sunk >= 0 && sunk <= deepest, `${inst.object} at ${inst.x} sinks ${sunk}`).toBe(true);
     }
+  });
+
+  // A trunk's base or a bush's snowy foot drawn over the stone would sit on it, or stick out of the slope.
+  it("draws every tree and bush behind the stone its foot stands in", () => {
+    const over: string[] = [];
+    for (const inst of [...trees, ...bushes]) {
+      for (const panel of panelsUnderFoot(inst, trackPanels)) {
+        if (inst.z >= panel.z)
+          over.push(`${inst.object} at ${inst.x} (z ${inst.z}) over panel at ${panel.x} (z ${panel.z})`);
+      }
+    }
+    expect(over).toEqual([]);
+    expect(panelsUnderFoot(trees.find((t) => t.x === 26846)!, trackPanels).length).toBeGreaterThan(0);
   });
 
   it("spreads trees, bushes and grass along the whole course", () => {

@@ -8,6 +8,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { findChromium } from "../test/browser/support/chromium";
 import { buildSite } from "../test/browser/support/site";
+import { readCommandLine } from "./support/cli";
 
 /**
  * Audits the built site as a phone first meets it: Lighthouse's performance, accessibility and
@@ -118,8 +119,7 @@ async function audit(chromePath: string): Promise<AuditResult> {
     });
     if (!run) throw new Error("lighthouse returned no result");
     const lhr = run.lhr;
-    const reportAt = process.argv.indexOf("--report");
-    if (reportAt > 0 && process.argv[reportAt + 1]) writeFileSync(process.argv[reportAt + 1], JSON.stringify(lhr));
+    if (values.report) writeFileSync(values.report, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = {} as AuditResult["scores"];
     const failing: AuditResult["failing"] = {};
@@ -172,12 +172,17 @@ function report(result: AuditResult): string {
   return lines.join("\n");
 }
 
+const { values } = readCommandLine({
+  name: "audit",
+  usage: "usage: npm run audit -- [--json] [--report FILE]",
+  options: { json: { type: "boolean" }, report: { type: "string" } },
+});
 const chromePath = findChromium();
 if (!chromePath) {
   console.error("No Chromium found: set CHROMIUM_PATH or put chromium on PATH (apt-get install -y chromium).");
   process.exit(2);
 }
 const result = await audit(chromePath);
-console.log(process.argv.includes("--json") ? JSON.stringify(result, null, 2) : report(result));
+console.log(values.json ? JSON.stringify(result, null, 2) : report(result));
 const met = result.installable && CATEGORIES.every((name) => result.scores[name] >= BUDGET);
 process.exitCode = met ? 0 : 1;

@@ -2,13 +2,13 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { RIDE_SCENE } from "../src/content/ride-scene";
+import { WIN_SCENE } from "../src/content/win-scene";
 import type { AdvancedFrame, TestHooks } from "../src/engine/browser/test-hooks";
 import type { KeyName } from "../src/engine/input";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
-import { WIN_SCENE } from "../src/win/scene";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { pageKey } from "./lean-rider";
+import { pageKey } from "../test/support/lean-rider";
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {

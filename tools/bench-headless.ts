@@ -8,11 +8,11 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import { parseArgs } from "node:util";
 import { InputPlayer, parseInputScript } from "../src/engine/input-script";
 import { PhysicsWorld } from "../src/engine/physics/world";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { type GarbageFigures, garbagePerTick } from "./bench-garbage";
+import { positiveInt, readCommandLine } from "./support/cli";
 
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
 
@@ -109,8 +109,12 @@ function benchTimes(frames: number, file: string | undefined): HeadlessBench & {
   }
 }
 
-const { values } = parseArgs({ options: { frames: { type: "string" }, input: { type: "string" } } });
+const { values } = readCommandLine({
+  name: "bench-headless",
+  usage: "usage: node bench-headless.mjs [--frames N] [--input FILE]   (run by npm run bench)",
+  options: { frames: { type: "string" }, input: { type: "string" } },
+});
 const ride = values.input ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
 // A ride runs to the win screen (the loop stops there); the rig at rest runs for a minute.
-const frames = values.frames ? Number(values.frames) : ride ? 20000 : 3600;
+const frames = positiveInt(values.frames, "--frames", ride ? 20000 : 3600);
 console.log(JSON.stringify(benchHeadless(frames, ride)));

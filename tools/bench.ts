@@ -7,11 +7,12 @@
  * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
  */
 import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { parseArgs } from "node:util";
 import { build } from "esbuild";
 import { findChromium } from "../test/browser/support/chromium";
 import { exactPlanckEsbuild } from "./build/exact-planck";
+import { positiveInt, runCommand, UsageError } from "./support/cli";
 
 const repo = resolve(import.meta.dirname, "..");
 // Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
@@ -34,19 +35,25 @@ async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
   return JSON.parse(out);
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      json: { type: "boolean" },
-      browser: { type: "boolean" },
-      headless: { type: "boolean" },
-      frames: { type: "string" },
-      input: { type: "string" },
-      profile: { type: "string" },
-      costs: { type: "string" },
-    },
-  });
-  if (values.browser && values.headless) throw new Error("--browser and --headless exclude each other");
+const command = {
+  name: "bench",
+  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
+                      [--profile FILE] [--costs FILE]`,
+  options: {
+    json: { type: "boolean" },
+    browser: { type: "boolean" },
+    headless: { type: "boolean" },
+    frames: { type: "string" },
+    input: { type: "string" },
+    profile: { type: "string" },
+    costs: { type: "string" },
+  },
+} as const;
+
+await runCommand(command, async (values) => {
+  if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
+  if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
+  if (values.input !== undefined && !existsSync(values.input)) throw new UsageError(`no input file ${values.input}`);
   const args = [
     ...(values.frames ? ["--frames", values.frames] : []),
     ...(values.input ? ["--input", values.input] : []),
@@ -67,9 +74,4 @@ async function main(): Promise<void> {
     console.log(`${part}:`);
     for (const [k, v] of Object.entries(figures as Record<string, unknown>)) console.log(`  ${k.padEnd(16)} ${v}`);
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

@@ -4,48 +4,30 @@
  * state. Bad arguments or input exit with status 2 and one line naming the problem.
  */
 import { readFileSync } from "node:fs";
-import { parseArgs } from "node:util";
 import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../src/engine/input-script";
 import { type FrameRecord, frameRecord } from "../src/engine/trace";
 import { headlessZorvick } from "../src/headless-zorvick";
+import { positiveInt, runCommand, UsageError, type Values } from "./support/cli";
 
 const usage = `usage: npm run ride -- [--frames N] [--width W] [--device desktop|mobile] [--input FILE]
                      [--trace | --json] [--objects A,B,...] [--until-scene NAME]`;
 
-class UsageError extends Error {}
+const command = {
+  name: "ride",
+  usage,
+  options: {
+    frames: { type: "string" },
+    width: { type: "string" },
+    device: { type: "string" },
+    input: { type: "string" },
+    trace: { type: "boolean" },
+    json: { type: "boolean" },
+    objects: { type: "string" },
+    "until-scene": { type: "string" },
+  },
+} as const;
 
-function positiveInt(text: string, flag: string): number {
-  if (!/^\d+$/.test(text) || Number(text) < 1)
-    throw new UsageError(`${flag} must be a whole number from 1, not "${text}"`);
-  return Number(text);
-}
-
-function options(argv: string[]) {
-  let parsed: ReturnType<typeof parse>;
-  function parse() {
-    return parseArgs({
-      args: argv,
-      strict: true,
-      allowPositionals: false,
-      options: {
-        frames: { type: "string" },
-        width: { type: "string" },
-        device: { type: "string" },
-        input: { type: "string" },
-        trace: { type: "boolean" },
-        json: { type: "boolean" },
-        objects: { type: "string" },
-        "until-scene": { type: "string" },
-        help: { type: "boolean" },
-      },
-    });
-  }
-  try {
-    parsed = parse();
-  } catch (e) {
-    throw new UsageError((e as Error).message.split("\n")[0]);
-  }
-  const v = parsed.values;
+function options(v: Values<typeof command.options>) {
   if (v.device !== undefined && v.device !== "desktop" && v.device !== "mobile")
     throw new UsageError(`--device must be desktop or mobile, not "${v.device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
@@ -78,9 +60,8 @@ function options(argv: string[]) {
     .filter(Boolean);
   // A recording made in a page says how the game started and how long it ran; flags still win.
   return {
-    help: v.help ?? false,
-    frames: v.frames === undefined ? (ride.ticks ?? 600) : positiveInt(v.frames, "--frames"),
-    width: v.width === undefined ? (ride.width ?? 1920) : positiveInt(v.width, "--width"),
+    frames: v.frames === undefined ? (ride.ticks ?? 600) : positiveInt(v.frames, "--frames", 600),
+    width: v.width === undefined ? (ride.width ?? 1920) : positiveInt(v.width, "--width", 1920),
     mobile: (v.device ?? ride.device ?? "desktop") === "mobile",
     script: ride.input,
     mode: v.trace ? "trace" : v.json ? "json" : "summary",
@@ -101,12 +82,8 @@ function summary(record: FrameRecord, frames: number, scenes: string[], stopped:
   return lines.join("\n");
 }
 
-function main(): void {
-  const o = options(process.argv.slice(2));
-  if (o.help) {
-    console.log(usage);
-    return;
-  }
+function main(values: Values<typeof command.options>): void {
+  const o = options(values);
   const game = headlessZorvick({ width: o.width, mobile: o.mobile });
   const input = new InputPlayer(o.script);
   const scenes = [game.scene.name];
@@ -128,12 +105,4 @@ function main(): void {
   if (o.mode === "summary") console.log(summary(record, ran, scenes, game.game.stopped));
 }
 
-try {
-  main();
-} catch (e) {
-  if (e instanceof UsageError) {
-    console.error(`ride: ${e.message} (see --help)`);
-    process.exit(2);
-  }
-  throw e;
-}
+await runCommand(command, main);

@@ -1,4 +1,4 @@
-import type { BodySpec, ImageObjectDef } from "../engine/scene/types";
+import type { BodyDef, ImageObjectDef } from "../engine/scene/types";
 
 /**
  * The objects the course is built from. Every one is placed by its top-left corner and turns about
@@ -8,7 +8,7 @@ import type { BodySpec, ImageObjectDef } from "../engine/scene/types";
 
 const topLeft = { x: 0, y: 0 };
 
-function ground(friction: number): BodySpec {
+function ground(friction: number): BodyDef {
   return {
     type: "static",
     shape: "box",
@@ -29,7 +29,16 @@ function scenery(name: string, image: string): ImageObjectDef {
 
 export const courseObjects: readonly ImageObjectDef[] = [
   // The road grips fully; the ramps are slick enough that the rig keeps its speed over the lip.
-  { name: "floor", kind: "sprite", image: "Ground.png", origin: topLeft, centre: "auto", body: ground(1) },
+  // The link and the end ramp are tall boxes laid on their side: the road strip runs along them.
+  {
+    name: "floor",
+    kind: "sprite",
+    image: "Ground.png",
+    origin: topLeft,
+    centre: "auto",
+    body: ground(1),
+    layImage: "alongLongSide",
+  },
   { name: "Jump", kind: "sprite", image: "Shelf.png", origin: topLeft, centre: "auto", body: ground(0.3) },
   scenery("Start", "Start.png"),
   // The finish post repeats its texture up its whole height instead of stretching one square.

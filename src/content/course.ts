@@ -1,4 +1,4 @@
-import type { InstanceSpec } from "../engine/scene/types";
+import type { InstanceDef } from "../engine/scene/types";
 import { courseDressing } from "./course-dressing";
 
 /**
@@ -11,7 +11,7 @@ import { courseDressing } from "./course-dressing";
  * The ground, in order along the road. The riding surface is each piece's top edge; each upper end
  * lies within about 110 px of the lower end before it. Slopes named by their fall in whole degrees.
  */
-export const floorPieces: readonly InstanceSpec[] = [
+export const floorPieces: readonly InstanceDef[] = [
   { object: "floor", x: -2261, y: 1369, width: 5911, height: 49, angle: 1, z: 5 }, // 1: start flat, 1°
   // 2: left wall; on the slow "Background" layer its image never comes into view, its body still stops the rig
   { object: "floor", x: -2255, y: 562, width: 64, height: 774, angle: 0, layer: "Background", z: 427 },
@@ -48,7 +48,7 @@ export const floorPieces: readonly InstanceSpec[] = [
  * Five launch ramps, each a ramp surface with a strut under it. Rows without a size take the ramp
  * image's own size. Drawn over most of the rig.
  */
-export const jumpPieces: readonly InstanceSpec[] = [
+export const jumpPieces: readonly InstanceDef[] = [
   { object: "Jump", x: 8429, y: 2703, width: 613, height: 152, angle: -17.7856, z: 433 }, // ramp across pieces 3–4
   { object: "Jump", x: 8770, y: 2850, angle: -100.772, z: 400 }, // strut under ramp 1
   { object: "Jump", x: 54572, y: 29100, width: 610, height: 68, angle: -10.2651, z: 436 }, // ramp at pieces 19–20
@@ -62,7 +62,7 @@ export const jumpPieces: readonly InstanceSpec[] = [
 ];
 
 /** What the race clock looks at: the banner the front wheel starts under, and the finish post. */
-export const raceMarkers: readonly InstanceSpec[] = [
+export const raceMarkers: readonly InstanceDef[] = [
   // Top of the first slope; its lower edge about level with the road there.
   { object: "Start", x: 3638, y: 585, width: 277, height: 865, angle: 0, z: 425 },
   // On the final flat, foot just below the road and over ten metres tall: nothing rides past it untouched.
@@ -70,7 +70,7 @@ export const raceMarkers: readonly InstanceSpec[] = [
 ];
 
 /** Rock faces over the four cliff drops, close to their surface. */
-export const cliffs: readonly InstanceSpec[] = [
+export const cliffs: readonly InstanceDef[] = [
   { object: "Cliff", x: 12270, y: 5489, width: 952, height: 454, angle: 78.758, z: -60 }, // first drop
   { object: "Cliff", x: 15660, y: 7869, width: 1665, height: 539, angle: 78.758, z: -300 }, // second drop
   { object: "Cliff", x: 19765, y: 10237, width: 1110, height: 405, angle: 83.553, z: -300 }, // third drop
@@ -78,7 +78,7 @@ export const cliffs: readonly InstanceSpec[] = [
 ];
 
 /** The snow behind everything; its layer's camera crawls sideways, so this one picture lasts the ride. */
-export const backdrop: InstanceSpec = {
+export const backdrop: InstanceDef = {
   object: "Background",
   x: -2402,
   y: -1692,
@@ -89,7 +89,7 @@ export const backdrop: InstanceSpec = {
   z: 446,
 };
 
-export const courseInstances: readonly InstanceSpec[] = [
+export const courseInstances: readonly InstanceDef[] = [
   ...floorPieces,
   ...jumpPieces,
   ...raceMarkers,

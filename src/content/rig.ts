@@ -1,4 +1,4 @@
-import type { BodySpec, ImageObjectDef, InstanceSpec } from "../engine/scene/types";
+import type { BodyDef, ImageObjectDef, InstanceDef } from "../engine/scene/types";
 
 /**
  * The bicycle and its rider: eighteen bodies and two bodiless sprites. Bike parts and rider parts
@@ -17,7 +17,7 @@ function body(
   damping: number,
   allowSleep: boolean,
   categoryBits: number,
-): BodySpec {
+): BodyDef {
   return {
     type: "dynamic",
     shape,
@@ -221,7 +221,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
 ];
 
 /** The start pose: a rider seated on a bicycle facing right, crank level, 270–280 px above the flat. */
-export const rigInstances: readonly InstanceSpec[] = [
+export const rigInstances: readonly InstanceDef[] = [
   { object: "MainFrame", x: -366, y: 880, angle: 0, z: 2 },
   { object: "FrontWheel", x: -135, y: 1074, angle: 0, z: 1 },
   { object: "BackWheel", x: -437, y: 1079, angle: 0, z: 104 },
@@ -284,3 +284,6 @@ export const riderTouchParts = [
 export const riderImpactParts = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LUpperArm"] as const;
 
 export const groundPieces = ["floor", "Jump"] as const;
+
+/** A seat load above this, in newtons, tears the rider off the bicycle; the gauge turns red past it. */
+export const seatBreakingForce = 1000;

@@ -1,16 +1,19 @@
 /** The game as a whole: what holds before any scene runs. */
 export const settings = {
+  /** The installed game's name and the screen's turn it asks for. */
   title: "Zorvick",
-  version: "1.0.0",
-  /** Design size; at start-up the height stays and the width follows the screen's aspect ratio. */
+  orientation: "landscape",
+  /**
+   * Design size; at start-up the height stays and the width follows the screen's aspect ratio, and
+   * it is kept while the game runs. The engine draws images smoothed and at most 60 frames a
+   * second, whatever the game.
+   */
   designWidth: 1920,
   designHeight: 1080,
-  orientation: "landscape",
-  /** Images are drawn smoothed (linear filtering). */
-  smoothing: true,
-  adaptWhileRunning: false,
-  maxFramesPerSecond: 60,
-  /** A frame's time step is never longer than this, in seconds (10 frames per second). */
+  /**
+   * The longest a display frame may move the game on, in seconds (10 frames per second): six
+   * ticks of 1/60 s. A slower display slows the game down instead.
+   */
   maxFrameTime: 0.1,
 } as const;
 

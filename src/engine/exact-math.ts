@@ -19,19 +19,19 @@ const LO = 1 - HI;
 /** The high 32 bits of a double (sign, exponent, top of the mantissa), as a signed integer. */
 function high(x: number): number {
   word[0] = x;
-  return words[HI] | 0;
+  return words[HI]! | 0;
 }
 
 /** The low 32 bits of a double, as an unsigned integer. */
 function low(x: number): number {
   word[0] = x;
-  return words[LO];
+  return words[LO]!;
 }
 
 function fromWords(hi: number, lo: number): number {
   words[HI] = hi >>> 0;
   words[LO] = lo >>> 0;
-  return word[0];
+  return word[0]!;
 }
 
 const TWO_1000 = 1.0715086071862673e301; // 0x7e700000 0
@@ -125,8 +125,8 @@ const NPIO2_HW: readonly number[] = [
 ];
 const NPIO2_FROM = NPIO2_HW.map((hw) => fromWords(hw, 0));
 const NPIO2_TO = NPIO2_HW.map((hw) => fromWords(hw + 1, 0));
-const PIO2_FROM = NPIO2_FROM[0];
-const PIO2_TO = NPIO2_TO[0];
+const PIO2_FROM = NPIO2_FROM[0]!;
+const PIO2_TO = NPIO2_TO[0]!;
 const THREE_PIO4 = 2.3561935424804688; // 0x4002d97c 0
 const MEDIUM_UP = 1647100; // 0x413921fc 0
 
@@ -169,7 +169,7 @@ function remPio2(x: number): number {
     const fn = n;
     let r = t - fn * PIO2_1;
     let w = fn * PIO2_1T;
-    if (n < 32 && !(ax >= NPIO2_FROM[n - 1] && ax < NPIO2_TO[n - 1])) {
+    if (n < 32 && !(ax >= NPIO2_FROM[n - 1]! && ax < NPIO2_TO[n - 1]!)) {
       y[0] = r - w;
     } else {
       const j = (high(x) & 0x7fffffff) >> 20;
@@ -208,15 +208,15 @@ function remPio2(x: number): number {
   const tx = [0, 0, 0];
   for (let i = 0; i < 2; i++) {
     tx[i] = Math.trunc(z);
-    z = (z - tx[i]) * 16777216;
+    z = (z - tx[i]!) * 16777216;
   }
   tx[2] = z;
   let nx = 3;
   while (tx[nx - 1] === 0) nx--;
   const n = kernelRemPio2(tx, e0, nx);
   if (hx < 0) {
-    y[0] = -y[0];
-    y[1] = -y[1];
+    y[0] = -y[0]!;
+    y[1] = -y[1]!;
     return -n;
   }
   return n;
@@ -279,10 +279,10 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
   const q: number[] = [];
   const iq: number[] = [];
   const fq: number[] = [];
-  for (let i = 0, j = jv - jx; i <= jx + jk; i++, j++) f[i] = j < 0 ? 0 : ipio2[j];
+  for (let i = 0, j = jv - jx; i <= jx + jk; i++, j++) f[i] = j < 0 ? 0 : ipio2[j]!;
   for (let i = 0; i <= jk; i++) {
     let fw = 0;
-    for (let j = 0; j <= jx; j++) fw += tx[j] * f[jx + i - j];
+    for (let j = 0; j <= jx; j++) fw += tx[j]! * f[jx + i - j]!;
     q[i] = fw;
   }
   let jz = jk;
@@ -291,11 +291,11 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
   let ih: number;
   for (;;) {
     // Distil q[] into 24-bit integers iq[], lowest first.
-    z = q[jz];
+    z = q[jz]!;
     for (let i = 0, j = jz; j > 0; i++, j--) {
       const fw = Math.trunc(TWON24 * z);
       iq[i] = Math.trunc(z - TWO24 * fw);
-      z = q[j - 1] + fw;
+      z = q[j - 1]! + fw;
     }
     z = scalbn(z, q0);
     z -= 8 * Math.floor(z * 0.125);
@@ -303,12 +303,12 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
     z -= n;
     ih = 0;
     if (q0 > 0) {
-      const i = iq[jz - 1] >> (24 - q0);
+      const i = iq[jz - 1]! >> (24 - q0);
       n += i;
-      iq[jz - 1] -= i << (24 - q0);
-      ih = iq[jz - 1] >> (23 - q0);
+      iq[jz - 1]! -= i << (24 - q0);
+      ih = iq[jz - 1]! >> (23 - q0);
     } else if (q0 === 0) {
-      ih = iq[jz - 1] >> 23;
+      ih = iq[jz - 1]! >> 23;
     } else if (z >= 0.5) {
       ih = 2;
     }
@@ -317,7 +317,7 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
       n += 1;
       let carry = 0;
       for (let i = 0; i < jz; i++) {
-        const j = iq[i];
+        const j = iq[i]!;
         if (carry === 0) {
           if (j !== 0) {
             carry = 1;
@@ -327,8 +327,8 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
           iq[i] = 0xffffff - j;
         }
       }
-      if (q0 === 1) iq[jz - 1] &= 0x7fffff;
-      else if (q0 === 2) iq[jz - 1] &= 0x3fffff;
+      if (q0 === 1) iq[jz - 1]! &= 0x7fffff;
+      else if (q0 === 2) iq[jz - 1]! &= 0x3fffff;
       if (ih === 2) {
         z = 1 - z;
         if (carry !== 0) z -= scalbn(1, q0);
@@ -336,15 +336,15 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
     }
     if (z !== 0) break;
     let j = 0;
-    for (let i = jz - 1; i >= jk; i--) j |= iq[i];
+    for (let i = jz - 1; i >= jk; i--) j |= iq[i]!;
     if (j !== 0) break;
     // Every bit so far cancelled: take more terms of 2/π and go again.
     let k = 1;
     while (iq[jk - k] === 0) k++;
     for (let i = jz + 1; i <= jz + k; i++) {
-      f[jx + i] = ipio2[jv + i];
+      f[jx + i] = ipio2[jv + i]!;
       let fw = 0;
-      for (let jj = 0; jj <= jx; jj++) fw += tx[jj] * f[jx + i - jj];
+      for (let jj = 0; jj <= jx; jj++) fw += tx[jj]! * f[jx + i - jj]!;
       q[i] = fw;
     }
     jz += k;
@@ -370,19 +370,19 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
   }
   let fw = scalbn(1, q0);
   for (let i = jz; i >= 0; i--) {
-    q[i] = fw * iq[i];
+    q[i] = fw * iq[i]!;
     fw *= TWON24;
   }
   for (let i = jz; i >= 0; i--) {
     let sum = 0;
-    for (let k = 0; k <= jp && k <= jz - i; k++) sum += PIO2_24[k] * q[i + k];
+    for (let k = 0; k <= jp && k <= jz - i; k++) sum += PIO2_24[k]! * q[i + k]!;
     fq[jz - i] = sum;
   }
   let sum = 0;
-  for (let i = jz; i >= 0; i--) sum += fq[i];
+  for (let i = jz; i >= 0; i--) sum += fq[i]!;
   y[0] = ih === 0 ? sum : -sum;
-  sum = fq[0] - sum;
-  for (let i = 1; i <= jz; i++) sum += fq[i];
+  sum = fq[0]! - sum;
+  for (let i = 1; i <= jz; i++) sum += fq[i]!;
   y[1] = ih === 0 ? sum : -sum;
   return n & 7;
 }
@@ -403,7 +403,7 @@ const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
 /** The table's slot for an angle: a mix of the bits of its double; a collision only costs a miss. */
 function slotOf(x: number): number {
   word[0] = x;
-  const h = words[0] ^ words[1];
+  const h = words[0]! ^ words[1]!;
   return ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
 }
 
@@ -422,8 +422,8 @@ function fill(x: number, at: number): void {
     return;
   }
   const n = remPio2(x) & 3;
-  const s = kernelSinTail(y[0], y[1]);
-  const c = kernelCos(y[0], y[1]);
+  const s = kernelSinTail(y[0]!, y[1]!);
+  const c = kernelCos(y[0]!, y[1]!);
   memo[at + 1] = n === 0 ? s : n === 1 ? c : n === 2 ? -s : -c;
   memo[at + 2] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
 }
@@ -432,14 +432,14 @@ export function sin(x: number): number {
   if (Math.abs(x) < TWO_M27) return x;
   const at = slotOf(x);
   if (memo[at] !== x) fill(x, at);
-  return memo[at + 1];
+  return memo[at + 1]!;
 }
 
 export function cos(x: number): number {
   if (Math.abs(x) < TWO_M27) return 1;
   const at = slotOf(x);
   if (memo[at] !== x) fill(x, at);
-  return memo[at + 2];
+  return memo[at + 2]!;
 }
 
 const ATAN_HI = [
@@ -473,7 +473,7 @@ const TWO_66 = 73786976294838210000; // 0x44100000 0
 export function atan(x: number): number {
   if (Number.isNaN(x)) return x + x;
   const ax = Math.abs(x);
-  if (ax >= TWO_66) return x > 0 ? ATAN_HI[3] + ATAN_LO[3] : -ATAN_HI[3] - ATAN_LO[3];
+  if (ax >= TWO_66) return x > 0 ? ATAN_HI[3]! + ATAN_LO[3]! : -ATAN_HI[3]! - ATAN_LO[3]!;
   let id: number;
   let t = x;
   if (ax < 0.4375) {
@@ -499,10 +499,10 @@ export function atan(x: number): number {
   }
   const z = t * t;
   const w = z * z;
-  const s1 = z * (AT[0] + w * (AT[2] + w * (AT[4] + w * (AT[6] + w * (AT[8] + w * AT[10])))));
-  const s2 = w * (AT[1] + w * (AT[3] + w * (AT[5] + w * (AT[7] + w * AT[9]))));
+  const s1 = z * (AT[0]! + w * (AT[2]! + w * (AT[4]! + w * (AT[6]! + w * (AT[8]! + w * AT[10]!)))));
+  const s2 = w * (AT[1]! + w * (AT[3]! + w * (AT[5]! + w * (AT[7]! + w * AT[9]!))));
   if (id < 0) return t - t * (s1 + s2);
-  const r = ATAN_HI[id] - (t * (s1 + s2) - ATAN_LO[id] - t);
+  const r = ATAN_HI[id]! - (t * (s1 + s2) - ATAN_LO[id]! - t);
   return x < 0 ? -r : r;
 }
 
@@ -528,8 +528,8 @@ export function atan2(y: number, x: number): number {
   }
   if ((ix | lx) === 0) return hy < 0 ? -PI_O_2 : PI_O_2;
   if (ix === 0x7ff00000) {
-    if (iy === 0x7ff00000) return [PI_O_4, -PI_O_4, 3 * PI_O_4, -3 * PI_O_4][m];
-    return [0, -0, PI, -PI][m];
+    if (iy === 0x7ff00000) return [PI_O_4, -PI_O_4, 3 * PI_O_4, -3 * PI_O_4][m]!;
+    return [0, -0, PI, -PI][m]!;
   }
   if (iy === 0x7ff00000) return hy < 0 ? -PI_O_2 : PI_O_2;
   const k = (iy - ix) >> 20;

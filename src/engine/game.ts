@@ -37,7 +37,7 @@ export class Game {
   constructor(readonly options: GameOptions) {
     if (options.scenes.length === 0) throw new Error("the game has no scenes");
     for (const def of options.scenes) this.scenes.set(def.name, def);
-    this.scene = this.start(options.scenes[0].name);
+    this.scene = this.start(options.scenes[0]!.name);
   }
 
   private start(name: string): Scene {

@@ -121,7 +121,7 @@ function sameInput(a: InputSnapshot, b: InputSnapshot): boolean {
   if (a.primaryDown !== b.primaryDown || a.keys.size !== b.keys.size || a.pointers.length !== b.pointers.length)
     return false;
   for (const key of a.keys) if (!b.keys.has(key)) return false;
-  return a.pointers.every((p, i) => p.x === b.pointers[i].x && p.y === b.pointers[i].y);
+  return a.pointers.every((p, i) => p.x === b.pointers[i]!.x && p.y === b.pointers[i]!.y);
 }
 
 /**
@@ -163,9 +163,9 @@ export class InputPlayer {
 
   /** The input held in the given tick (ticks must be asked in rising order). */
   at(frame: number): InputSnapshot {
-    while (this.index + 1 < this.entries.length && this.entries[this.index + 1].at <= frame) {
+    while (this.index + 1 < this.entries.length && this.entries[this.index + 1]!.at <= frame) {
       this.index++;
-      const e = this.entries[this.index];
+      const e = this.entries[this.index]!;
       const pointers = e.pointers ?? [];
       this.current = { keys: new Set(e.keys ?? []), pointers, primaryDown: e.primaryDown ?? pointers.length > 0 };
     }

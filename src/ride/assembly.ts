@@ -1,6 +1,6 @@
+import { rigJoints } from "../content/rig-joints";
 import { pointOf } from "../engine/scene/placement";
 import type { Selection } from "../engine/scene/selection";
-import { rigJoints } from "./joints";
 
 /**
  * The joint assembly: 21 rules without conditions, one per joint, run in the scene's first frame.

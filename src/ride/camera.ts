@@ -36,8 +36,8 @@ export function cameraStep(scene: Scene): void {
   }
   let count = 0;
   for (let n = 0; n < groundPieces.length; n++) {
-    const pieces = rule.of(groundPieces[n]);
-    for (let i = 0; i < pieces.length; i++) groundBoxes[count++] = hitBox(pieces[i]);
+    const pieces = rule.of(groundPieces[n]!);
+    for (let i = 0; i < pieces.length; i++) groundBoxes[count++] = hitBox(pieces[i]!);
   }
   if (groundBoxes.length !== count) groundBoxes.length = count;
   const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);

@@ -1,9 +1,7 @@
-import { groundPieces, riderImpactParts } from "../content/rig";
+import { groundPieces, riderImpactParts, seatBreakingForce } from "../content/rig";
 import type { Scene } from "../engine/scene/scene";
 import type { Selection } from "../engine/scene/selection";
 
-/** A seat load above this tears the rider off; the load itself does not. */
-const BREAKING_FORCE = 1000;
 const CRASH_BUZZ_MS = 500;
 /** The head-contact crash's once-trigger. */
 const HEAD_CONTACT_ONCE = 4;
@@ -44,7 +42,7 @@ function switchOnLimits(rule: Selection): void {
 /** Every frame with the seat overloaded: buzz, and let the rider go. */
 export function seatOverloadCrash(scene: Scene): void {
   const rule = scene.rule();
-  if (!(scene.vars.number("seatForce") > BREAKING_FORCE)) return;
+  if (!(scene.vars.number("seatForce") > seatBreakingForce)) return;
   scene.device.vibrate(CRASH_BUZZ_MS);
   const release = rule.sub();
   for (const [askedOf, idIn] of holds) removeBy(release, askedOf, idIn);

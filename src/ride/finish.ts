@@ -1,6 +1,6 @@
 import { riderTouchParts } from "../content/rig";
+import { WIN_SCENE } from "../content/win-scene";
 import type { Scene } from "../engine/scene/scene";
-import { WIN_SCENE } from "../win/scene";
 
 /** The rider's body at the finish post ends the ride: the win screen follows this frame. */
 export function finishRule(scene: Scene): void {

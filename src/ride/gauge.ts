@@ -1,9 +1,8 @@
+import { seatBreakingForce } from "../content/rig";
 import { drawFilledLine, setFillColour } from "../engine/scene/painter";
 import type { Scene } from "../engine/scene/scene";
 import { textForm } from "../engine/scene/values";
 
-/** Past this peak the seat gives way, and the bar freezes red. */
-const BREAKING_FORCE = 1000;
 const VIBRATING_FORCE = 100;
 
 /** Tested in this order on the level after its fall; each that holds sets the colour, so the last wins. */
@@ -46,23 +45,23 @@ export function forceGauge(scene: Scene): void {
   }
 
   if (level > 0) {
-    if (maxForce <= BREAKING_FORCE) {
+    if (maxForce <= seatBreakingForce) {
       level -= 1;
       vars.set("indicatorForce", level);
     }
     const indicators = rule.of("ForceIndicator");
     for (let i = 0; i < indicators.length; i++) {
-      const painter = indicators[i].painter;
+      const painter = indicators[i]!.painter;
       if (!painter) continue;
       for (let b = 0; b < levelBands.length; b++) {
-        if (level > levelBands[b][0]) setFillColour(painter, levelBands[b][1]);
+        if (level > levelBands[b]![0]) setFillColour(painter, levelBands[b]![1]);
       }
-      if (maxForce > BREAKING_FORCE) setFillColour(painter, brokenColour);
+      if (maxForce > seatBreakingForce) setFillColour(painter, brokenColour);
     }
     const label = rule.first("Force");
     const f = label ? label.x : 0;
     for (let i = 0; i < indicators.length; i++) {
-      const painter = indicators[i].painter;
+      const painter = indicators[i]!.painter;
       if (painter) drawFilledLine(painter, f + 20, 125, f + level / 3 + 20, 125, 16);
     }
   }

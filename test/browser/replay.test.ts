@@ -8,7 +8,7 @@ import type { KeyName } from "../../src/engine/input";
 import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../support/rides";
-import { advance, browserSuite, hooksReady, launch, openGame, openPage } from "./support/game-page";
+import { advance, browserSuite, hooksReady, launch, openGame, openPage, screenshotPath } from "./support/game-page";
 
 /**
  * The page runs the same game as Node, bit for bit: the same input gives the same ride, however
@@ -16,7 +16,6 @@ import { advance, browserSuite, hooksReady, launch, openGame, openPage } from ".
  */
 
 const reference = fixtureScript("reference-ride");
-const headless = rideHeadless(reference);
 
 /** A pose by its bits. */
 function poseBits(record: FrameRecord, object: string): string[] {
@@ -60,21 +59,28 @@ browserSuite("one simulation in Node and in the page", () => {
     await browser?.close();
   });
 
-  test("the reference ride replayed in the page ends on the Win scene at the same tick, clock and Torso bits", async () => {
-    const { page, context, errors } = await openGame(browser);
-    const { ticks, record } = await replay(page, reference, headless.ticks);
-    expect(ticks).toBe(headless.ticks);
-    expect(record.scene).toBe("Torvane");
-    expect(record.requests.scene).toBe("Win");
-    expect(record.objects.Elapsed[0].text).toBe(headless.record.objects.Elapsed[0].text);
-    expect(poseBits(record, "Torso")).toEqual(poseBits(headless.record, "Torso"));
-    expect(record).toEqual(headless.record);
-    await advance(page, 1);
-    expect((await page.evaluate(() => window.zorvick.snapshot())).scene).toBe("Win");
-    console.log(`page and Node: Win at tick ${ticks}, clock "${record.objects.Elapsed[0].text}"`);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  test.each(["reference-ride", "fast-ride"])(
+    "the %s replayed in the page ends on the Win scene at the same tick, clock and Torso bits",
+    async (name) => {
+      const script = fixtureScript(name);
+      const headless = rideHeadless(script);
+      const { page, context, errors } = await openGame(browser);
+      const { ticks, record } = await replay(page, script, headless.ticks);
+      expect(ticks).toBe(headless.ticks);
+      expect(record.scene).toBe("Torvane");
+      expect(record.requests.scene).toBe("Win");
+      expect(record.objects.Elapsed[0].text).toBe(headless.record.objects.Elapsed[0].text);
+      expect(poseBits(record, "Torso")).toEqual(poseBits(headless.record, "Torso"));
+      expect(record).toEqual(headless.record);
+      // The last tick of the ride is drawn: the clock stands frozen at the post.
+      await page.screenshot({ path: screenshotPath(`${name}-at-the-post.png`), timeout: 120_000 });
+      await advance(page, 1);
+      expect((await page.evaluate(() => window.zorvick.snapshot())).scene).toBe("Win");
+      console.log(`${name}, page and Node: Win at tick ${ticks}, clock "${record.objects.Elapsed[0].text}"`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   test("keys pressed on the page's keyboard ride as the same script does headless", async () => {
     // The start and the first slope, where the lean rider already steers.

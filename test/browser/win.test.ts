@@ -4,6 +4,7 @@ import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
 import { fixtureScript, rideHeadless, scriptFrom } from "../support/rides";
 import { advance, browserSuite, hooksReady, launch, openGame, screenshotPath } from "./support/game-page";
+import { checkPicture } from "./support/pictures";
 import { pixelStats } from "./support/pixels";
 
 /**
@@ -70,7 +71,9 @@ browserSuite("the finish and the win screen in the browser", () => {
     const MID = 745;
     const { page, errors, context } = await openGame(browser);
     await replay(page, reference, MID);
-    await page.screenshot({ path: screenshotPath("gauge-mid-ride.png"), timeout: SHOT_TIMEOUT });
+    const midRide = await page.screenshot({ path: screenshotPath("gauge-mid-ride.png"), timeout: SHOT_TIMEOUT });
+    // A stretch of the course, with the rig, the gauge and the clock over it.
+    expect(checkPicture("course-frame-745", midRide)).toBeNull();
     const gauge = await snapshot(page);
     expect(gauge.frame).toBe(MID);
     expect(gauge.scene).toBe("Torvane");
@@ -86,6 +89,7 @@ browserSuite("the finish and the win screen in the browser", () => {
 
     await advance(page, 2);
     const shot = await page.screenshot({ path: screenshotPath("win.png"), timeout: SHOT_TIMEOUT });
+    expect(checkPicture("win", shot)).toBeNull();
     const record = await snapshot(page);
     expect(record.scene).toBe("Win");
     expect(Object.keys(record.objects).sort()).toEqual(
@@ -95,6 +99,19 @@ browserSuite("the finish and the win screen in the browser", () => {
     // Dark title and captions over the light backdrop: some black, mostly not.
     expect(stats.shareOf).toBeGreaterThan(0.01);
     expect(stats.shareOf).toBeLessThan(0.3);
+
+    // On a desktop the pointer turns to a hand over what answers a press, and only there.
+    const cursorAt = async (x: number, y: number) => {
+      const p = await onPage(page, x, y);
+      await page.mouse.move(p.x, p.y);
+      await advance(page, 1);
+      return page.evaluate(() => (document.querySelector("#game canvas") as HTMLCanvasElement).style.cursor);
+    };
+    for (const name of ["NewObject4", "NewObject5", "NewObject6", "NewObject7"]) {
+      const inst = record.objects[name][0];
+      expect(await cursorAt(inst.x + inst.width / 2, inst.y + inst.height / 2), name).toBe("pointer");
+    }
+    expect(await cursorAt(960, 60)).toBe("");
 
     const clicked = await clickOn(page, "NewObject6");
     expect([clicked.scene, clicked.requests]).toEqual(["Win", { scene: "Torvane", stop: false }]);

@@ -2,7 +2,7 @@ import { RecordingDevice } from "../../src/engine/device";
 import { Game } from "../../src/engine/game";
 import type { Scene } from "../../src/engine/scene/scene";
 import type { SceneDef } from "../../src/engine/scene/scene-def";
-import type { BodySpec, InstanceSpec, ObjectDef, Size } from "../../src/engine/scene/types";
+import type { BodyDef, InstanceDef, ObjectDef, Size } from "../../src/engine/scene/types";
 
 /** A tiny world to test the platform with: 100 × 50 images, one "ground" and two kinds of parts. */
 export const sizes: Record<string, Size> = {
@@ -10,7 +10,7 @@ export const sizes: Record<string, Size> = {
   "wheel.png": { width: 40, height: 40 },
 };
 
-export const groundBody: BodySpec = {
+export const groundBody: BodyDef = {
   type: "static",
   shape: "box",
   density: 1,
@@ -23,7 +23,7 @@ export const groundBody: BodySpec = {
   maskBits: 0x4000,
 };
 
-export const partBody: BodySpec = {
+export const partBody: BodyDef = {
   ...groundBody,
   type: "dynamic",
   categoryBits: 0x4000,
@@ -50,10 +50,11 @@ export const objects: ObjectDef[] = [
     body: { ...partBody, shape: "circle" },
   },
   { name: "mark", kind: "sprite", image: "box.png" },
+  { name: "strip", kind: "sprite", image: "box.png", origin: { x: 0, y: 0 }, layImage: "alongLongSide" },
   { name: "pivot", kind: "sprite", image: "box.png", origin: { x: 0, y: 0 }, centre: { x: 0, y: 0 } },
 ];
 
-export function sceneDef(instances: InstanceSpec[], frame: (s: Scene) => void = () => {}, name = "test"): SceneDef {
+export function sceneDef(instances: InstanceDef[], frame: (s: Scene) => void = () => {}, name = "test"): SceneDef {
   return {
     name,
     background: [0, 0, 0],

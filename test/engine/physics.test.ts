@@ -1,6 +1,6 @@
-import type { RevoluteJoint } from "planck";
 import { describe, expect, it } from "vitest";
 import { noInput } from "../../src/engine/input";
+import { centreOf } from "../../src/engine/scene/placement";
 import { game, objects, partBody, sceneDef } from "./fixture";
 
 const pin = { limits: false, referenceAngle: 0, lower: 0, upper: 0, motor: true, motorSpeed: 90, maxMotorTorque: 5 };
@@ -41,6 +41,34 @@ describe("joints by id", () => {
     expect(physics.jointInfo().map((j) => j.id)).toEqual([id2]);
   });
 
+  it("tells each joint's anchors where its bodies hold them, newest joint first", () => {
+    const { a, b, physics } = twoParts();
+    const pinned = physics.revolute(a, { x: 100, y: 20 }, b, { x: 300, y: 20 }, pin);
+    const welded = physics.weld(
+      a,
+      { x: 0, y: 0 },
+      b,
+      { x: 310, y: 5 },
+      { referenceAngle: 0, frequency: 30, dampingRatio: 1 },
+    );
+    const state = physics.jointState(pinned)!;
+    for (const [p, x, y] of [
+      [state.anchorA, 100, 20],
+      [state.anchorB, 300, 20],
+    ] as const) {
+      expect(p.x).toBeCloseTo(x, 9);
+      expect(p.y).toBeCloseTo(y, 9);
+    }
+    const seen: [string, number, string, number][] = [];
+    physics.forEachJointAnchor((ia, ax, _ay, ib, bx) => seen.push([ia.name, Math.round(ax), ib.name, Math.round(bx)]));
+    expect(seen).toEqual([
+      ["part", 0, "other", 310],
+      ["part", 100, "other", 300],
+    ]);
+    expect(physics.jointState(welded)).toMatchObject({ kind: "weld", frequency: 30, dampingRatio: 1, lower: null });
+    expect(physics.jointState(0)).toBeNull();
+  });
+
   it("converts degrees to radians and applies a limit pair given upside down in order", () => {
     const { a, b, physics } = twoParts();
     const id = physics.revolute(
@@ -50,13 +78,13 @@ describe("joints by id", () => {
       { x: 300, y: 20 },
       { ...pin, lower: 100, upper: -45, referenceAngle: 12 },
     );
-    const joint = physics.jointById(id) as RevoluteJoint;
-    expect(joint.getLowerLimit()).toBeCloseTo((-45 * Math.PI) / 180, 12);
-    expect(joint.getUpperLimit()).toBeCloseTo((100 * Math.PI) / 180, 12);
-    expect(joint.getReferenceAngle()).toBeCloseTo((12 * Math.PI) / 180, 12);
-    expect(joint.getMotorSpeed()).toBeCloseTo(Math.PI / 2, 12);
+    const joint = physics.jointState(id)!;
+    expect(joint.lower).toBeCloseTo(-45, 12);
+    expect(joint.upper).toBeCloseTo(100, 12);
+    expect(joint.referenceAngle).toBeCloseTo(12, 12);
+    expect(joint.motorSpeed).toBe(90);
     physics.enableLimits(id);
-    expect(joint.isLimitEnabled()).toBe(true);
+    expect(physics.jointState(id)!.limits).toBe(true);
   });
 
   it("reads the reaction force of a joint that holds a hanging body", () => {
@@ -131,7 +159,34 @@ describe("bodies", () => {
     const { g, a, physics } = twoParts();
     a.setPosition(1000, 0);
     g.tick(noInput);
-    expect(physics.bodyFor(a)!.getPosition().x).toBeCloseTo((1000 + 40) / 200, 6);
+    expect(physics.bodyState(a)!.x).toBeCloseTo(1000 + 40, 4);
+  });
+
+  it("tells each body's shape in scene pixels about its centre, and where it stands, turned", () => {
+    const g = game([
+      sceneDef([
+        { object: "part", x: 100, y: 200, width: 200, height: 25, angle: 30, z: 0 },
+        { object: "wheel", x: 500, y: 0, z: 0 },
+      ]),
+    ]);
+    const [part, wheel] = g.scene.allInstances();
+    const physics = g.scene.physics!;
+    const corners = physics.bodyShapes(part!).flatMap((s) => (s.kind === "polygon" ? s.points : []));
+    expect(corners.map((p) => [Math.abs(p.x), Math.abs(p.y)])).toEqual(Array(4).fill([100, 12.5]));
+    expect(physics.bodyShapes(wheel!)).toEqual([{ kind: "circle", x: 0, y: 0, radius: 20 }]);
+    const frame = { x: 0, y: 0, cos: 0, sin: 0 };
+    expect(physics.bodyFrame(part!, frame)).toBe(true);
+    const centre = centreOf(part!, { x: 0, y: 0 });
+    expect(frame.x).toBeCloseTo(centre.x, 9);
+    expect(frame.y).toBeCloseTo(centre.y, 9);
+    expect(frame.cos).toBeCloseTo(Math.cos(Math.PI / 6), 12);
+    expect(frame.sin).toBeCloseTo(Math.sin(Math.PI / 6), 12);
+    physics.switchOff(part!);
+    expect([physics.bodyFrame(part!, frame), physics.bodyShapes(part!), physics.bodyState(part!)]).toEqual([
+      false,
+      [],
+      null,
+    ]);
   });
 
   it("refuses a NaN at the border and names the body", () => {

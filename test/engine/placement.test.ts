@@ -36,11 +36,13 @@ describe("placement convention", () => {
   it("an angle above 360 places a body exactly like the angle less 360", () => {
     const a = game([sceneDef([{ object: "part", x: 0, y: 0, angle: 399.574, z: 0 }])]).scene;
     const b = game([sceneDef([{ object: "part", x: 0, y: 0, angle: 39.574, z: 0 }])]).scene;
-    const ba = a.physics!.bodyFor(a.allInstances()[0])!;
-    const bb = b.physics!.bodyFor(b.allInstances()[0])!;
-    expect(ba.getPosition()).toEqual(bb.getPosition());
-    expect(Math.cos(ba.getAngle())).toBeCloseTo(Math.cos(bb.getAngle()), 12);
-    expect(Math.sin(ba.getAngle())).toBeCloseTo(Math.sin(bb.getAngle()), 12);
+    const fa = { x: 0, y: 0, cos: 0, sin: 0 };
+    const fb = { x: 0, y: 0, cos: 0, sin: 0 };
+    a.physics!.bodyFrame(a.allInstances()[0], fa);
+    b.physics!.bodyFrame(b.allInstances()[0], fb);
+    expect([fa.x, fa.y]).toEqual([fb.x, fb.y]);
+    expect(fa.cos).toBeCloseTo(fb.cos, 12);
+    expect(fa.sin).toBeCloseTo(fb.sin, 12);
   });
 
   it("stretches origin, centre and points with a custom size", () => {

@@ -35,9 +35,13 @@ function broken(scene: Scene): string | null {
   return null;
 }
 
+/** Every other seed rides as a phone, by touch alone, with the touch buttons shown. */
+const isPhone = (seed: number): boolean => seed % 2 === 0;
+
 function ride(seed: number): string | null {
-  const game = headlessZorvick();
-  const input = new InputPlayer(fuzzScript(seed, FRAMES));
+  const phone = isPhone(seed);
+  const game = headlessZorvick({ mobile: phone });
+  const input = new InputPlayer(fuzzScript(seed, FRAMES, phone));
   for (let f = 1; f <= FRAMES; f++) {
     let scene: Scene;
     try {
@@ -46,7 +50,7 @@ function ride(seed: number): string | null {
       return `frame ${f}: ${(e as Error).stack}`;
     }
     if (scene.name !== "Torvane") return null;
-    const fault = broken(scene);
+    const fault = broken(scene) ?? (phone && !scene.layer("Mobile").visible ? "the touch buttons are hidden" : null);
     if (fault) return `frame ${f}: ${fault}`;
   }
   return null;
@@ -60,7 +64,7 @@ export function fuzzShare(share: number, shares: number): void {
   const rides = process.env.LONG === "1" ? 300 : 12;
   const seeds: number[] = [];
   for (let seed = share; seed <= rides; seed += shares) seeds.push(seed);
-  describe(`fuzz: ${seeds.length} of ${rides} rides of ${FRAMES} frames with seeded random input`, () => {
+  describe(`fuzz: ${seeds.length} of ${rides} rides of ${FRAMES} frames with seeded random input, half of them as a phone`, () => {
     it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
       const failures: string[] = [];
       const dir = mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
@@ -68,8 +72,11 @@ export function fuzzShare(share: number, shares: number): void {
         const fault = ride(seed);
         if (!fault) continue;
         const file = join(dir, `seed-${seed}.json`);
-        writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES)));
-        failures.push(`seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES} --trace`);
+        writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES, isPhone(seed))));
+        const device = isPhone(seed) ? " --device mobile" : "";
+        failures.push(
+          `seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES}${device} --trace`,
+        );
       }
       expect(failures, failures.join("\n")).toEqual([]);
     }, 600_000);

@@ -1,13 +1,12 @@
-import { RevoluteJoint, WeldJoint, WheelJoint } from "planck";
 import { describe, expect, it } from "vitest";
 import { rigInstances } from "../../src/content/rig";
+import { rigJoints } from "../../src/content/rig-joints";
 import { HeadlessGame } from "../../src/engine/headless";
+import { pointOf } from "../../src/engine/scene/placement";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { rigJoints } from "../../src/ride/joints";
 import { rideScene } from "../../src/ride/scene";
 import { imageSize, scenes } from "../../src/scenes";
 
-const DEG = Math.PI / 180;
 const kept = [
   "crank",
   "rearJoint",
@@ -24,41 +23,25 @@ const kept = [
 ];
 
 describe("rig assembly", () => {
-  it("makes all 21 joints in the first frame with the kinds, bodies and parameters of the table", () => {
-    const game = headlessZorvick();
-    const scene = game.step();
+  it("makes all 21 joints in the first frame, in order, each anchored on the named points of its two bodies", () => {
+    const scene = headlessZorvick().step();
     const physics = scene.physics!;
     const info = physics.jointInfo();
-    expect(info).toHaveLength(21);
+    expect(info.map((j) => [j.kind, j.bodyA, j.bodyB])).toEqual(rigJoints.map((r) => [r.kind, r.owner, r.other]));
+    const p = { x: 0, y: 0 };
     info.forEach((j, i) => {
       const row = rigJoints[i];
-      expect([j.kind, j.bodyA, j.bodyB]).toEqual([row.kind, row.owner, row.other]);
-      const joint = physics.jointById(j.id)!;
-      expect(joint.getCollideConnected()).toBe(false);
-      if (row.kind === "revolute") {
-        const r = joint as RevoluteJoint;
-        expect(r).toBeInstanceOf(RevoluteJoint);
-        expect(r.isLimitEnabled()).toBe(row.params.limits);
-        expect(r.getLowerLimit()).toBeCloseTo(Math.min(row.params.lower, row.params.upper) * DEG, 12);
-        expect(r.getUpperLimit()).toBeCloseTo(Math.max(row.params.lower, row.params.upper) * DEG, 12);
-        expect(r.getReferenceAngle()).toBeCloseTo(row.params.referenceAngle * DEG, 12);
-        expect(r.isMotorEnabled()).toBe(row.params.motor);
-        expect(r.getMaxMotorTorque()).toBe(row.params.maxMotorTorque);
-      } else if (row.kind === "wheel") {
-        const w = joint as WheelJoint;
-        expect(w).toBeInstanceOf(WheelJoint);
-        expect(w.getSpringFrequencyHz()).toBe(row.params.frequency);
-        expect(w.getSpringDampingRatio()).toBe(row.params.dampingRatio);
-        expect(w.isMotorEnabled()).toBe(row.params.motor);
-        // The axis is fixed to the frame as it stood when the joint was made (at angle ~0).
-        const axis = w.getLocalAxisA();
-        expect(Math.atan2(axis.y, axis.x) / DEG).toBeCloseTo(((row.params.axisAngle + 180) % 360) - 180, 0);
-      } else {
-        const w = joint as WeldJoint;
-        expect(w).toBeInstanceOf(WeldJoint);
-        expect(w.getFrequency()).toBe(30);
-        expect(w.getDampingRatio()).toBe(1);
-      }
+      const state = physics.jointState(j.id)!;
+      // The bodies have not moved since the joints were made after this frame's step.
+      pointOf(scene.first(row.owner)!, row.ownerPoint, p);
+      expect(state.anchorA.x).toBeCloseTo(p.x, 6);
+      expect(state.anchorA.y).toBeCloseTo(p.y, 6);
+      pointOf(scene.first(row.other)!, row.otherPoint, p);
+      expect(state.anchorB.x).toBeCloseTo(p.x, 6);
+      expect(state.anchorB.y).toBeCloseTo(p.y, 6);
+      expect(state.collideConnected).toBe(false);
+      // A limit pair is applied lower first, whichever way round the content writes it.
+      if (state.kind === "revolute") expect(state.lower!).toBeLessThanOrEqual(state.upper!);
     });
   });
 

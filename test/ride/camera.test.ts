@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingDevice } from "../../src/engine/device";
 import { Game } from "../../src/engine/game";
 import type { Instance } from "../../src/engine/scene/instance";
-import type { InstanceSpec, ObjectDef } from "../../src/engine/scene/types";
+import type { InstanceDef, ObjectDef } from "../../src/engine/scene/types";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { cameraStep } from "../../src/ride/camera";
 import { rideScene } from "../../src/ride/scene";
@@ -14,7 +14,7 @@ const ground: ObjectDef[] = [
 ];
 
 /** The camera step alone, on the rig plus hand-placed ground; nothing else moves anything. */
-function cameraScene(pieces: InstanceSpec[]) {
+function cameraScene(pieces: InstanceDef[]) {
   const def = {
     ...rideScene,
     objects: [...rideScene.objects.filter((o) => o.name === "Torso" || o.name === "Follow"), ...ground],

@@ -106,15 +106,14 @@ describe("braking", () => {
     game.run(20, hold(["Up"]));
     game.step(hold(["Space"]));
     const scene = game.scene;
-    const wheel = scene.physics!.bodyFor(scene.first("BackWheel")!)!;
-    const frame = scene.physics!.bodyFor(scene.first("MainFrame")!)!;
+    const spin = (name: string) => scene.physics!.bodyState(scene.first(name)!)!.angularVelocity;
     for (let f = 0; f < 120; f++) {
       game.step();
       expect(scene.vars.number("bikeSpeed")).toBe(0);
       expect(rearMotor(scene)).toEqual({ speed: 0, torque: 1000 });
     }
     // The motor holds the wheel's spin to the frame's.
-    expect(Math.abs(wheel.getAngularVelocity() - frame.getAngularVelocity())).toBeLessThan(0.01);
+    expect(Math.abs(spin("BackWheel") - spin("MainFrame"))).toBeLessThan(0.57);
     game.step(hold(["Up"]));
     expect(rearMotor(scene)).toEqual({ speed: 100, torque: 50 });
   });
@@ -129,7 +128,7 @@ describe("leaning", () => {
     const spy = vi.spyOn(physics, "applyTorque");
     game.run(10, hold(keys));
     const torques = spy.mock.calls.slice(0, 2).map(([inst, torque]) => [inst.name, torque]);
-    return { spin: physics.bodyFor(game.scene.first("MainFrame")!)!.getAngularVelocity(), torques };
+    return { spin: physics.bodyState(game.scene.first("MainFrame")!)!.angularVelocity, torques };
   }
 
   it("applies +38 on Right and -38 on Left to MainFrame, every frame they are held", () => {
@@ -145,9 +144,10 @@ describe("leaning", () => {
       ["MainFrame", -38],
       ["MainFrame", -38],
     ]);
-    // Clockwise is positive: the frame spins faster clockwise under Right than without a lean.
-    expect(right.spin).toBeGreaterThan(none.spin + 0.5);
-    expect(left.spin).toBeLessThan(none.spin - 0.5);
+    // Clockwise is positive: the frame spins faster clockwise under Right than without a lean, by over
+    // half a radian per second.
+    expect(right.spin).toBeGreaterThan(none.spin + 28.6);
+    expect(left.spin).toBeLessThan(none.spin - 28.6);
   });
 
   it("both held together apply +38 then -38, which cancel exactly", () => {

@@ -1,4 +1,3 @@
-import { RevoluteJoint } from "planck";
 import { describe, expect, it } from "vitest";
 import type { Scene } from "../../src/engine/scene/scene";
 import { standInRide } from "./stand-in";
@@ -16,8 +15,7 @@ function rider(scene: Scene) {
   const physics = scene.physics!;
   const kept = holds.filter((name) => physics.hasJoint(scene.vars.number(name)));
   const limits = bends.map((name) => {
-    const joint = physics.jointById(scene.vars.number(name));
-    return joint instanceof RevoluteJoint && joint.isLimitEnabled();
+    return physics.jointState(scene.vars.number(name))?.limits === true;
   });
   return { kept, limits, head: physics.hasJoint(scene.vars.number("headConn")), joints: physics.jointCount() };
 }

@@ -4,8 +4,7 @@ import { groundPieces, riderImpactParts } from "../../src/content/rig";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { ride } from "../../tools/find-reference-ride";
-import { referenceRider } from "../../tools/lean-rider";
+import { referenceRider, ride } from "../support/lean-rider";
 
 /** The committed input scripts replayed through the whole headless game: real physics, real rules. */
 

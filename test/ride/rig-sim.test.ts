@@ -8,10 +8,8 @@ function widestGap(scene: Scene): number {
   let widest = 0;
   for (const info of scene.physics!.jointInfo()) {
     if (info.kind === "wheel") continue;
-    const joint = scene.physics!.jointById(info.id)!;
-    const a = joint.getAnchorA();
-    const b = joint.getAnchorB();
-    widest = Math.max(widest, Math.hypot(a.x - b.x, a.y - b.y) * 200);
+    const { anchorA: a, anchorB: b } = scene.physics!.jointState(info.id)!;
+    widest = Math.max(widest, Math.hypot(a.x - b.x, a.y - b.y));
   }
   return widest;
 }

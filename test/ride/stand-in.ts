@@ -5,7 +5,7 @@ import { rigInstances, rigObjects } from "../../src/content/rig";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { Scene } from "../../src/engine/scene/scene";
 import type { SceneDef } from "../../src/engine/scene/scene-def";
-import type { BodySpec, ObjectDef } from "../../src/engine/scene/types";
+import type { BodyDef, ObjectDef } from "../../src/engine/scene/types";
 import { FontMeasurer } from "../../src/engine/text/measurer";
 import { rideScene } from "../../src/ride/scene";
 import { imageSize } from "../../src/scenes";
@@ -18,7 +18,7 @@ import { winScene } from "../../src/win/scene";
  * removed, as the world itself answers) and which bodies touch. Joints, their removal, limits and
  * everything else are the world's own.
  */
-const ground: BodySpec = {
+const ground: BodyDef = {
   type: "static",
   shape: "box",
   density: 0,

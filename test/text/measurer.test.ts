@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { faceFor, fontAssets, zorvickFonts } from "../../src/content/fonts";
+import { wrapWithinScreen } from "../../src/engine/scene/text-box";
 import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../../src/engine/scene/types";
 import { FontMeasurer, textContent, wrapWidthFor } from "../../src/engine/text/measurer";
 import { readFont } from "../../tools/font-metrics";
@@ -95,6 +96,32 @@ describe("text measured from the shipped fonts", () => {
     expect(lines.join(" ").split(/ +/)).toEqual(text.replace("\n\n", " ").split(" "));
     for (const line of layout.lines) expect(line.width).toBeLessThanOrEqual(1572);
     expect(faceFor(layout.lines[0].runs[0].style)).toBe(fontAssets.files[instructionFont]);
+  });
+
+  // At 1024×768 the game is 1440 wide, and at 320×240 as well: the box reaches 1719.
+  it("wraps the help text at the screen's edge where its box runs past it, keeping every word", () => {
+    const text =
+      "Ride the bike to the finish and see if you can beat 30 seconds!\n\nForce must not exceed 1,000 and you must not land on your head or you will crash!";
+    const def = plain("GameInstructions", text, { font: instructionFont, size: 75, color: [16, 44, 74] });
+    const wrap = wrapWithinScreen(wrapWidthFor(def, true, 1572), 1440 - 147);
+    expect(wrap).toBe(1293);
+    const layout = measurer.layout(def, text, wrap);
+    const wide = measurer.layout(def, text, 1572);
+    expect(Math.max(...wide.lines.map((l) => l.width))).toBeGreaterThan(1293);
+    for (const line of layout.lines) expect(line.width).toBeLessThanOrEqual(1293);
+    const lines = layout.lines.map((l) => l.runs.map((r) => r.text).join(""));
+    expect(lines.join(" ").split(/ +/)).toEqual(text.replace("\n\n", " ").split(" "));
+  });
+
+  it.each<[number | null, number, number | null]>([
+    [1572, 1773, 1572],
+    [1572, 1572, 1572],
+    [1572, 1293, 1293],
+    [1572, 0, 1572],
+    [1572, -40, 1572],
+    [null, 500, null],
+  ])("wraps at %j with %f px of screen to the right: %j", (wrap, room, expected) => {
+    expect(wrapWithinScreen(wrap, room)).toBe(expected);
   });
 
   it("refuses a font key that is not shipped, naming it", () => {

@@ -1,16 +1,19 @@
-import { spawnSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-function ride(...args: string[]) {
-  const r = spawnSync(
-    process.execPath,
-    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts", ...args],
-    { encoding: "utf8" },
-  );
-  return { status: r.status, stdout: r.stdout, stderr: r.stderr };
+/** Runs the ride tool as npm would; the cases run side by side, each a process of its own. */
+function ride(...args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts", ...args],
+      { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => done({ status: error ? (error.code as number | null) : 0, stdout, stderr }),
+    );
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), "ride-"));
@@ -20,10 +23,9 @@ function file(name: string, text: string): string {
   return path;
 }
 
-describe("npm run ride", () => {
-  it("prints identical records for identical runs, with the rig fallen under gravity", () => {
-    const a = ride("--frames", "120", "--json");
-    const b = ride("--frames", "120", "--json");
+describe.concurrent("npm run ride", () => {
+  it("prints identical records for identical runs, with the rig fallen under gravity", async () => {
+    const [a, b] = await Promise.all([ride("--frames", "120", "--json"), ride("--frames", "120", "--json")]);
     expect(a.status).toBe(0);
     expect(a.stdout).toBe(b.stdout);
     const doc = JSON.parse(a.stdout);
@@ -34,9 +36,19 @@ describe("npm run ride", () => {
     expect(doc.last.objects.Torso[0].physics).toBe(true);
   });
 
-  it("traces one record per frame, keeping only the objects asked for, with held input applied", () => {
+  it("traces one record per frame, keeping only the objects asked for, with held input applied", async () => {
     const input = file("up.json", JSON.stringify([{ at: 2, keys: ["Up"], pointers: [{ x: 5, y: 6 }] }, { at: 3 }]));
-    const r = ride("--frames", "3", "--trace", "--objects", "Torso,Follow", "--input", input, "--device", "mobile");
+    const r = await ride(
+      "--frames",
+      "3",
+      "--trace",
+      "--objects",
+      "Torso,Follow",
+      "--input",
+      input,
+      "--device",
+      "mobile",
+    );
     expect(r.status).toBe(0);
     const lines = r.stdout
       .trim()
@@ -61,8 +73,8 @@ describe("npm run ride", () => {
     [["--input", file("x.json", '[{"at":1,"pointers":[{"x":"left","y":3}]}]')], /pointer 1 x is not a number/],
     [["--input", file("order.json", '[{"at":5},{"at":5}]')], /does not come after frame 5/],
     [["--input", file("obj.json", '{"at":1}')], /the recording has an unknown field "at"/],
-  ])("refuses %j with status 2 and one line naming the problem", (args, message) => {
-    const r = ride(...args);
+  ])("refuses %j with status 2 and one line naming the problem", async (args, message) => {
+    const r = await ride(...args);
     expect(r.status).toBe(2);
     expect(r.stdout).toBe("");
     expect(r.stderr.trim().split("\n")).toHaveLength(1);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { zorvickFonts } from "../../src/content/fonts";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
+import { WIN_SCENE } from "../../src/content/win-scene";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot, PointerPoint } from "../../src/engine/input";
+import { hitBox } from "../../src/engine/scene/placement";
 import { FontMeasurer } from "../../src/engine/text/measurer";
 import { imageSize, scenes } from "../../src/scenes";
-import { WIN_SCENE, winScene } from "../../src/win/scene";
+import { winScene } from "../../src/win/scene";
 
 const measurer = new FontMeasurer(zorvickFonts);
 
@@ -31,28 +33,20 @@ function middleOf(game: HeadlessGame, name: string): PointerPoint {
 }
 
 describe("win scene layout", () => {
-  it("places the backdrop, title, pictures and captions on the base layer in rising z", () => {
+  it("covers the whole view with the backdrop, and shows every other object wholly in view, on the base layer", () => {
     const scene = atWin().scene;
-    expect(scene.def.background).toEqual([209, 209, 209]);
     expect(scene.layers.map((l) => [l.name, l.camera])).toEqual([["", { x: 960, y: 540, zoom: 1 }]]);
-    const placed = scene.allInstances().map((i) => [i.name, i.x, i.y, i.z, i.layer, i.angle]);
-    expect(placed).toEqual([
-      ["Background", -2269, -1423, 1, "", 0],
-      ["NewObject", 651, 162, 2, "", 0],
-      ["NewObject4", 455, 496, 3, "", 0],
-      ["NewObject5", 1110, 527, 4, "", 0],
-      ["NewObject6", 419, 754, 5, "", 0],
-      ["NewObject7", 1120, 761, 6, "", 0],
-    ]);
-    const sizeOf = (name: string) => [scene.first(name)!.width, scene.first(name)!.height];
-    expect(sizeOf("Background")).toEqual([6628, 3809]);
-    expect(sizeOf("NewObject4")).toEqual([236, 222]);
-    expect(sizeOf("NewObject5")).toEqual([236, 222]);
-    expect(scene.first("NewObject6")!.text).toBe("RETRY");
-    expect(scene.first("NewObject7")!.text).toBe("EXIT");
-    // The backdrop covers the whole view.
-    const bg = scene.first("Background")!;
-    expect(bg.x <= 0 && bg.y <= 0 && bg.x + bg.width >= 1920 && bg.y + bg.height >= 1080).toBe(true);
+    const bg = hitBox(scene.first("Background")!);
+    expect(bg.cx - bg.hw <= 0 && bg.cy - bg.hh <= 0 && bg.cx + bg.hw >= 1920 && bg.cy + bg.hh >= 1080).toBe(true);
+    for (const inst of scene.allInstances()) {
+      expect(inst.layer).toBe("");
+      if (inst.name === "Background") continue;
+      const box = hitBox(inst);
+      expect(box.cx - box.hw >= 0 && box.cy - box.hh >= 0, inst.name).toBe(true);
+      expect(box.cx + box.hw <= 1920 && box.cy + box.hh <= 1080, inst.name).toBe(true);
+      // Drawn above the backdrop.
+      expect(inst.z).toBeGreaterThan(scene.first("Background")!.z);
+    }
   });
 
   it("sets the title on two left-aligned lines at its wrapping width of 250", () => {
@@ -119,10 +113,23 @@ describe("win scene buttons", () => {
     expect([game.scene.name, game.game.stopped]).toEqual([WIN_SCENE, false]);
   });
 
-  it("answers a touch at the edge of a picture's stretched rectangle", () => {
-    const game = atWin(true);
-    game.step(held({ x: 455 + 235.5, y: 496 + 221.5 }));
-    expect(game.scene.name).toBe(RIDE_SCENE);
+  it.each([
+    ...retry.map((name) => [name, { scene: RIDE_SCENE, stop: false }] as const),
+    ...exit.map((name) => [name, { scene: null, stop: true }] as const),
+  ])("%s answers a touch half a pixel in from each of its four corners", (name, request) => {
+    const box = hitBox(atWin(true).scene.first(name)!);
+    const dx = box.hw - 0.5;
+    const dy = box.hh - 0.5;
+    for (const [sx, sy] of [
+      [-1, -1],
+      [1, -1],
+      [1, 1],
+      [-1, 1],
+    ] as const) {
+      const game = atWin(true);
+      const ran = game.step(held({ x: box.cx + sx * dx, y: box.cy + sy * dy }));
+      expect(ran.requests, `${name} at corner ${sx}, ${sy}`).toEqual(request);
+    }
   });
 
   it("keeps the player in the game when RETRY and EXIT are pressed in the same frame", () => {

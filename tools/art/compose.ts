@@ -15,10 +15,21 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { type ImageFile, imageSizes } from "../../src/content/images";
+import { readCommandLine } from "../support/cli";
 import { centreOf, namedPoint } from "./placement";
 import { type RigPart, rigJoints, rigParts } from "./rig";
 
-const outDir = process.argv[2] ?? "/tmp/zorvick-art";
+const { positionals } = readCommandLine({
+  name: "compose",
+  usage: "usage: npx tsx tools/art/compose.ts [OUT-DIR]   (default /tmp/zorvick-art)",
+  options: {},
+  positionals: true,
+});
+if (positionals.length > 1) {
+  console.error("compose: one output folder at most (see --help)");
+  process.exit(2);
+}
+const outDir = positionals[0] ?? "/tmp/zorvick-art";
 const scale = 2;
 const view = { x: -550, y: 630, width: 530, height: 560 };
 

@@ -1,4 +1,5 @@
 import type { appIcons } from "../../src/content/images";
+import { settings } from "../../src/content/settings";
 import { iconFiles } from "./icon";
 
 /**
@@ -7,13 +8,13 @@ import { iconFiles } from "./icon";
  */
 export function webManifest(icons: typeof appIcons): string {
   const manifest = {
-    name: "Zorvick",
-    short_name: "Zorvick",
+    name: settings.title,
+    short_name: settings.title,
     description: "Ride a bicycle down a snowy mountain course to the finish post.",
     start_url: "./",
     scope: "./",
     display: "fullscreen",
-    orientation: "landscape",
+    orientation: settings.orientation,
     background_color: "#102c4a",
     theme_color: "#102c4a",
     icons: iconFiles(icons)

@@ -6,8 +6,19 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { type ImageFile, imageSizes } from "../../src/content/images";
+import { readCommandLine } from "../support/cli";
 
-const outDir = process.argv[2] ?? "/tmp/zorvick-art";
+const { positionals } = readCommandLine({
+  name: "sheet",
+  usage: "usage: npx tsx tools/art/sheet.ts [OUT-DIR]   (default /tmp/zorvick-art)",
+  options: {},
+  positionals: true,
+});
+if (positionals.length > 1) {
+  console.error("sheet: one output folder at most (see --help)");
+  process.exit(2);
+}
+const outDir = positionals[0] ?? "/tmp/zorvick-art";
 const sheetWidth = 1800;
 const gap = 16;
 const cells: string[] = [];

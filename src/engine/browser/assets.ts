@@ -1,4 +1,5 @@
-import { Texture } from "pixi.js";
+import { ImageSource, Texture } from "pixi.js";
+import type { Size } from "../scene/types";
 import { yieldToPage } from "./yield-to-page";
 
 /**
@@ -43,8 +44,20 @@ export async function fetchAsset(base: URL, file: string, expectedType: string):
   return response;
 }
 
-/** An image file as a texture, drawn smoothed. */
-export async function loadImage(base: URL, file: string): Promise<Texture> {
+/**
+ * One asset's bytes, with the same checks as every other asset (a missing file, the development
+ * server's page for an unknown path, a failed answer): the loader for any kind of file calls this.
+ */
+export async function fetchAssetBytes(base: URL, file: string): Promise<ArrayBuffer> {
+  return (await fetchAsset(base, file, "")).arrayBuffer();
+}
+
+/**
+ * An image file as a texture, drawn smoothed. Given the size the content registers for it, a file
+ * with more pixels than that becomes a texture of that size at a higher resolution, as `@2x`
+ * pictures do: finer, but no larger on screen.
+ */
+export async function loadImage(base: URL, file: string, registered?: Size): Promise<Texture> {
   const blob = await (await fetchAsset(base, file, "image/")).blob();
   const url = URL.createObjectURL(blob);
   const image = new Image();
@@ -56,9 +69,9 @@ export async function loadImage(base: URL, file: string): Promise<Texture> {
   } finally {
     URL.revokeObjectURL(url);
   }
-  const texture = Texture.from(image);
-  texture.source.scaleMode = "linear";
-  return texture;
+  const resolution = registered && registered.width > 0 ? image.naturalWidth / registered.width : 1;
+  const source = new ImageSource({ resource: image, resolution, scaleMode: "linear" });
+  return new Texture({ source });
 }
 
 export interface ImageRequests {
@@ -69,14 +82,19 @@ export interface ImageRequests {
 }
 
 /** Asks for every image, a few requests per task, all under way together. */
-export function requestImages(base: URL, files: readonly string[], loaded: (file: string) => void): ImageRequests {
+export function requestImages(
+  base: URL,
+  files: readonly string[],
+  loaded: (file: string) => void,
+  registered?: (file: string) => Size,
+): ImageRequests {
   const textures = new Map<string, Texture>();
   const pending: Promise<void>[] = [];
   const requested = (async () => {
     for (let i = 0; i < files.length; i++) {
       if (i > 0 && i % REQUESTS_PER_TASK === 0) await yieldToPage();
-      const file = files[i];
-      const done = loadImage(base, file).then((texture) => {
+      const file = files[i]!;
+      const done = loadImage(base, file, registered?.(file)).then((texture) => {
         textures.set(file, texture);
         loaded(file);
       });

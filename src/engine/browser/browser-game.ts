@@ -3,11 +3,13 @@ import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
+import type { Instance } from "../scene/instance";
+import { pressablesUnder } from "../scene/pressables";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { type FrameRecord, frameRecord } from "../trace";
-import { AssetError, fetchAsset, requestImages } from "./assets";
+import { AssetError, fetchAssetBytes, requestImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
@@ -95,6 +97,7 @@ export interface FrameCost {
   readonly uploads: number;
 }
 
+const NO_PRESS: ReadonlySet<Instance> = new Set();
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
 export interface FrameOptions {
   /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
@@ -115,6 +118,7 @@ export class BrowserGame {
   private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
+  private readonly pointedAt = new Set<Instance>();
   private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
@@ -149,11 +153,11 @@ export class BrowserGame {
     const loaded = (): void => options.loading.progress(++done, total);
     options.loading.progress(0, total);
     const fetchBytes: FetchBytes = async (file) => {
-      const bytes = await (await fetchAsset(options.assetBase, file, "")).arrayBuffer();
+      const bytes = await fetchAssetBytes(options.assetBase, file);
       loaded();
       return bytes;
     };
-    const images = requestImages(options.assetBase, options.images, loaded);
+    const images = requestImages(options.assetBase, options.images, loaded, options.imageSize);
     const [textures, text, renderer] = await Promise.all([
       images.textures,
       options.loadText(fetchBytes).catch((error: unknown) => {
@@ -238,6 +242,19 @@ export class BrowserGame {
     return browserGame;
   }
 
+  /**
+   * Buttons answer what the player does before any rule does: a held one shows pressed, and on a
+   * desktop the pointer becomes a hand over one.
+   */
+  private showPresses(ran: Scene): void {
+    const input = this.lastInput;
+    const under = pressablesUnder(ran, input.pointers, this.pointedAt);
+    this.view.showPressed(input.primaryDown ? under : NO_PRESS);
+    const cursor = under.size > 0 && !this.device.isMobile() ? "pointer" : "";
+    const canvas = this.renderer.canvas as HTMLCanvasElement;
+    if (canvas.style.cursor !== cursor) canvas.style.cursor = cursor;
+  }
+
   /** Scales the canvas to the window, letterboxed; the game resolution stays as it was. */
   fit(): void {
     const { viewWidth, viewHeight } = this.game.options;
@@ -277,6 +294,7 @@ export class BrowserGame {
       this.shown = ran;
     }
     this.view.sync();
+    this.showPresses(ran);
     this.overlay?.draw(ran);
     this.view.render();
     const end = performance.now();

@@ -1,7 +1,7 @@
 import type { DeviceCalls, DeviceServices } from "../device";
 
 /** The parts of `navigator` the device services use; each may be missing. */
-interface NavigatorLike {
+export interface NavigatorLike {
   readonly userAgent: string;
   readonly userAgentData?: { readonly mobile?: boolean };
   vibrate?(pattern: number): boolean;
@@ -109,11 +109,5 @@ export class BrowserDevice implements DeviceServices {
     const calls = this.calls;
     this.calls = { vibrations: [], fullscreenRequests: 0 };
     return calls;
-  }
-
-  detach(): void {
-    this.win.removeEventListener("pointerup", this.onGesture, true);
-    this.win.removeEventListener("keydown", this.onGesture, true);
-    this.win.removeEventListener("click", this.onGesture, true);
   }
 }

@@ -27,7 +27,6 @@ export class BrowserInput {
   private mouseDown = false;
   private mouseClicked = false;
   private focused: boolean;
-  private readonly detachers: Array<() => void> = [];
 
   constructor(
     win: Window,
@@ -54,7 +53,6 @@ export class BrowserInput {
   private listen(target: EventTarget, type: string, handler: (e: Event) => void): void {
     const options = { passive: false };
     target.addEventListener(type, handler, options);
-    this.detachers.push(() => target.removeEventListener(type, handler));
   }
 
   private keyDown(e: KeyboardEvent): void {
@@ -127,10 +125,6 @@ export class BrowserInput {
     this.mouseClicked = false;
   }
 
-  get hasFocus(): boolean {
-    return this.focused;
-  }
-
   /** What is held for the frame about to run. Taking it ends the grace of keys and touches let go. */
   snapshot(): InputSnapshot {
     if (!this.focused) return { keys: new Set(), pointers: this.mouse ? [this.mouse] : [], primaryDown: false };
@@ -147,10 +141,5 @@ export class BrowserInput {
     const primaryDown = this.mouseDown || this.mouseClicked || pointers.length > (this.mouse ? 1 : 0);
     this.mouseClicked = false;
     return { keys, pointers, primaryDown };
-  }
-
-  detach(): void {
-    for (const detach of this.detachers) detach();
-    this.detachers.length = 0;
   }
 }

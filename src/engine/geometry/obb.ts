@@ -174,7 +174,7 @@ export function rayFarthest(
   let bestT = -1;
   let bestIndex = -1;
   for (let i = 0; i < boxes.length; i++) {
-    const box = boxes[i];
+    const box = boxes[i]!;
     if (segmentMisses(box, x0, y0, x1, y1)) continue;
     const t = segmentFarthestT(box, x0, y0, x1, y1);
     if (t > bestT) {

@@ -1,9 +1,9 @@
-import type { Body, Joint } from "planck";
+import type { Body, Vec2Value } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
-import { cos, hypot, sin } from "../exact-math";
+import { atan2, cos, hypot, sin } from "../exact-math";
 import type { BodyLink, Instance } from "../scene/instance";
 import { centreOf, centreOffset, type MutablePoint } from "../scene/placement";
-import type { BodySpec, Point } from "../scene/types";
+import type { BodyDef, Point } from "../scene/types";
 
 /**
  * The scene's rigid-body world. Outside it everything is in scene pixels, y down, degrees and
@@ -65,16 +65,68 @@ export interface JointInfo {
   readonly limits: boolean | null;
 }
 
-interface JointEntry {
+/** What a joint is and how it is set now, in the scene's units, for records, tests and the debug view. */
+export interface JointState extends JointInfo {
+  /** Where each body holds the joint now, in scene pixels. */
+  readonly anchorA: Point;
+  readonly anchorB: Point;
+  readonly collideConnected: boolean;
+  /** Degrees; null for a wheel joint, which has none. */
+  readonly referenceAngle: number | null;
+  /** A revolute joint's limit pair in degrees, lower first; null for the other kinds. */
+  readonly lower: number | null;
+  readonly upper: number | null;
+  readonly motor: boolean | null;
+  /** Springs of welds and wheels, in hertz and as a ratio; null for a revolute joint. */
+  readonly frequency: number | null;
+  readonly dampingRatio: number | null;
+  /** A wheel joint's sliding line, in degrees in its owner's frame; null for the other kinds. */
+  readonly axisAngle: number | null;
+}
+
+/** A body's pose and motion in scene pixels and degrees, clockwise positive. */
+export interface BodyState {
+  /** The centre point. */
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  /** Pixels per second. */
+  readonly vx: number;
+  readonly vy: number;
+  /** Degrees per second. */
+  readonly angularVelocity: number;
+  readonly awake: boolean;
+}
+
+/** A body's shape in scene pixels about its centre, unturned. */
+export type BodyShape =
+  | { readonly kind: "circle"; readonly x: number; readonly y: number; readonly radius: number }
+  | { readonly kind: "polygon"; readonly points: readonly Point[] };
+
+/** A body's place in scene pixels and its turn as cosine and sine, filled in by `bodyFrame`. */
+export interface BodyFrame {
+  x: number;
+  y: number;
+  cos: number;
+  sin: number;
+}
+
+type TypedJoint =
+  | { readonly kind: "weld"; readonly joint: WeldJoint }
+  | { readonly kind: "revolute"; readonly joint: RevoluteJoint }
+  | { readonly kind: "wheel"; readonly joint: WheelJoint };
+
+type JointEntry = TypedJoint & {
   readonly id: number;
-  readonly kind: JointKind;
-  readonly joint: Joint;
   readonly a: Instance;
   readonly b: Instance;
+  /** Each anchor in its own body's frame, in metres, as the joint was made. */
+  readonly localA: Vec2Value;
+  readonly localB: Vec2Value;
   /** As last set, in degrees per second: kept here so records show exactly what the rules asked. */
   motorSpeed: number | null;
   maxMotorTorque: number | null;
-}
+};
 
 class BodyHandle implements BodyLink {
   constructor(
@@ -83,9 +135,17 @@ class BodyHandle implements BodyLink {
     readonly body: Body,
   ) {}
 
+  /** The body's shapes in scene pixels, read from its fixtures the first time they are asked for. */
+  shapes: readonly BodyShape[] | null = null;
+
   followInstance(): void {
     this.world.placeBody(this);
   }
+}
+
+/** A direction in degrees, as atan2 gives it: in (−180, 180]. */
+function axisDegrees(v: Vec2Value): number {
+  return atan2(v.y, v.x) / DEG;
 }
 
 /**
@@ -100,16 +160,19 @@ function finite(name: string | number, what: string, a: number, b = 0, c = 0): v
 }
 
 export class PhysicsWorld {
-  readonly world: World;
+  private readonly world: World;
   private readonly scale: number;
   private readonly handles: BodyHandle[] = [];
   private readonly byBody = new Map<Body, BodyHandle>();
+  private readonly byInstance = new Map<Instance, BodyHandle>();
   private readonly joints = new Map<number, JointEntry>();
   private nextJointId = 1;
   private lastDt = 1 / 60;
   private readonly p: MutablePoint = { x: 0, y: 0 };
   /** Where a rule puts a body: planck copies it, so one serves every move. */
   private readonly placed = new Vec2(0, 0);
+  private readonly pa: MutablePoint = { x: 0, y: 0 };
+  private readonly pb: MutablePoint = { x: 0, y: 0 };
 
   constructor(settings: PhysicsSettings) {
     this.world = new World({ gravity: new Vec2(settings.gravity.x, settings.gravity.y) });
@@ -117,7 +180,7 @@ export class PhysicsWorld {
   }
 
   /** Makes the instance's body, sitting at its centre point with its angle. */
-  addBody(inst: Instance, spec: BodySpec): void {
+  addBody(inst: Instance, spec: BodyDef): void {
     centreOf(inst, this.p);
     finite(inst.name, "position", this.p.x, this.p.y, inst.angle);
     const body = this.world.createBody({
@@ -148,6 +211,7 @@ export class PhysicsWorld {
     inst.physics = "on";
     this.handles.push(handle);
     this.byBody.set(body, handle);
+    this.byInstance.set(inst, handle);
   }
 
   /** @internal Moves a body to where its instance now stands. */
@@ -185,20 +249,21 @@ export class PhysicsWorld {
    * moved and no longer collides, and its joints go with it (their ids then name no joint).
    */
   switchOff(inst: Instance): void {
-    const handle = inst.body as BodyHandle | null;
+    const handle = this.byInstance.get(inst);
     if (!handle || inst.physics !== "on") return;
     for (const [id, entry] of this.joints) {
       if (entry.a === inst || entry.b === inst) this.joints.delete(id);
     }
     this.world.destroyBody(handle.body);
     this.byBody.delete(handle.body);
+    this.byInstance.delete(inst);
     this.handles.splice(this.handles.indexOf(handle), 1);
     inst.body = null;
     inst.physics = "off";
   }
 
   private bodyOf(inst: Instance): Body | null {
-    return inst.physics === "on" ? (inst.body as BodyHandle).body : null;
+    return inst.physics === "on" ? (this.byInstance.get(inst)?.body ?? null) : null;
   }
 
   private anchor(body: Body, p: Point): Vec2 {
@@ -206,21 +271,22 @@ export class PhysicsWorld {
   }
 
   private register(
-    kind: JointKind,
-    joint: Joint | null,
+    typed: TypedJoint,
     a: Instance,
     b: Instance,
+    localA: Vec2Value,
+    localB: Vec2Value,
     motor?: { readonly motorSpeed: number; readonly maxMotorTorque: number },
   ): number {
-    if (!joint) return 0;
     const id = this.nextJointId++;
-    joint.setUserData(id);
+    typed.joint.setUserData(id);
     this.joints.set(id, {
+      ...typed,
       id,
-      kind,
-      joint,
       a,
       b,
+      localA,
+      localB,
       motorSpeed: motor ? motor.motorSpeed : null,
       maxMotorTorque: motor ? motor.maxMotorTorque : null,
     });
@@ -236,19 +302,20 @@ export class PhysicsWorld {
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
     if (!bodyA || !bodyB) return 0;
-    const joint = this.world.createJoint(
-      new WeldJoint({
-        bodyA,
-        bodyB,
-        localAnchorA: this.anchor(bodyA, pa),
-        localAnchorB: this.anchor(bodyB, pb),
-        referenceAngle: q.referenceAngle * DEG,
-        frequencyHz: q.frequency,
-        dampingRatio: q.dampingRatio,
-        collideConnected: false,
-      }),
-    );
-    return this.register("weld", joint, a, b);
+    const localA = this.anchor(bodyA, pa);
+    const localB = this.anchor(bodyB, pb);
+    const joint = new WeldJoint({
+      bodyA,
+      bodyB,
+      localAnchorA: localA,
+      localAnchorB: localB,
+      referenceAngle: q.referenceAngle * DEG,
+      frequencyHz: q.frequency,
+      dampingRatio: q.dampingRatio,
+      collideConnected: false,
+    });
+    this.world.createJoint(joint);
+    return this.register({ kind: "weld", joint }, a, b, localA, localB);
   }
 
   revolute(a: Instance, pa: Point, b: Instance, pb: Point, q: RevoluteParams): number {
@@ -259,23 +326,24 @@ export class PhysicsWorld {
     // bounds the joint between them instead of locking it at the lower value.
     const lower = Math.min(q.lower, q.upper) * DEG;
     const upper = Math.max(q.lower, q.upper) * DEG;
-    const joint = this.world.createJoint(
-      new RevoluteJoint({
-        bodyA,
-        bodyB,
-        localAnchorA: this.anchor(bodyA, pa),
-        localAnchorB: this.anchor(bodyB, pb),
-        referenceAngle: q.referenceAngle * DEG,
-        enableLimit: q.limits,
-        lowerAngle: lower,
-        upperAngle: upper,
-        enableMotor: q.motor,
-        motorSpeed: q.motorSpeed * DEG,
-        maxMotorTorque: q.maxMotorTorque,
-        collideConnected: false,
-      }),
-    );
-    return this.register("revolute", joint, a, b, q);
+    const localA = this.anchor(bodyA, pa);
+    const localB = this.anchor(bodyB, pb);
+    const joint = new RevoluteJoint({
+      bodyA,
+      bodyB,
+      localAnchorA: localA,
+      localAnchorB: localB,
+      referenceAngle: q.referenceAngle * DEG,
+      enableLimit: q.limits,
+      lowerAngle: lower,
+      upperAngle: upper,
+      enableMotor: q.motor,
+      motorSpeed: q.motorSpeed * DEG,
+      maxMotorTorque: q.maxMotorTorque,
+      collideConnected: false,
+    });
+    this.world.createJoint(joint);
+    return this.register({ kind: "revolute", joint }, a, b, localA, localB, q);
   }
 
   wheel(a: Instance, pa: Point, b: Instance, pb: Point, q: WheelParams): number {
@@ -283,49 +351,45 @@ export class PhysicsWorld {
     const bodyB = this.bodyOf(b);
     if (!bodyA || !bodyB) return 0;
     const axis = new Vec2(cos(q.axisAngle * DEG), sin(q.axisAngle * DEG));
-    const joint = this.world.createJoint(
-      new WheelJoint({
-        bodyA,
-        bodyB,
-        localAnchorA: this.anchor(bodyA, pa),
-        localAnchorB: this.anchor(bodyB, pb),
-        localAxisA: bodyA.getLocalVector(axis),
-        frequencyHz: q.frequency,
-        dampingRatio: q.dampingRatio,
-        enableMotor: q.motor,
-        motorSpeed: q.motorSpeed * DEG,
-        maxMotorTorque: q.maxMotorTorque,
-        collideConnected: false,
-      }),
-    );
-    return this.register("wheel", joint, a, b, q);
-  }
-
-  private motorJoint(id: number): JointEntry | null {
-    const entry = this.joints.get(id);
-    return entry && (entry.joint instanceof RevoluteJoint || entry.joint instanceof WheelJoint) ? entry : null;
+    const localA = this.anchor(bodyA, pa);
+    const localB = this.anchor(bodyB, pb);
+    const joint = new WheelJoint({
+      bodyA,
+      bodyB,
+      localAnchorA: localA,
+      localAnchorB: localB,
+      localAxisA: bodyA.getLocalVector(axis),
+      frequencyHz: q.frequency,
+      dampingRatio: q.dampingRatio,
+      enableMotor: q.motor,
+      motorSpeed: q.motorSpeed * DEG,
+      maxMotorTorque: q.maxMotorTorque,
+      collideConnected: false,
+    });
+    this.world.createJoint(joint);
+    return this.register({ kind: "wheel", joint }, a, b, localA, localB, q);
   }
 
   /** Ids that name no joint (0, removed, never made) leave everything unchanged. */
   setMotorSpeed(id: number, degPerSecond: number): void {
-    const entry = this.motorJoint(id);
-    if (!entry) return;
+    const entry = this.joints.get(id);
+    if (!entry || entry.kind === "weld") return;
     finite(id, "motor speed", degPerSecond);
     entry.motorSpeed = degPerSecond;
-    (entry.joint as RevoluteJoint | WheelJoint).setMotorSpeed(degPerSecond * DEG);
+    entry.joint.setMotorSpeed(degPerSecond * DEG);
   }
 
   setMaxMotorTorque(id: number, torque: number): void {
-    const entry = this.motorJoint(id);
-    if (!entry) return;
+    const entry = this.joints.get(id);
+    if (!entry || entry.kind === "weld") return;
     finite(id, "motor torque", torque);
     entry.maxMotorTorque = torque;
-    (entry.joint as RevoluteJoint | WheelJoint).setMaxMotorTorque(torque);
+    entry.joint.setMaxMotorTorque(torque);
   }
 
   enableLimits(id: number): void {
-    const joint = this.joints.get(id)?.joint;
-    if (joint instanceof RevoluteJoint) joint.enableLimit(true);
+    const entry = this.joints.get(id);
+    if (entry?.kind === "revolute") entry.joint.enableLimit(true);
   }
 
   removeJoint(id: number): void {
@@ -355,9 +419,9 @@ export class PhysicsWorld {
   forEachTouching(visit: (a: Instance, b: Instance) => void): void {
     for (let c = this.world.getContactList(); c; c = c.getNext()) {
       if (!c.isTouching()) continue;
-      const a = c.getFixtureA().getBody().getUserData() as Instance;
-      const b = c.getFixtureB().getBody().getUserData() as Instance;
-      visit(a, b);
+      const a = this.byBody.get(c.getFixtureA().getBody());
+      const b = this.byBody.get(c.getFixtureB().getBody());
+      if (a && b) visit(a.instance, b.instance);
     }
   }
 
@@ -375,15 +439,65 @@ export class PhysicsWorld {
         bodyB: e.b.name,
         motorSpeed: e.motorSpeed,
         maxMotorTorque: e.maxMotorTorque,
-        limits: e.joint instanceof RevoluteJoint ? e.joint.isLimitEnabled() : null,
+        limits: e.kind === "revolute" ? e.joint.isLimitEnabled() : null,
       });
     }
     return out;
   }
 
-  /** The planck joint behind an id, for tests that check what was built. */
-  jointById(id: number): Joint | null {
-    return this.joints.get(id)?.joint ?? null;
+  /** Everything about the joint behind an id, or null where the id names none. */
+  jointState(id: number): JointState | null {
+    const e = this.joints.get(id);
+    if (!e) return null;
+    const anchorA = { x: 0, y: 0 };
+    const anchorB = { x: 0, y: 0 };
+    this.worldPoint(e.joint.getBodyA(), e.localA, anchorA);
+    this.worldPoint(e.joint.getBodyB(), e.localB, anchorB);
+    const revolute = e.kind === "revolute" ? e.joint : null;
+    return {
+      id: e.id,
+      kind: e.kind,
+      bodyA: e.a.name,
+      bodyB: e.b.name,
+      motorSpeed: e.motorSpeed,
+      maxMotorTorque: e.maxMotorTorque,
+      limits: revolute ? revolute.isLimitEnabled() : null,
+      anchorA,
+      anchorB,
+      collideConnected: e.joint.getCollideConnected(),
+      referenceAngle: e.kind === "wheel" ? null : e.joint.getReferenceAngle() / DEG,
+      lower: revolute ? revolute.getLowerLimit() / DEG : null,
+      upper: revolute ? revolute.getUpperLimit() / DEG : null,
+      motor: e.kind === "weld" ? null : e.joint.isMotorEnabled(),
+      frequency:
+        e.kind === "weld" ? e.joint.getFrequency() : e.kind === "wheel" ? e.joint.getSpringFrequencyHz() : null,
+      dampingRatio:
+        e.kind === "weld" ? e.joint.getDampingRatio() : e.kind === "wheel" ? e.joint.getSpringDampingRatio() : null,
+      axisAngle: e.kind === "wheel" ? axisDegrees(e.joint.getLocalAxisA()) : null,
+    };
+  }
+
+  /**
+   * Calls `visit` with the two anchors of every joint in scene pixels, where each body holds its
+   * anchor now, the newest joint first. Allocates nothing, for the debug view's every frame.
+   */
+  forEachJointAnchor(visit: (a: Instance, ax: number, ay: number, b: Instance, bx: number, by: number) => void): void {
+    const pa = this.pa;
+    const pb = this.pb;
+    for (let joint = this.world.getJointList(); joint; joint = joint.getNext()) {
+      const id = joint.getUserData();
+      const e = typeof id === "number" ? this.joints.get(id) : undefined;
+      if (!e) continue;
+      this.worldPoint(e.joint.getBodyA(), e.localA, pa);
+      this.worldPoint(e.joint.getBodyB(), e.localB, pb);
+      visit(e.a, pa.x, pa.y, e.b, pb.x, pb.y);
+    }
+  }
+
+  private worldPoint(body: Body, local: Vec2Value, out: MutablePoint): void {
+    const { p, q } = body.getTransform();
+    out.x = (q.c * local.x - q.s * local.y + p.x) * this.scale;
+    out.y = (q.s * local.x + q.c * local.y + p.y) * this.scale;
   }
 
   bodyCount(): number {
@@ -394,8 +508,60 @@ export class PhysicsWorld {
     return this.world.getJointCount();
   }
 
-  /** The planck body of an instance, for tests and the debug view. */
-  bodyFor(inst: Instance): Body | null {
-    return this.bodyOf(inst);
+  /** The pose and motion of an instance's body, or null where it has none. */
+  bodyState(inst: Instance): BodyState | null {
+    const body = this.bodyOf(inst);
+    if (!body) return null;
+    const pos = body.getPosition();
+    const v = body.getLinearVelocity();
+    return {
+      x: pos.x * this.scale,
+      y: pos.y * this.scale,
+      angle: body.getAngle() / DEG,
+      vx: v.x * this.scale,
+      vy: v.y * this.scale,
+      angularVelocity: body.getAngularVelocity() / DEG,
+      awake: body.isAwake(),
+    };
+  }
+
+  /** Writes where an instance's body stands into `out`; false where it has no body. */
+  bodyFrame(inst: Instance, out: BodyFrame): boolean {
+    const body = this.bodyOf(inst);
+    if (!body) return false;
+    const { p, q } = body.getTransform();
+    out.x = p.x * this.scale;
+    out.y = p.y * this.scale;
+    out.cos = q.c;
+    out.sin = q.s;
+    return true;
+  }
+
+  /** The shapes of an instance's body in scene pixels about its centre, unturned; empty without one. */
+  bodyShapes(inst: Instance): readonly BodyShape[] {
+    const handle = inst.physics === "on" ? this.byInstance.get(inst) : undefined;
+    if (!handle) return [];
+    if (!handle.shapes) handle.shapes = this.shapesOf(handle.body);
+    return handle.shapes;
+  }
+
+  private shapesOf(body: Body): BodyShape[] {
+    const out: BodyShape[] = [];
+    const s = this.scale;
+    for (let f = body.getFixtureList(); f; f = f.getNext()) {
+      const shape = f.getShape();
+      if (shape instanceof Circle) {
+        const c = shape.getCenter();
+        out.push({ kind: "circle", x: c.x * s, y: c.y * s, radius: shape.getRadius() * s });
+      } else if (shape instanceof Box) {
+        const points: Point[] = [];
+        for (let i = 0; i < shape.m_count; i++) {
+          const v = shape.m_vertices[i]!;
+          points.push({ x: v.x * s, y: v.y * s });
+        }
+        out.push({ kind: "polygon", points });
+      }
+    }
+    return out;
   }
 }

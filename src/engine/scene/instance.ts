@@ -1,5 +1,5 @@
 import { emptyObb, type Obb } from "../geometry/obb";
-import type { ObjectDef, PainterStyle, Point } from "./types";
+import { hasImage, type ObjectDef, type PainterStyle, type Point } from "./types";
 
 /** What the physics world keeps for an instance that has a body; the instance only sees this. */
 export interface BodyLink {
@@ -101,7 +101,7 @@ export class Instance {
     this.angle = angle;
     this.width = width;
     this.height = height;
-    const image = def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+    const image = hasImage(def);
     this.originPoint = (image && def.origin) || { x: 0, y: 0 };
     this.centrePoint =
       image && def.centre && def.centre !== "auto" ? def.centre : { x: baseWidth / 2, y: baseHeight / 2 };

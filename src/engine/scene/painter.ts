@@ -27,7 +27,7 @@ function parsedColour(colour: string): Rgb | null {
   const known = colours.get(colour);
   if (known !== undefined) return known;
   const parts = colour.split(";");
-  const channel = (i: number): number => Math.min(255, Math.max(0, Math.round(numberValue(parts[i]))));
+  const channel = (i: number): number => Math.min(255, Math.max(0, Math.round(numberValue(parts[i]!))));
   const rgb: Rgb | null = parts.length === 3 ? [channel(0), channel(1), channel(2)] : null;
   if (colours.size >= REMEMBERED_COLOURS) colours.clear();
   colours.set(colour, rgb);

@@ -1,7 +1,7 @@
 import { cos as exactCos, sin as exactSin } from "../exact-math";
 import { type Obb, type ObbPlace, setObb } from "../geometry/obb";
 import type { Instance } from "./instance";
-import type { Point } from "./types";
+import { hasImage, type Point } from "./types";
 
 /**
  * The placement convention, in one place. An instance's (x, y) is where its origin lies while
@@ -53,7 +53,7 @@ export function centreOf(inst: Instance, out: MutablePoint): MutablePoint {
 export function hasPoint(inst: Instance, name: string): boolean {
   if (name === "" || name === "Centre" || name === "Center") return true;
   const def = inst.def;
-  return (def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite") && !!def.points?.[name];
+  return hasImage(def) && !!def.points?.[name];
 }
 
 /**
@@ -68,8 +68,7 @@ export function pointOf(inst: Instance, name: string, out: MutablePoint): Mutabl
   }
   if (name === "Centre" || name === "Center") return centreOf(inst, out);
   const def = inst.def;
-  const p =
-    def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite" ? def.points?.[name] : undefined;
+  const p = hasImage(def) ? def.points?.[name] : undefined;
   if (!p) throw new Error(`object "${inst.name}" has no point named "${name}"`);
   const c = centre(inst);
   const dx = (p.x - c.x) * scaleX(inst);

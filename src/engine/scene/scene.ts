@@ -7,7 +7,7 @@ import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
 import { type Selection, SelectionPool } from "./selection";
 import { wrapWidthFor } from "./text-box";
-import type { InstanceSpec, ObjectDef, Size, StyledTextObjectDef, TextObjectDef } from "./types";
+import { hasImage, type InstanceDef, type ObjectDef, type Size, type TextDef } from "./types";
 import { Variables } from "./variables";
 
 export interface Camera {
@@ -26,7 +26,7 @@ export interface Layer {
 
 /** Lays out a text for its hit box and drawn size. `wrapWidth` null: natural width. */
 export interface TextMeasurer {
-  measure(def: TextObjectDef | StyledTextObjectDef, text: string, wrapWidth: number | null): Size;
+  measure(def: TextDef, text: string, wrapWidth: number | null): Size;
 }
 
 export interface SceneServices {
@@ -111,14 +111,14 @@ export class Scene {
   }
 
   private baseSize(d: ObjectDef): Size {
-    if (d.kind === "sprite" || d.kind === "tiledSprite" || d.kind === "panelSprite") {
+    if (hasImage(d)) {
       if (d.defaultSize) return d.defaultSize;
       return d.image ? this.services.imageSize(d.image) : { width: 0, height: 0 };
     }
     return { width: 0, height: 0 };
   }
 
-  private create(spec: InstanceSpec): Instance {
+  private create(spec: InstanceDef): Instance {
     const d = this.defs.get(spec.object);
     const where = `scene "${this.name}": instance of "${spec.object}"`;
     if (!d) throw new Error(`${where}: no such object`);
@@ -152,7 +152,7 @@ export class Scene {
     }
     this.all.push(inst);
     this.byName.get(d.name)?.push(inst);
-    if (d.kind !== "text" && d.kind !== "styledText" && d.kind !== "shapePainter" && d.body) {
+    if (hasImage(d) && d.body) {
       if (!this.physics) throw new Error(`${where}: has a body but the scene has no physics world`);
       this.physics.addBody(inst, d.body);
     }
@@ -273,7 +273,7 @@ export class Scene {
    */
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
-    for (let i = 0; i < this.timerList.length; i++) this.timerList[i].seconds += dt;
+    for (let i = 0; i < this.timerList.length; i++) this.timerList[i]!.seconds += dt;
     for (const painter of this.painters) clearPainter(painter);
     this.frame++;
     this.input = input;

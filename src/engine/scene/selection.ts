@@ -112,11 +112,11 @@ export class Selection {
   /** The instances of `all` that carry the stamp on the side, sharing lists where all or none do. */
   private stamped(all: readonly Instance[], side: "markA" | "markB", stamp: number): readonly Instance[] {
     let count = 0;
-    for (let i = 0; i < all.length; i++) if (all[i][side] === stamp) count++;
+    for (let i = 0; i < all.length; i++) if (all[i]![side] === stamp) count++;
     if (count === all.length) return all;
     if (count === 0) return none;
     const kept = this.list();
-    for (let i = 0; i < all.length; i++) if (all[i][side] === stamp) kept.push(all[i]);
+    for (let i = 0; i < all.length; i++) if (all[i]![side] === stamp) kept.push(all[i]!);
     return kept;
   }
 
@@ -127,7 +127,7 @@ export class Selection {
   of(name: string): readonly Instance[] {
     for (let s: Selection | null = this; s !== null; s = s.parent) {
       const i = s.indexOf(name);
-      if (i >= 0) return s.kept[i];
+      if (i >= 0) return s.kept[i]!;
     }
     return this.scene.instances(name);
   }
@@ -146,7 +146,7 @@ export class Selection {
   }
 
   private indexOf(name: string): number {
-    for (let i = 0; i < this.count; i++) if (this.names[i] === name) return i;
+    for (let i = 0; i < this.count; i++) if (this.names[i]! === name) return i;
     return -1;
   }
 
@@ -172,14 +172,14 @@ export class Selection {
     let kept: Instance[] | null = null;
     let allSoFar = true;
     for (let i = 0; i < all.length; i++) {
-      const inst = all[i];
+      const inst = all[i]!;
       const holds = test(inst, context as T);
       if (allSoFar) {
         if (!holds) {
           allSoFar = false;
           if (i > 0) {
             kept = this.list();
-            for (let j = 0; j < i; j++) kept.push(all[j]);
+            for (let j = 0; j < i; j++) kept.push(all[j]!);
           }
         }
       } else if (holds) {
@@ -195,11 +195,11 @@ export class Selection {
   /** Every name of each set keeps what the test stamped on its side; holds if a pair met. */
   private narrowStamped(setA: readonly string[], setB: readonly string[], stamp: number, met: boolean): boolean {
     for (let i = 0; i < setA.length; i++) {
-      const n = setA[i];
+      const n = setA[i]!;
       this.narrow(n, met ? this.stamped(this.of(n), "markA", stamp) : none);
     }
     for (let i = 0; i < setB.length; i++) {
-      const n = setB[i];
+      const n = setB[i]!;
       this.narrow(n, met ? this.stamped(this.of(n), "markB", stamp) : none);
     }
     return met;
@@ -213,20 +213,20 @@ export class Selection {
    */
   keepOverlapping(setA: readonly string[], setB: readonly string[]): boolean {
     for (let a = 0; a < setA.length; a++) {
-      const as = this.of(setA[a]);
-      for (let i = 0; i < as.length; i++) hitBox(as[i]);
+      const as = this.of(setA[a]!);
+      for (let i = 0; i < as.length; i++) hitBox(as[i]!);
     }
     const stamp = ++lastStamp;
     let met = false;
     for (let b = 0; b < setB.length; b++) {
-      const nb = setB[b];
+      const nb = setB[b]!;
       const bs = this.of(nb);
       const order = bs === this.scene.instances(nb) ? refreshedOrder(bs) : null;
-      if (!order) for (let i = 0; i < bs.length; i++) hitBox(bs[i]);
+      if (!order) for (let i = 0; i < bs.length; i++) hitBox(bs[i]!);
       for (let a = 0; a < setA.length; a++) {
-        const as = this.of(setA[a]);
+        const as = this.of(setA[a]!);
         for (let i = 0; i < as.length; i++) {
-          const ia = as[i];
+          const ia = as[i]!;
           const box = ia.box;
           if (order) {
             for (let j = order.from(box); order.reaches(j, box); j++) {
@@ -240,7 +240,7 @@ export class Selection {
             continue;
           }
           for (let j = 0; j < bs.length; j++) {
-            const ib = bs[j];
+            const ib = bs[j]!;
             if (ia !== ib && obbOverlap(box, ib.box)) {
               ia.markA = stamp;
               ib.markB = stamp;
@@ -306,15 +306,15 @@ export class Selection {
     let holding = 0;
     for (let b = 0; b < branches.length; b++) {
       const branch = this.pool.take(this);
-      branch.held = branches[b](branch, context as T);
+      branch.held = branches[b]!(branch, context as T);
       if (branch.held) holding++;
       ran[b] = branch;
     }
     this.branchCount = branches.length;
     for (let b = 0; b < this.branchCount; b++) {
-      const branch = ran[b];
+      const branch = ran[b]!;
       for (let i = 0; i < branch.count; i++) {
-        const n = branch.names[i];
+        const n = branch.names[i]!;
         if (!namedBefore(ran, b, n)) this.narrow(n, this.unionOf(n, holding));
       }
     }
@@ -328,7 +328,7 @@ export class Selection {
     let only: readonly Instance[] | null = null;
     let naming = 0;
     for (let b = 0; b < this.branchCount; b++) {
-      const kept = ran[b].held ? ran[b].ownKept(name) : null;
+      const kept = ran[b]!.held ? ran[b]!.ownKept(name) : null;
       if (kept === null) continue;
       naming++;
       only = kept;
@@ -338,8 +338,8 @@ export class Selection {
     if (naming === 1) return only;
     const stamp = ++lastStamp;
     for (let b = 0; b < this.branchCount; b++) {
-      const kept = ran[b].held ? ran[b].ownKept(name) : null;
-      if (kept !== null) for (let i = 0; i < kept.length; i++) kept[i].markA = stamp;
+      const kept = ran[b]!.held ? ran[b]!.ownKept(name) : null;
+      if (kept !== null) for (let i = 0; i < kept.length; i++) kept[i]!.markA = stamp;
     }
     return this.stamped(this.of(name), "markA", stamp);
   }
@@ -347,7 +347,7 @@ export class Selection {
   /** What this selection itself narrowed the name to, or null when it did not narrow it. */
   private ownKept(name: string): readonly Instance[] | null {
     const i = this.indexOf(name);
-    return i >= 0 ? this.kept[i] : null;
+    return i >= 0 ? this.kept[i]! : null;
   }
 
   /** @internal Whether this selection itself narrowed the name. */
@@ -358,7 +358,7 @@ export class Selection {
 
 /** Whether a branch before `upTo` named the object: each name is joined once. */
 function namedBefore(ran: readonly Selection[], upTo: number, name: string): boolean {
-  for (let b = 0; b < upTo; b++) if (ran[b].narrowed(name)) return true;
+  for (let b = 0; b < upTo; b++) if (ran[b]!.narrowed(name)) return true;
   return false;
 }
 
@@ -370,7 +370,7 @@ function pointedAt(inst: Instance, scene: Scene): boolean {
   const layer = scene.layer(inst.layer);
   const box = hitBox(inst);
   for (let i = 0; i < pointers.length; i++) {
-    scene.viewToLayer(layer, pointers[i].x, pointers[i].y, pointerInLayer);
+    scene.viewToLayer(layer, pointers[i]!.x, pointers[i]!.y, pointerInLayer);
     if (obbContains(box, pointerInLayer.x, pointerInLayer.y)) return true;
   }
   return false;

@@ -14,7 +14,7 @@ export interface Size {
 }
 
 /** A body's settings in the physics world. The shape always follows the sprite. */
-export interface BodySpec {
+export interface BodyDef {
   readonly type: "static" | "dynamic";
   readonly shape: "box" | "circle";
   readonly density: number;
@@ -35,6 +35,11 @@ export interface TextStyle {
   readonly bold?: boolean;
   readonly italic?: boolean;
   readonly underline?: boolean;
+  /**
+   * A soft glow of this CSS colour round the letters, drawn with them: keeps a text legible on
+   * whatever passes behind it, without changing its own colour.
+   */
+  readonly halo?: string;
 }
 
 export interface StyledTextStyle {
@@ -60,6 +65,8 @@ export interface PainterStyle {
 
 interface ObjectDefBase {
   readonly name: string;
+  /** A button: the view shows it pressed while held, and the pointer turns to a hand over it. */
+  readonly answersPress?: boolean;
 }
 
 /** A sprite, a tiled sprite or a panel sprite: something drawn from one image file. */
@@ -73,9 +80,11 @@ export interface ImageObjectDef extends ObjectDefBase {
   /** "auto" is the middle of the image. */
   readonly centre?: Point | "auto";
   readonly points?: Readonly<Record<string, Point>>;
-  readonly body?: BodySpec;
+  readonly body?: BodyDef;
   /** Panel sprites: margins (left, top, right, bottom) and whether the middle tiles. */
   readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
+  /** Sprites: "alongLongSide" lays the image along a tall box's height (see image-axes.ts). */
+  readonly layImage?: "asDrawn" | "alongLongSide";
 }
 
 export interface TextObjectDef extends ObjectDefBase {
@@ -97,8 +106,16 @@ export interface PainterObjectDef extends ObjectDefBase {
 
 export type ObjectDef = ImageObjectDef | TextObjectDef | StyledTextObjectDef | PainterObjectDef;
 
+/** An object that shows a text, plain or styled. */
+export type TextDef = TextObjectDef | StyledTextObjectDef;
+
+/** Whether the object is drawn from an image file: the kinds that have an image, points and a body. */
+export function hasImage(def: ObjectDef): def is ImageObjectDef {
+  return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+}
+
 /** One placed instance of an object in a scene's content. */
-export interface InstanceSpec {
+export interface InstanceDef {
   readonly object: string;
   readonly x: number;
   readonly y: number;
@@ -118,7 +135,7 @@ export interface LayerDef {
 
 export type VariableValue = number | string;
 
-export interface VariableDecl {
+export interface VariableDef {
   readonly name: string;
   /** Undefined is the empty value: it reads as 0 and as "". */
   readonly initial?: VariableValue;

@@ -1,4 +1,4 @@
-import type { VariableDecl, VariableValue } from "./types";
+import type { VariableDef, VariableValue } from "./types";
 import { numberValue, textForm } from "./values";
 
 /**
@@ -19,7 +19,7 @@ export class Variables {
   /** Declared names whose initial value is empty and that nothing has written yet. */
   private readonly empty = new Set<string>();
 
-  constructor(declared: readonly VariableDecl[]) {
+  constructor(declared: readonly VariableDef[]) {
     for (const decl of declared) {
       if (this.values.has(decl.name)) throw new Error(`variable "${decl.name}" is declared twice`);
       const slot = this.slot(decl.name);

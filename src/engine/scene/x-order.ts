@@ -37,7 +37,7 @@ export class XOrder {
     let moved = list.length !== this.seenCx.length;
     let finite = true;
     for (let i = 0; i < list.length; i++) {
-      const box = hitBox(list[i]);
+      const box = hitBox(list[i]!);
       if (!moved && (box.cx !== this.seenCx[i] || box.ex !== this.seenEx[i])) moved = true;
       if (!Number.isFinite(box.cx - box.ex)) finite = false;
     }
@@ -67,7 +67,7 @@ export class XOrder {
   }
 
   at(index: number): Instance {
-    return this.sorted[index];
+    return this.sorted[index]!;
   }
 
   /** The first place in the order whose box can reach `box`; none before it can (0 for a box not finite). */
@@ -77,7 +77,7 @@ export class XOrder {
     let hi = this.rights.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.rights[mid] < least) lo = mid + 1;
+      if (this.rights[mid]! < least) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -85,7 +85,7 @@ export class XOrder {
 
   /** Whether the box at this place, or any after it, can still reach `box` (always, for a box not finite). */
   reaches(index: number, box: Obb): boolean {
-    return index < this.lefts.length && !(this.lefts[index] > box.cx + box.ex + MARGIN);
+    return index < this.lefts.length && !(this.lefts[index]! > box.cx + box.ex + MARGIN);
   }
 }
 

@@ -145,7 +145,7 @@ class LineBuilder {
         runs.push(piece);
       }
     }
-    return new LineBuilder(runs, settled, settled + runWidth(runs[runs.length - 1], metricsOf));
+    return new LineBuilder(runs, settled, settled + runWidth(runs[runs.length - 1]!, metricsOf));
   }
 }
 
@@ -161,7 +161,8 @@ function paragraphsOf(runs: readonly StyledRun[], baseStyle: RunStyle): Paragrap
     const parts = run.text.split("\n");
     for (let i = 0; i < parts.length; i++) {
       if (i > 0 || paragraphs.length === 0) paragraphs.push({ pieces: [], style: run.style });
-      if (parts[i] !== "") paragraphs[paragraphs.length - 1].pieces.push({ text: parts[i], style: run.style });
+      const part = parts[i]!;
+      if (part !== "") paragraphs[paragraphs.length - 1]!.pieces.push({ text: part, style: run.style });
     }
   }
   return paragraphs.length > 0 ? paragraphs : [{ pieces: [], style: baseStyle }];

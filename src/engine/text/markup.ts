@@ -115,7 +115,7 @@ export function parseMarkup(markup: string, base: RunStyle): StyledRun[] {
     if (body.startsWith("/")) {
       const name = body.slice(1).trim().toLowerCase();
       let index = open.length - 1;
-      while (index >= 0 && open[index].name !== name) index--;
+      while (index >= 0 && open[index]!.name !== name) index--;
       if (index < 0) emit(`[${body}]`);
       else {
         open.splice(index, 1);

@@ -1,5 +1,5 @@
 import type { TextMeasurer } from "../scene/scene";
-import type { Size, StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
+import type { Size, TextDef, TextStyle } from "../scene/types";
 import type { FontBook } from "./font-book";
 import {
   type Align,
@@ -11,8 +11,6 @@ import {
   type TextLayout,
 } from "./layout";
 import { parseMarkup } from "./markup";
-
-export type TextDef = TextObjectDef | StyledTextObjectDef;
 
 function hex(channel: number): string {
   return Math.max(0, Math.min(255, Math.round(channel)))

@@ -39,6 +39,8 @@ export interface GamePage {
   readonly warnings: string[];
 }
 
+const ACTION_TIMEOUT = 120_000;
+
 /** A fresh context and page at the given query, not yet waited for. */
 export async function openPage(
   browser: Browser,
@@ -47,6 +49,9 @@ export async function openPage(
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
+  // Software WebGL on a machine shared with other work can take far longer than Playwright's 30 s
+  // to hand over a screenshot; the test's own time limit still bounds the wait.
+  context.setDefaultTimeout(ACTION_TIMEOUT);
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];

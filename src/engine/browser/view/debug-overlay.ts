@@ -1,9 +1,10 @@
 import { Container, Sprite, Texture } from "pixi.js";
-import type { Body, CircleShape, Joint, PolygonShape, Vec2Value } from "planck";
 import type { Obb } from "../../geometry/obb";
+import type { BodyFrame, BodyShape } from "../../physics/world";
 import type { Instance } from "../../scene/instance";
 import { hitBox, type MutablePoint, pointOf } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
+import { hasImage, type Point } from "../../scene/types";
 
 /**
  * What `?debug` draws over the scene: each body's physics shape, each instance's hit box, each
@@ -31,14 +32,6 @@ const POINT_SIZE = 2.2;
 const CIRCLE_SIDES = 20;
 /** How far hidden instances' marks are faded. */
 const HIDDEN_ALPHA = 0.35;
-
-/** A body's place in scene pixels and its turn, as cosine and sine. */
-interface Frame {
-  x: number;
-  y: number;
-  s: number;
-  c: number;
-}
 
 /** One layer's marks: a container with the layer's camera and a pool of quads. */
 class LayerMarks {
@@ -83,7 +76,7 @@ class LayerMarks {
 
   /** Hides the quads this frame did not use. */
   end(): void {
-    for (let i = this.used; i < this.quads.length; i++) this.quads[i].visible = false;
+    for (let i = this.used; i < this.quads.length; i++) this.quads[i]!.visible = false;
   }
 
   private quad(colour: number): Sprite {
@@ -130,7 +123,11 @@ export class DebugOverlay {
   private marks: LayerMarks[] = [];
   private readonly byLayer = new Map<string, LayerMarks>();
   private readonly p: MutablePoint = { x: 0, y: 0 };
-  private readonly f: Frame = { x: 0, y: 0, s: 0, c: 1 };
+  private readonly f: BodyFrame = { x: 0, y: 0, cos: 1, sin: 0 };
+  private readonly anchor = (a: Instance, ax: number, ay: number, b: Instance, bx: number, by: number): void => {
+    this.drawAnchor(a, ax, ay, ANCHOR_A_SIZE, ANCHOR_A);
+    this.drawAnchor(b, bx, by, ANCHOR_B_SIZE, ANCHOR_B);
+  };
 
   /** The marks go on top of whatever else `stage` holds. */
   constructor(private readonly stage: Container) {
@@ -144,16 +141,18 @@ export class DebugOverlay {
     // The view adds a scene's layers to the stage when the scene starts; the marks stay above them.
     if (stage.children[stage.children.length - 1] !== this.root) stage.addChild(this.root);
     for (const m of this.marks) m.begin(scene.viewWidth, scene.viewHeight);
-    const scale = scene.def.physics?.scale ?? 1;
+    const physics = scene.physics;
     // Outlines first, anchors over them, points over those.
     for (const inst of scene.allInstances()) {
       const m = this.shown(inst);
       if (!m) continue;
-      const body = scene.physics?.bodyFor(inst);
-      if (body) this.drawBody(m, body, scale);
+      if (physics?.bodyFrame(inst, this.f)) {
+        for (const shape of physics.bodyShapes(inst)) drawShape(m, shape, this.f);
+      }
       drawBox(m, hitBox(inst));
     }
-    if (scene.physics) this.drawJoints(scene.physics.world.getJointList(), scale);
+    // Each anchor in its own body's layer: A as a large red mark, B as a smaller blue one on top.
+    physics?.forEachJointAnchor(this.anchor);
     for (const inst of scene.allInstances()) {
       const m = this.shown(inst);
       if (m) this.drawPoints(m, inst);
@@ -182,23 +181,9 @@ export class DebugOverlay {
     this.scene = scene;
   }
 
-  private drawBody(m: LayerMarks, body: Body, scale: number): void {
-    const { p, q } = body.getTransform();
-    const f = this.f;
-    f.x = p.x * scale;
-    f.y = p.y * scale;
-    f.s = q.s;
-    f.c = q.c;
-    for (let fixture = body.getFixtureList(); fixture; fixture = fixture.getNext()) {
-      const shape = fixture.getShape();
-      if (shape.getType() === "circle") drawCircle(m, shape as CircleShape, f, scale);
-      else if (shape.getType() === "polygon") drawPolygon(m, shape as PolygonShape, f, scale);
-    }
-  }
-
   private drawPoints(m: LayerMarks, inst: Instance): void {
     const def = inst.def;
-    if (def.kind !== "sprite" && def.kind !== "tiledSprite" && def.kind !== "panelSprite") return;
+    if (!hasImage(def)) return;
     const points = def.points;
     if (!points) return;
     for (const name in points) {
@@ -208,36 +193,9 @@ export class DebugOverlay {
     }
   }
 
-  /** Each anchor in its own body's layer: A as a large red mark, B as a smaller blue one on top. */
-  private drawJoints(first: Joint | null, scale: number): void {
-    for (let joint: Joint | null = first; joint; joint = joint.getNext()) {
-      const anchors = joint as Joint & { getLocalAnchorA?(): Vec2Value; getLocalAnchorB?(): Vec2Value };
-      const a = joint.getBodyA();
-      const b = joint.getBodyB();
-      this.drawAnchor(
-        a,
-        anchors.getLocalAnchorA?.() ?? a.getLocalPoint(joint.getAnchorA()),
-        scale,
-        ANCHOR_A_SIZE,
-        ANCHOR_A,
-      );
-      this.drawAnchor(
-        b,
-        anchors.getLocalAnchorB?.() ?? b.getLocalPoint(joint.getAnchorB()),
-        scale,
-        ANCHOR_B_SIZE,
-        ANCHOR_B,
-      );
-    }
-  }
-
-  private drawAnchor(body: Body, local: Vec2Value, scale: number, size: number, colour: number): void {
-    const inst = body.getUserData() as Instance | null;
-    const m = inst && this.byLayer.get(inst.layer);
+  private drawAnchor(inst: Instance, x: number, y: number, size: number, colour: number): void {
+    const m = this.byLayer.get(inst.layer);
     if (!m?.layer.visible) return;
-    const { p, q } = body.getTransform();
-    const x = (q.c * local.x - q.s * local.y + p.x) * scale;
-    const y = (q.s * local.x + q.c * local.y + p.y) * scale;
     if (!m.inView(x, y, size * m.px)) return;
     m.alpha = 1;
     m.mark(x, y, size, colour, true);
@@ -264,17 +222,21 @@ function drawBox(m: LayerMarks, b: Obb): void {
   m.line(x3, y3, x0, y0, BOX_WIDTH, HIT_BOX);
 }
 
-function drawPolygon(m: LayerMarks, shape: PolygonShape, f: Frame, scale: number): void {
-  const v = shape.m_vertices;
-  const n = shape.m_count;
+function drawShape(m: LayerMarks, shape: BodyShape, f: BodyFrame): void {
+  if (shape.kind === "circle") drawCircle(m, shape, f);
+  else drawPolygon(m, shape.points, f);
+}
+
+function drawPolygon(m: LayerMarks, v: readonly Point[], f: BodyFrame): void {
+  const n = v.length;
   for (let i = 0; i < n; i++) {
-    const a = v[i];
-    const b = v[(i + 1) % n];
+    const a = v[i]!;
+    const b = v[(i + 1) % n]!;
     m.line(
-      f.x + (f.c * a.x - f.s * a.y) * scale,
-      f.y + (f.s * a.x + f.c * a.y) * scale,
-      f.x + (f.c * b.x - f.s * b.y) * scale,
-      f.y + (f.s * b.x + f.c * b.y) * scale,
+      f.x + f.cos * a.x - f.sin * a.y,
+      f.y + f.sin * a.x + f.cos * a.y,
+      f.x + f.cos * b.x - f.sin * b.y,
+      f.y + f.sin * b.x + f.cos * b.y,
       SHAPE_WIDTH,
       SHAPE,
     );
@@ -282,11 +244,10 @@ function drawPolygon(m: LayerMarks, shape: PolygonShape, f: Frame, scale: number
 }
 
 /** A circle as a polygon, with a spoke from the middle so that its turning shows. */
-function drawCircle(m: LayerMarks, shape: CircleShape, f: Frame, scale: number): void {
-  const centre = shape.getCenter();
-  const cx = f.x + (f.c * centre.x - f.s * centre.y) * scale;
-  const cy = f.y + (f.s * centre.x + f.c * centre.y) * scale;
-  const r = shape.getRadius() * scale;
+function drawCircle(m: LayerMarks, shape: BodyShape & { kind: "circle" }, f: BodyFrame): void {
+  const cx = f.x + f.cos * shape.x - f.sin * shape.y;
+  const cy = f.y + f.sin * shape.x + f.cos * shape.y;
+  const r = shape.radius;
   let px = cx + r;
   let py = cy;
   for (let i = 1; i <= CIRCLE_SIDES; i++) {
@@ -297,5 +258,5 @@ function drawCircle(m: LayerMarks, shape: CircleShape, f: Frame, scale: number):
     px = x;
     py = y;
   }
-  m.line(cx, cy, cx + r * f.c, cy + r * f.s, SHAPE_WIDTH, SHAPE);
+  m.line(cx, cy, cx + r * f.cos, cy + r * f.sin, SHAPE_WIDTH, SHAPE);
 }

@@ -4,14 +4,14 @@ import type { Drawn } from "./drawn";
 
 function rgb(c: readonly number[]): number {
   const ch = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
-  return (ch(c[0]) << 16) | (ch(c[1]) << 8) | ch(c[2]);
+  return (ch(c[0]!) << 16) | (ch(c[1]!) << 8) | ch(c[2]!);
 }
 
 /** One filled line: its fill and the four sides of its outline, each a tinted white quad. */
 class LineSprites {
   readonly fill = new Sprite(Texture.WHITE);
   /** Top, bottom, left, right. */
-  readonly sides = [
+  readonly sides: readonly [Sprite, Sprite, Sprite, Sprite] = [
     new Sprite(Texture.WHITE),
     new Sprite(Texture.WHITE),
     new Sprite(Texture.WHITE),
@@ -58,13 +58,14 @@ export class PainterDrawn implements Drawn {
     }
     for (let i = 0; i < this.lines.length; i++) {
       const shown = i < p.lines.length;
-      this.lines[i].group.visible = shown;
-      if (shown) this.drawLine(this.lines[i], p, i);
+      const line = this.lines[i]!;
+      line.group.visible = shown;
+      if (shown) this.drawLine(line, p, i);
     }
   }
 
   private drawLine(sprites: LineSprites, p: PainterState, index: number): void {
-    const l = p.lines[index];
+    const l = p.lines[index]!;
     const dx = l.x2 - l.x1;
     const dy = l.y2 - l.y1;
     const length = Math.hypot(dx, dy);

@@ -1,9 +1,12 @@
-import { groundPieces } from "../src/content/rig";
-import { segmentFarthestT } from "../src/engine/geometry/obb";
-import type { KeyName } from "../src/engine/input";
-import type { Instance } from "../src/engine/scene/instance";
-import { centreOf, hitBox } from "../src/engine/scene/placement";
-import type { Scene } from "../src/engine/scene/scene";
+import { groundPieces } from "../../src/content/rig";
+import { WIN_SCENE } from "../../src/content/win-scene";
+import { segmentFarthestT } from "../../src/engine/geometry/obb";
+import type { KeyName } from "../../src/engine/input";
+import type { InputEntry } from "../../src/engine/input-script";
+import type { Instance } from "../../src/engine/scene/instance";
+import { centreOf, hitBox } from "../../src/engine/scene/placement";
+import type { Scene } from "../../src/engine/scene/scene";
+import { headlessZorvick } from "../../src/headless-zorvick";
 
 /**
  * A rider that steers the game by its keys, frame by frame, from nothing but the bicycle frame's
@@ -41,10 +44,16 @@ export interface Ground {
   readonly below: number;
 }
 
+export interface Observation {
+  readonly speed: number;
+  readonly turning: number;
+  readonly ground: Ground | null;
+}
+
 const FPS = 60;
 const RAY = 5000;
 /** Closer than this to the ground below, the bike counts as on it. */
-const ON_GROUND = 260;
+export const ON_GROUND = 260;
 
 export function normalised(angle: number): number {
   return ((((angle + 180) % 360) + 360) % 360) - 180;
@@ -86,9 +95,12 @@ export class LeanRider {
     return best;
   }
 
-  /** The keys to hold in the next frame, given the frame's pose after the last one. */
-  decide(pose: Pose): KeyName[] {
-    const s = this.settings;
+  /**
+   * Moves the course's frame to the pose and reads off what a rider sees: the speed of the frame's
+   * centre (scene pixels per second), its turning (degrees per second, clockwise positive) and the
+   * ground below. Speeds come from the last pose shown, so call this once a frame.
+   */
+  observe(pose: Pose): Observation {
     this.frame.x = pose.x;
     this.frame.y = pose.y;
     this.frame.angle = pose.angle;
@@ -97,9 +109,14 @@ export class LeanRider {
     const speed = Math.hypot(this.c.x - last.cx, this.c.y - last.cy) * FPS;
     const turning = normalised(pose.angle - last.angle) * FPS;
     this.last = { cx: this.c.x, cy: this.c.y, angle: pose.angle };
+    return { speed, turning, ground: this.groundBelow() };
+  }
 
+  /** The keys to hold in the next frame, given the frame's pose after the last one. */
+  decide(pose: Pose): KeyName[] {
+    const s = this.settings;
+    const { speed, turning, ground } = this.observe(pose);
     const keys: KeyName[] = [];
-    const ground = this.groundBelow();
     if (speed < s.cruise) keys.push("Up");
     else if (ground && ground.below < ON_GROUND && speed > s.brakeAbove) keys.push("Space");
     if (ground) {
@@ -129,3 +146,46 @@ export const pageKey: Readonly<Record<KeyName, string>> = {
   Space: "Space",
   Escape: "Escape",
 };
+
+export interface RideOutcome {
+  readonly end: "won" | "crashed" | "timeout";
+  readonly frames: number;
+  readonly x: number;
+  /** Ground piece under the bike at the end (1-based, floors first, then jumps), 0 for none. */
+  readonly piece: number;
+  readonly maxForce: number;
+  readonly entries: InputEntry[];
+}
+
+/** Rides with the lean rider until the win screen, a crash or the frame limit. */
+export function ride(settings: RiderSettings, limit: number): RideOutcome {
+  const game = headlessZorvick();
+  const rider = new LeanRider(settings, headlessZorvick().scene);
+  const entries: InputEntry[] = [];
+  let held = "";
+  for (let f = 1; f <= limit; f++) {
+    const scene = game.scene;
+    const frame = scene.first("MainFrame");
+    const keys = frame ? rider.decide(frame) : [];
+    const name = keys.join("+");
+    if (name !== held || entries.length === 0) {
+      entries.push({ at: f, keys });
+      held = name;
+    }
+    game.step({ keys: new Set(keys), pointers: [], primaryDown: false });
+    const seated = scene.physics?.hasJoint(scene.vars.number("torsoForce")) ?? false;
+    const end: RideOutcome["end"] | null =
+      game.scene.name === WIN_SCENE ? "won" : !seated ? "crashed" : f === limit ? "timeout" : null;
+    if (end) {
+      return {
+        end,
+        frames: f,
+        x: frame ? frame.x : 0,
+        piece: rider.groundBelow()?.piece ?? 0,
+        maxForce: scene.vars.number("maxForce"),
+        entries,
+      };
+    }
+  }
+  throw new Error("a ride needs at least one frame");
+}

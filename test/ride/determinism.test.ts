@@ -1,0 +1,62 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { InputSnapshot } from "../../src/engine/input";
+import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
+import type { Scene } from "../../src/engine/scene/scene";
+import { frameRecord } from "../../src/engine/trace";
+import { headlessZorvick } from "../../src/headless-zorvick";
+
+/**
+ * The whole state after a few hundred ticks, as one hash: every instance, variable, layer and
+ * joint the ride tool records, and every body's pose and motion to the last bit. Pinned, so that a
+ * change anywhere that moves a ride by one bit shows here in a second, beside the full reference
+ * ride. A change that is meant to move rides updates the pins.
+ */
+function stateHash(scene: Scene, frame: number): string {
+  const record = frameRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
+  const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
+  return createHash("sha256").update(JSON.stringify({ record, bodies })).digest("hex").slice(0, 16);
+}
+
+const referenceScript = parseInputScript(JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8")));
+
+/** A phone's thumbs as touches: Forward held, and the Right button joining it for 40 ticks in 80. */
+function thumbs(): (frame: number) => InputSnapshot {
+  const forward = { keys: new Set<never>(), pointers: [{ x: 1759, y: 972 }], primaryDown: true };
+  const leaning = {
+    keys: new Set<never>(),
+    pointers: [
+      { x: 1759, y: 972 },
+      { x: 1804, y: 660 },
+    ],
+    primaryDown: true,
+  };
+  return (frame) => (Math.floor(frame / 40) % 2 === 0 ? forward : leaning);
+}
+
+function referenceRide(): (frame: number) => InputSnapshot {
+  const player = new InputPlayer(referenceScript);
+  return (frame) => player.at(frame);
+}
+
+const TICKS = 400;
+
+describe("determinism", () => {
+  it.each([
+    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
+    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
+  ])("$ride ends its first 400 ticks in the same state, to the bit", ({ mobile, input, hash }) => {
+    const run = () => {
+      const game = headlessZorvick({ mobile });
+      const at = input();
+      for (let f = 1; f <= TICKS; f++) game.step(at(f));
+      // The input reached the rules: the rider is pedalling.
+      expect(game.scene.vars.number("bikeSpeed")).toBeGreaterThan(0);
+      return stateHash(game.scene, TICKS);
+    };
+    const first = run();
+    expect(run()).toBe(first);
+    expect(first).toBe(hash);
+  });
+});
