@@ -161,7 +161,15 @@ describe("course geometry", () => {
     });
 
     it("turned about its top-left corner instead, would leave a hole", () => {
-      const aboutCorner = setObb(emptyObb(), link.x, link.y, 49, 3748, 94.3914, link.x, link.y);
+      const aboutCorner = setObb(emptyObb(), {
+        left: link.x,
+        top: link.y,
+        width: 49,
+        height: 3748,
+        angle: 94.3914,
+        px: link.x,
+        py: link.y,
+      });
       expect(holesWith(aboutCorner).length).toBeGreaterThan(100);
     });
   });

@@ -1,24 +1,14 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import * as opentypeModule from "opentype.js";
 import { describe, expect, it } from "vitest";
-import { fontAssets } from "../../content/fonts";
-import { wrapWithinScreen } from "../scene/text-box";
-import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
-import { faceFor } from "./faces";
-import { loadBrowserFontBook } from "./fonts-browser";
-import { nodeFontBook, projectAssets } from "./fonts-node";
-import { FontMeasurer, textContent, wrapWidthFor } from "./measurer";
-
-const opentype: typeof opentypeModule =
-  (opentypeModule as { default?: typeof opentypeModule }).default ?? opentypeModule;
+import { faceFor, fontAssets, zorvickFonts } from "../../src/content/fonts";
+import { wrapWithinScreen } from "../../src/engine/scene/text-box";
+import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../../src/engine/scene/types";
+import { FontMeasurer, textContent, wrapWidthFor } from "../../src/engine/text/measurer";
+import { readFont } from "../../tools/font-metrics";
 
 /** A face's advance straight from opentype.js, to check the layout's sums against. */
 function advance(file: string, text: string, size: number): number {
-  const bytes = readFileSync(join(projectAssets, file));
-  return opentype
-    .parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
-    .getAdvanceWidth(text, size);
+  return readFont(join(import.meta.dirname, "../../assets", file)).getAdvanceWidth(text, size);
 }
 
 const hud: TextStyle = { size: 30, color: [0, 0, 0] };
@@ -46,7 +36,7 @@ const title: StyledTextObjectDef = {
   },
 };
 
-const measurer = new FontMeasurer(nodeFontBook());
+const measurer = new FontMeasurer(zorvickFonts);
 const arimoLine = (size: number) => ((1854 + 434 + 67) / 2048) * size;
 
 describe("text measured from the shipped fonts", () => {
@@ -82,7 +72,7 @@ describe("text measured from the shipped fonts", () => {
 
   it("shows a plain text's brackets as they are: a plain text has no markup", () => {
     const def = plain("Caption", "[b]x");
-    expect(textContent(def, "[b]x").runs.map((r) => r.text)).toEqual(["[b]x"]);
+    expect(textContent(def, "[b]x", zorvickFonts).runs.map((r) => r.text)).toEqual(["[b]x"]);
     expect(measurer.measure(def, "[b]x", null).width).toBeCloseTo(advance("fonts/Arimo-Regular.woff", "[b]x", 30), 9);
   });
 
@@ -159,50 +149,5 @@ describe("text measured from the shipped fonts", () => {
     ["styled, no wrap", { ...title, style: { ...title.style, wordWrap: false } }, true, 400, null],
   ])("wraps a %s text at the right width", (_what, def, custom, width, expected) => {
     expect(wrapWidthFor(def, custom, width)).toBe(expected);
-  });
-});
-
-describe("font loaders", () => {
-  it("reads each file once per process", () => {
-    expect(nodeFontBook()).toBe(nodeFontBook());
-  });
-
-  it("names the file it cannot read", () => {
-    expect(() => nodeFontBook("/nonexistent/assets")).toThrow(/Arimo-Regular\.woff/);
-  });
-
-  it("measures the same in the browser loader fed the same bytes", async () => {
-    const progress: number[] = [];
-    const book = await loadBrowserFontBook({
-      register: false,
-      fetchBytes: async (file) => {
-        const bytes = readFileSync(join(projectAssets, file));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      },
-      onLoaded: (_face, loaded, total) => progress.push(loaded / total),
-    });
-    expect(progress.sort()).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
-    const browser = new FontMeasurer(book);
-    const cases: [TextObjectDef | StyledTextObjectDef, string, number | null][] = [
-      [title, title.markup, 250],
-      [title, "[i]mixed [size=40]sizes[/size] and [color=red]colour[/color][/i]", 120],
-      [plain("Force", ""), "Force : ", null],
-      [
-        plain("Help", "", { font: instructionFont, size: 50, color: [16, 44, 74] }),
-        "Esc to reset scene.  Try to avoid big jumps",
-        300,
-      ],
-    ];
-    for (const [def, text, wrap] of cases) {
-      expect(browser.measure(def, text, wrap)).toEqual(measurer.measure(def, text, wrap));
-    }
-  });
-
-  it("passes a failed fetch on", async () => {
-    const failing = loadBrowserFontBook({
-      register: false,
-      fetchBytes: (file) => Promise.reject(new Error(`font file "${file}" failed to load (404)`)),
-    });
-    await expect(failing).rejects.toThrow(/failed to load \(404\)/);
   });
 });
