@@ -107,6 +107,24 @@ function strictStyles(): Plugin {
 
 const pixiLib = resolve(import.meta.dirname, "node_modules/pixi.js/lib");
 
+/**
+ * Gives Pixi's shader programs the game's answer to how precise fragment shaders may be, asked of
+ * the renderer's own WebGL context, instead of Pixi's, which makes a second context to ask it.
+ */
+function precisionFromOwnContext(): Plugin {
+  const own = resolve(import.meta.dirname, "src/engine/browser/pixi-precision.ts");
+  return {
+    name: "zorvick-pixi-precision",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "./program/getMaxFragmentPrecision.mjs" && importer?.endsWith("/gl/shader/GlProgram.mjs")) {
+        return own;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   // Relative, so the built site works from any folder it is served from; assets are fetched
   // relative to the page as well.
@@ -124,7 +142,7 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [exactPlanckVite(), copyAssets(), strictStyles(), serviceWorker()],
+  plugins: [exactPlanckVite(), precisionFromOwnContext(), copyAssets(), strictStyles(), serviceWorker()],
   // The dev server's pre-bundling of dependencies would pass planck by the exact-math rewrite.
   optimizeDeps: { exclude: ["planck"] },
 });

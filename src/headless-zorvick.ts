@@ -1,6 +1,6 @@
+import { zorvickFonts } from "./content/fonts";
 import { settings } from "./content/settings";
 import { HeadlessGame } from "./engine/headless";
-import { nodeFontBook } from "./engine/text/fonts-node";
 import { FontMeasurer } from "./engine/text/measurer";
 import { imageSize, scenes } from "./scenes";
 
@@ -12,7 +12,7 @@ export interface ZorvickOptions {
 
 /**
  * The whole game, headless, as tests, the ride tool and the benchmark run it. Texts are laid out
- * from the shipped font files, read once per process, so their boxes match the browser's.
+ * from the font table the page uses too, so their boxes match the browser's.
  */
 export function headlessZorvick(options: ZorvickOptions = {}): HeadlessGame {
   return new HeadlessGame({
@@ -21,6 +21,6 @@ export function headlessZorvick(options: ZorvickOptions = {}): HeadlessGame {
     viewHeight: settings.designHeight,
     mobile: options.mobile ?? false,
     imageSize,
-    text: new FontMeasurer(nodeFontBook()),
+    text: new FontMeasurer(zorvickFonts),
   });
 }

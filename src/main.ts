@@ -1,15 +1,15 @@
-import { allFontFaces } from "./content/fonts";
+import { allFontFaces, zorvickFonts } from "./content/fonts";
 import { imageSizes } from "./content/images";
 import { settings } from "./content/settings";
 import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
+import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
+import { watchOrientation } from "./engine/browser/turn-notice";
 import { type InputSnapshot, noInput } from "./engine/input";
-import { faceFor } from "./engine/text/faces";
-import { loadBrowserFontBook } from "./engine/text/fonts-browser";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
 import { imageSize, scenes } from "./scenes";
 
@@ -32,13 +32,15 @@ const pedalling: InputSnapshot = { keys: new Set(["Up"]), pointers: [], primaryD
 const rehearsal = { frames: 120, input: (frame: number) => (frame > 30 ? pedalling : noInput) };
 
 async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Promise<BrowserText> {
-  const measurer = new FontMeasurer(await loadBrowserFontBook({ fetchBytes }));
+  // Texts are laid out from the font table; the files themselves are only for the page to draw with.
+  await registerFonts(allFontFaces(), fetchBytes);
+  const measurer = new FontMeasurer(zorvickFonts);
   return {
     measurer,
     layouter: {
       layout: (def, text, wrapWidth) => measurer.layout(def, text, wrapWidth),
       wrapWidth: wrapWidthFor,
-      family: (style) => faceFor(style).family,
+      family: (style) => measurer.family(style),
       advance: (style, text) => measurer.advance(style, text),
     },
   };
@@ -66,6 +68,8 @@ const started = BrowserGame.start({
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
+const turnNotice = document.getElementById("turn");
+if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
 
 started.then(
@@ -75,7 +79,7 @@ started.then(
     if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, (ticks) => {
+    loop = runLoop(window, settings.maxFrameTime, (ticks) => {
       try {
         game.frame(ticks);
       } catch (error) {

@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import opentype from "opentype.js";
 import { describe, expect, it } from "vitest";
 import { allFontFaces } from "../src/content/fonts";
-import { appIcons, type ImageFile, imageSizes } from "../src/content/images";
+import { appIcons, type ImageFile, imageResolution, imageSizes } from "../src/content/images";
 
 const assets = "assets";
 
@@ -41,13 +41,31 @@ const iconFiles = (["android", "ios", "desktop"] as const).flatMap((platform) =>
 
 describe("the content's pictures", () => {
   it.each(Object.entries(imageSizes) as Array<[ImageFile, { width: number; height: number }]>)(
-    "%s exists at the table's size",
+    "%s exists at the table's size times its resolution",
     (file, size) => {
       const path = join(assets, file);
       expect(existsSync(path), `${path} is missing`).toBe(true);
-      expect(pictureSize(readFileSync(path))).toEqual(size);
+      const r = imageResolution(file);
+      expect(pictureSize(readFileSync(path))).toEqual({ width: size.width * r, height: size.height * r });
     },
   );
+
+  // Drawn larger than its file, an image blurs: the file must hold at least half a pixel per
+  // screen pixel at the largest size the content draws it, within 2048 a side. The backdrop
+  // alone is stretched further than that allows, and is painted to be magnified.
+  it.each<[ImageFile, number]>([
+    ["tree10.png", 1974 / 806],
+    ["bush.png", 878 / 439],
+    ["cliff.png", 1665 / 600],
+    ["signRight.png", 474 / 237],
+    ["grass.png", 326 / 142],
+    ["Shelf.png", 152 / 40],
+    ["Brake.png", 960 / 306],
+    ["Forward.png", 312 / 180],
+  ])("gives %s pixels enough for its stretch of %f", (file, stretch) => {
+    expect(imageResolution(file)).toBeGreaterThanOrEqual(stretch / 2);
+    expect(imageResolution(file)).toBeGreaterThanOrEqual(Math.min(stretch, 2));
+  });
 
   it("keeps the stone texture a real JPEG, the rest PNG", () => {
     for (const file of Object.keys(imageSizes)) {
@@ -125,6 +143,17 @@ describe("the weight of the pictures", () => {
   it("keeps all pictures together under 1.5 MB", () => {
     const total = all.reduce((sum, path) => sum + statSync(path).size, 0);
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  // Four bytes a pixel on the GPU, no mipmaps: what a phone must spare for the game's pictures.
+  it("keeps the game's textures within 32 MB of GPU memory", () => {
+    let bytes = 0;
+    for (const file of Object.keys(imageSizes)) {
+      const { width, height } = pictureSize(readFileSync(join(assets, file)));
+      bytes += width * height * 4;
+    }
+    expect(bytes).toBeGreaterThan(20e6);
+    expect(bytes).toBeLessThan(32e6);
   });
 
   it("keeps every texture within 2048 pixels a side", () => {

@@ -11,6 +11,7 @@ import {
   dressingModule,
   layTrackRuns,
   onSurface,
+  panelsUnderFoot,
   placeScenery,
   ridingSurface,
   surfaceAngle,
@@ -160,7 +161,15 @@ describe("course geometry", () => {
     });
 
     it("turned about its top-left corner instead, would leave a hole", () => {
-      const aboutCorner = setObb(emptyObb(), link.x, link.y, 49, 3748, 94.3914, link.x, link.y);
+      const aboutCorner = setObb(emptyObb(), {
+        left: link.x,
+        top: link.y,
+        width: 49,
+        height: 3748,
+        angle: 94.3914,
+        px: link.x,
+        py: link.y,
+      });
       expect(holesWith(aboutCorner).length).toBeGreaterThan(100);
     });
   });
@@ -301,10 +310,11 @@ describe("stone panels", () => {
     expect(overlap >= 0 && overlap <= 7).toBe(true);
   });
 
-  // These stop a little short of their lower end, where the next run reaches back over the rest: 17 is a
-  // drop longer than any single panel; two full panels fall about 110 px short of a 6105 px slope (18,
-  // 22) or of the link (25); and 22 starts 50 px before 21 ends, so 21 stops where 22 begins.
-  const stopShort = [17, 18, 21, 22, 25];
+  // These stop short of their lower end, where the next run reaches back over the rest: two full
+  // panels fall about 110 px short of a 6105 px slope (22) or of the link (25), and nearly 500 short
+  // where they also reach back under the foot of a drop (18); and 22 starts 50 px before 21 ends, so
+  // 21 stops where 22 begins. The drop 17, longer than any single panel, starts a little way down.
+  const stopShort: Readonly<Record<number, number>> = { 18: -500, 21: -120, 22: -120, 25: -120 };
 
   it("run end to end from at most ~500 px before each piece's upper end to its lower end", () => {
     for (const run of runs) {
@@ -319,7 +329,8 @@ describe("stone panels", () => {
       }
       const end = spans.at(-1)![1] - surface.length;
       if (run.piece === 24) expect(end).toBeGreaterThan(300);
-      else if (stopShort.includes(run.piece)) expect(end >= -120 && end < 0, `${where} ends at ${end}`).toBe(true);
+      else if (stopShort[run.piece])
+        expect(end >= stopShort[run.piece] && end < 0, `${where} ends at ${end}`).toBe(true);
       else expect(end >= -1 && end <= 210, `${where} ends at ${end}`).toBe(true);
       spans.slice(1).forEach(([from], i) => {
         const overlap = spans[i][1] - from;
@@ -411,6 +422,19 @@ describe("scenery", () => {
       const sunk = f.y - road!;
       expect(sunk >= 0 && sunk <= deepest, `${inst.object} at ${inst.x} sinks ${sunk}`).toBe(true);
     }
+  });
+
+  // A trunk's base or a bush's snowy foot drawn over the stone would sit on it, or stick out of the slope.
+  it("draws every tree and bush behind the stone its foot stands in", () => {
+    const over: string[] = [];
+    for (const inst of [...trees, ...bushes]) {
+      for (const panel of panelsUnderFoot(inst, trackPanels)) {
+        if (inst.z >= panel.z)
+          over.push(`${inst.object} at ${inst.x} (z ${inst.z}) over panel at ${panel.x} (z ${panel.z})`);
+      }
+    }
+    expect(over).toEqual([]);
+    expect(panelsUnderFoot(trees.find((t) => t.x === 26846)!, trackPanels).length).toBeGreaterThan(0);
   });
 
   it("spreads trees, bushes and grass along the whole course", () => {

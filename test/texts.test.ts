@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { zorvickFonts } from "../src/content/fonts";
 import { WIN_SCENE } from "../src/content/win-scene";
 import { InputPlayer, parseInputScript } from "../src/engine/input-script";
 import type { Scene } from "../src/engine/scene/scene";
 import { wrapWidthFor } from "../src/engine/scene/text-box";
-import { nodeFontBook } from "../src/engine/text/fonts-node";
 import { FontMeasurer } from "../src/engine/text/measurer";
 import { headlessZorvick } from "../src/headless-zorvick";
 
-const measurer = new FontMeasurer(nodeFontBook());
+const measurer = new FontMeasurer(zorvickFonts);
 
 /**
  * The goal text's box is the content's own, shorter than its two paragraphs at 75 pixels: its

@@ -5,7 +5,7 @@
  *
  * 1. the SVG sources under assets/src/ are written from the drawing modules in tools/art/;
  * 2. each is rendered with resvg to assets/<file name of the content> at the size of the
- *    content's image table (Stone.jpg is encoded as JPEG);
+ *    content's image table times the image's resolution (Stone.jpg is encoded as JPEG);
  * 3. the app icons are rendered from one source at every size, with the install manifest;
  * 4. the fonts and their licences are copied from their packages to assets/fonts/ (first, since
  *    the lettering in the pictures is outlined from them).
@@ -14,7 +14,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
-import { appIcons, type ImageFile, imageSizes } from "../src/content/images";
+import { appIcons, type ImageFile, imageResolution, imageSizes } from "../src/content/images";
 import { fontSources } from "./art/fontSources";
 import { appIcon, iconFiles } from "./art/icon";
 import { loadingArt } from "./art/loading";
@@ -39,8 +39,10 @@ function stem(file: string): string {
 
 function writePicture(file: ImageFile, svg: string): void {
   writeFileSync(`assets/src/${stem(file)}.svg`, svg);
-  const image = render(svg);
-  const want = imageSizes[file];
+  const size = imageSizes[file];
+  const resolution = imageResolution(file);
+  const image = render(svg, size.width * resolution);
+  const want = { width: size.width * resolution, height: size.height * resolution };
   if (image.width !== want.width || image.height !== want.height) {
     throw new Error(`${file}: drawn ${image.width}×${image.height}, the content wants ${want.width}×${want.height}`);
   }

@@ -38,6 +38,12 @@ export interface BrowserBench {
   firstLoadBytes: number;
   /** From navigation to the first drawn frame of the ride, on the real clock, throttled. */
   firstFrameMs: number;
+  /** Main-thread tasks over 50 ms from navigation to that frame. */
+  startLongTasks: number;
+  /** Total blocking time until then: what each of those tasks ran over 50 ms, summed. */
+  startBlockingMs: number;
+  /** The longest of them. */
+  startLongestTaskMs: number;
 }
 
 export interface BrowserBenchOptions {
@@ -89,12 +95,46 @@ function countBodies(context: BrowserContext): { total(): Promise<number>; lastA
   };
 }
 
-/** The first visit on the real clock: time to the first drawn frame, and what was downloaded. */
+/** A task counts as long, and blocks the page, beyond this. */
+const LONG_TASK_MS = 50;
+
+/** Gathers the page's long tasks from its very start, before any of its scripts runs. */
+function watchLongTasks(): void {
+  const tasks: { start: number; duration: number }[] = [];
+  (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+interface StartTasks {
+  startLongTasks: number;
+  startBlockingMs: number;
+  startLongestTaskMs: number;
+}
+
+/** The long tasks that started before `until` (ms after navigation). */
+async function startTasks(page: Page, until: number): Promise<StartTasks> {
+  // A task's entry arrives after it has ended: one more animation frame lets the last one in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const tasks = await page.evaluate(
+    () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+  );
+  const before = tasks.filter((t) => t.start < until && t.duration > LONG_TASK_MS);
+  return {
+    startLongTasks: before.length,
+    startBlockingMs: Math.round(before.reduce((sum, t) => sum + t.duration - LONG_TASK_MS, 0)),
+    startLongestTaskMs: Math.round(before.reduce((max, t) => Math.max(max, t.duration), 0)),
+  };
+}
+
+/** The first visit on the real clock: time to the first drawn frame, its long tasks, and what was downloaded. */
 async function firstVisit(
   browser: Browser,
   site: Site,
-): Promise<{ firstFrameMs: number; firstLoadBytes: number; scripts: Buffer[] }> {
+): Promise<{ firstFrameMs: number; firstLoadBytes: number; scripts: Buffer[] } & StartTasks> {
   const context = await newContext(browser);
+  await context.addInitScript(watchLongTasks);
   const bodies = countBodies(context);
   const page = await context.newPage();
   const scripts: Promise<Buffer>[] = [];
@@ -107,12 +147,18 @@ async function firstVisit(
   await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
   await page.waitForFunction(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() !== null);
   const firstFrameMs = await page.evaluate(() => (window as unknown as HookedWindow).zorvick.firstFrameAt() ?? 0);
+  const tasks = await startTasks(page, firstFrameMs);
   // Whatever the page still fetches after its first frame (a worker's precache) is part of the visit.
   const quietFor = 1000;
   const giveUpAt = Date.now() + 15_000;
   while (Date.now() - bodies.lastAt() < quietFor && Date.now() < giveUpAt) await page.waitForTimeout(200);
   const firstLoadBytes = await bodies.total();
-  const result = { firstFrameMs: Math.round(firstFrameMs), firstLoadBytes, scripts: await Promise.all(scripts) };
+  const result = {
+    firstFrameMs: Math.round(firstFrameMs),
+    firstLoadBytes,
+    scripts: await Promise.all(scripts),
+    ...tasks,
+  };
   await context.close();
   return result;
 }
@@ -221,6 +267,9 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       jsGzipBytes: visit.scripts.reduce((sum, s) => sum + gzipSync(s, { level: 9 }).length, 0),
       firstLoadBytes: visit.firstLoadBytes,
       firstFrameMs: visit.firstFrameMs,
+      startLongTasks: visit.startLongTasks,
+      startBlockingMs: visit.startBlockingMs,
+      startLongestTaskMs: visit.startLongestTaskMs,
     };
   } finally {
     await browser.close();

@@ -2,13 +2,16 @@
  * The headless half of the benchmark: the whole frame and the physics step alone, per frame, over
  * an input script (the reference ride by default) until the ride hands over to the win screen.
  * `tools/bench.ts` runs this file bundled the way the site is, so that what is timed is the game's
- * code and not the on-the-fly TypeScript loader's wrappers. Prints one JSON object.
+ * code and not the on-the-fly TypeScript loader's wrappers. Then the same ride once more for its
+ * garbage per tick, the game's files against the physics library's (bench-garbage.ts). Prints one
+ * JSON object.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { InputPlayer, parseInputScript } from "../src/engine/input-script";
 import { PhysicsWorld } from "../src/engine/physics/world";
 import { headlessZorvick } from "../src/headless-zorvick";
+import { type GarbageFigures, garbagePerTick } from "./bench-garbage";
 import { positiveInt, readCommandLine } from "./support/cli";
 
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
@@ -27,6 +30,18 @@ interface HeadlessBench {
   heapGrowthMb: number;
 }
 
+/**
+ * The garbage of the ride's ticks, in a run of its own (the sampler slows the game down), up to but
+ * not including the tick that hands over to the next scene: building a scene is no tick's garbage.
+ */
+function benchGarbage(ticks: number, script: ReturnType<typeof parseInputScript>): GarbageFigures {
+  const game = headlessZorvick();
+  const input = new InputPlayer(script);
+  return garbagePerTick(ticks, () => {
+    for (let f = 1; f <= ticks; f++) game.step(input.at(f));
+  });
+}
+
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -37,7 +52,13 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-function benchHeadless(frames: number, file: string | undefined): HeadlessBench {
+function benchHeadless(frames: number, file: string | undefined): HeadlessBench & GarbageFigures {
+  const { ticks, ...timed } = benchTimes(frames, file);
+  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
+  return { ...timed, ...benchGarbage(ticks, script) };
+}
+
+function benchTimes(frames: number, file: string | undefined): HeadlessBench & { ticks: number } {
   const useRide = file !== undefined;
   const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
   const physicsTimes: number[] = [];
@@ -73,6 +94,7 @@ function benchHeadless(frames: number, file: string | undefined): HeadlessBench 
     return {
       frames: frameTimes.length,
       input: file ?? "none (rig at rest)",
+      ticks: useRide && game.scene !== startScene ? frameTimes.length - 1 : frameTimes.length,
       frameMedianMs: r(quantile(frameTimes, 0.5)),
       frameP99Ms: r(quantile(frameTimes, 0.99)),
       physicsMedianMs: r(quantile(physicsTimes, 0.5)),

@@ -25,6 +25,8 @@ async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
     bundle: true,
     platform: "node",
     format: "esm",
+    // The garbage figures name the source file of each allocation through the map.
+    sourcemap: true,
     logLevel: "warning",
     plugins: [exactPlanckEsbuild()],
     banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },

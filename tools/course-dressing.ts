@@ -11,6 +11,7 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { floorPieces } from "../src/content/course";
+import { obb, obbContains } from "../src/engine/geometry/obb";
 import { seededRandom } from "../src/engine/random";
 import type { InstanceDef } from "../src/engine/scene/types";
 import { readCommandLine } from "./support/cli";
@@ -91,7 +92,7 @@ export function topCorners(inst: InstanceDef): [Vec, Vec] {
 }
 
 /** Ground that the road runs over, leaving out the left wall, the end ramp and the end wall. */
-const roadPieces = [1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26];
+export const roadPieces = [1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26];
 
 /** The highest road surface at x, or undefined off the road. */
 export function roadY(x: number): number | undefined {
@@ -201,15 +202,25 @@ const runPlans: readonly RunPlan[] = [
   // Two full panels only just span this one, so it barely reaches back or on.
   { piece: 15, role: "steep slope", count: 2, height: 452, depth: 20, z: -180, lead: 3, reach: 3 },
   { piece: 16, role: "flat", count: 1, height: 430, depth: 30, z: -120, lead: 300, reach: 5, angle: 0 },
-  // Longer than the longest single panel: the slope below reaches back over its foot.
-  { piece: 17, role: "fifth drop", count: 1, height: 410, depth: 170, z: -240, lead: 0, reach: -99 },
-  { piece: 18, role: "slope", count: 2, height: 425, depth: 20, z: -150, lead: 0, reach: -110 },
-  { piece: 19, role: "slope", count: 3, height: 392, depth: 25, z: -170, lead: 300, reach: 5 },
+  // Longer than the longest single panel, so it starts a little way down, where the flat's stone
+  // still lies over the crest, and reaches the foot. No rock face stands in front of this drop: its
+  // stone lies just under the surface, as on a slope.
+  { piece: 17, role: "fifth drop", count: 1, height: 410, depth: 20, z: -240, lead: -99, reach: 0 },
+  // Where the road levels out of a drop, the slope's stone reaches back under the drop's foot: the
+  // wedge between the two pieces' stone would show the sky. Two panels cannot then reach on to the
+  // lower end; the next slope reaches back over the rest.
+  { piece: 18, role: "slope", count: 2, height: 425, depth: 20, z: -150, lead: 370, reach: -485 },
+  // Reaching that far back at a shallower angle, its stone would sink below the slope above's
+  // ground strip unless it starts just under its own surface; and it must reach as deep as the stone
+  // of the slope above that it stands in for.
+  { piece: 19, role: "slope", count: 3, height: 425, depth: 5, z: -170, lead: 505, reach: 5 },
   { piece: 20, role: "steep slope", count: 2, height: 358, depth: 30, z: -200, lead: 10, reach: 0 },
   // The steeper piece below starts 50 px before this one ends; running on would stick out over it.
   { piece: 21, role: "slope", count: 3, height: 345, depth: 20, z: -220, lead: 400, reach: -55 },
   { piece: 22, role: "steep slope", count: 2, height: 331, depth: 35, z: -190, lead: 0, reach: -110 },
-  { piece: 23, role: "slope", count: 3, height: 318, depth: 22, z: -240, lead: 350, reach: 0 },
+  // The run-out's five panels only just span it, so this slope's stone runs on under its foot
+  // instead: where the road levels out, the wedge between the two pieces' stone would show the sky.
+  { piece: 23, role: "slope", count: 3, height: 318, depth: 22, z: -240, lead: 350, reach: 200 },
   // The last panel bridges onto the link, which bends only 0.4° further, at a mean of the two angles.
   {
     piece: 24,
@@ -252,6 +263,8 @@ export interface TrackRun {
   readonly piece: number;
   readonly role: string;
   readonly panels: readonly InstanceDef[];
+  /** How deep under the road its body is promised to be covered (by the ground strip, rock or stone): the shallowest panel's height. */
+  readonly bodyDepth: number;
 }
 
 function panelAt(
@@ -345,7 +358,8 @@ export function layTrackRuns(): TrackRun[] {
     }
     panels.push(...tail);
     previous = panels[panels.length - 1];
-    runs.push({ piece: plan.piece, role: plan.role, panels });
+    const heights = typeof plan.height === "number" ? [plan.height] : plan.height;
+    runs.push({ piece: plan.piece, role: plan.role, panels, bodyDepth: Math.min(...heights) });
   }
   return runs;
 }
@@ -366,13 +380,45 @@ export const FOOT_DEPTH = { Tree: [70, 160], Bush: [85, 140], Grass: [10, 40] } 
 
 type Planted = keyof typeof FOOT_DEPTH;
 
-function plant(object: Planted, stands: readonly Stand[], random: () => number): InstanceDef[] {
+/** How far up from its lower edge a sprite's foot reaches: what the ground strip alone cannot hide. */
+export const FOOT_HEIGHT = 300;
+
+/**
+ * The stone panels that the lower part of a sprite standing at this rectangle overlaps: a trunk
+ * or a bush's snowy base drawn over them would sit on the stone instead of behind it.
+ */
+export function panelsUnderFoot(inst: InstanceDef, panels: readonly InstanceDef[]): InstanceDef[] {
+  const boxes = panels.map((p) => ({ panel: p, box: obb(p.x, p.y, p.width!, p.height!, p.angle ?? 0) }));
+  const under = new Set<InstanceDef>();
+  const bottom = inst.y + inst.height!;
+  for (let dx = 0; dx <= inst.width!; dx += 20) {
+    for (let up = 0; up <= FOOT_HEIGHT; up += 20) {
+      for (const { panel, box } of boxes) if (obbContains(box, inst.x + dx, bottom - up)) under.add(panel);
+    }
+  }
+  return [...under];
+}
+
+/** Sinks the sprite's z under every panel at its foot, where its own z would draw it over one. */
+function behindStone(inst: InstanceDef, panels: readonly InstanceDef[]): InstanceDef {
+  const lowest = Math.min(...panelsUnderFoot(inst, panels).map((p) => p.z));
+  return lowest <= inst.z ? { ...inst, z: lowest - 5 } : inst;
+}
+
+function plant(
+  object: Planted,
+  stands: readonly Stand[],
+  random: () => number,
+  panels: readonly InstanceDef[],
+): InstanceDef[] {
   const [min, max] = FOOT_DEPTH[object];
   return stands.map(({ at, width, height, z }) => {
     const ground = roadY(at);
     if (ground === undefined) throw new Error(`${object} at ${at} stands off the road`);
     const foot = min + (max - min) * random();
-    return { object, x: Math.round(at - width / 2), y: Math.round(ground + foot - height), width, height, z };
+    const planted = { object, x: Math.round(at - width / 2), y: Math.round(ground + foot - height), width, height, z };
+    // Grass stands shallow enough for the ground strip to hide its roots.
+    return object === "Grass" ? planted : behindStone(planted, panels);
   });
 }
 
@@ -429,25 +475,25 @@ function byX(a: InstanceDef, b: InstanceDef): number {
   return a.x - b.x;
 }
 
-export function placeScenery(): Scenery {
+export function placeScenery(panels: readonly InstanceDef[] = layTrackRuns().flatMap((run) => run.panels)): Scenery {
   const random = seededRandom(0x7ee5);
   const trees = [
     { object: "Tree", x: 6883, y: 900, ...tall, z: -180 },
     { object: "Tree", x: 79568, y: 39812, ...big, z: -400 },
     { object: "Tree", x: 113662, y: 41437, ...tall, z: -320 },
-    ...plant("Tree", treeStands, random),
+    ...plant("Tree", treeStands, random, panels),
   ];
   const bushes = [
     { object: "Bush", x: 1461, y: 665, ...bush, z: -150 },
     { object: "Bush", x: 2014, y: 763, width: 878, height: 778, z: -200 },
     { object: "Bush", x: 119319, y: 42170, ...bush, z: -300 },
-    ...plant("Bush", bushStands, random),
+    ...plant("Bush", bushStands, random, panels),
   ];
   const grass = [
     { object: "Grass", x: 50, y: 1088, ...tuft, z: -100 },
     { object: "Grass", x: 104, y: 1123, ...tuft, z: -100 },
     { object: "Grass", x: 84406, y: 41917, width: 132, height: 326, z: -102 },
-    ...plant("Grass", grassStands, random),
+    ...plant("Grass", grassStands, random, panels),
   ];
   // Tilted roughly to the slope each stands on.
   const signs: InstanceDef[] = [
@@ -476,7 +522,7 @@ function table(name: string, note: string, lines: readonly string[]): string {
 
 export function dressingModule(): string {
   const runs = layTrackRuns();
-  const scenery = placeScenery();
+  const scenery = placeScenery(runs.flatMap((run) => run.panels));
   const panelLines = runs.flatMap((run) => [`  // piece ${run.piece}: ${run.role}`, ...run.panels.map(row)]);
   return [
     "// Generated by tools/course-dressing.ts from the ground pieces of course.ts. Do not edit by hand:",

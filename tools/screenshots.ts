@@ -6,17 +6,18 @@ import { type InputEntry, InputPlayer } from "../src/engine/input-script";
 import { headlessZorvick } from "../src/headless-zorvick";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { fixtureScript, rideHeadless } from "../test/support/rides";
+import { fixtureScript, rideHeadless, scriptFrom } from "../test/support/rides";
 import { runCommand, UsageError } from "./support/cli";
 
 /**
  * The pictures the art is judged by, taken from the built site in headless Chromium and written
  * to test-results/screenshots/: the ride's start (plain and with ?debug, whole and the rig up
- * close), the first drop, the win screen, the loading screen held mid-way and the phone layout.
+ * close), the first drop, the win screen, the loading screen held mid-way, the phone layout and
+ * the spots of the course whose dressing was once wrong.
  *
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/screenshots.ts           all of them
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/screenshots.ts debug win only these
- *     (start, debug, loading, phone, drop, win)
+ *     (start, debug, loading, phone, drop, win, course)
  */
 
 type HookedWindow = Window & { zorvick: TestHooks };
@@ -209,6 +210,29 @@ async function phoneLayout(browser: Browser, site: Site): Promise<void> {
   await game.close();
 }
 
+/** Spots of the course whose dressing was once wrong, each shot as the torso first passes its x. */
+const COURSE_SPOTS: readonly [string, number][] = [
+  ["tree-26846", 26300],
+  ["drop-17", 42000],
+  ["tree-56646", 56200],
+  ["bush-61561", 61200],
+  ["bend-23-24", 74500],
+  ["link-25", 90500],
+  ["tree-97646", 97200],
+];
+
+async function courseSpots(browser: Browser, site: Site): Promise<void> {
+  const game = await openGame(browser, site, "", desktop);
+  let at = 0;
+  for (const [name, x] of COURSE_SPOTS) {
+    const tick = tickPast(x);
+    await replay(game.page, scriptFrom(reference, at + 1), tick - at);
+    at = tick;
+    await shoot(game.page, `07-course-${name}.png`);
+  }
+  await game.close();
+}
+
 const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<void>>> = {
   start: (browser, site) => rideStart(browser, site, "", "01-ride-start"),
   debug: (browser, site) => rideStart(browser, site, "debug", "02-ride-start-debug"),
@@ -216,6 +240,7 @@ const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<v
   phone: phoneLayout,
   drop: firstDrop,
   win: winScreen,
+  course: courseSpots,
 };
 
 async function main(_values: unknown, asked: string[]): Promise<void> {

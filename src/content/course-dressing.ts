@@ -45,14 +45,14 @@ export const trackPanels: readonly InstanceDef[] = [
   // piece 16: flat
   { object: "Track", x: 40677, y: 21970, width: 2762, height: 430, angle: 0, z: -120 },
   // piece 17: fifth drop
-  { object: "Track", x: 42144, y: 22778, width: 1988, height: 410, angle: 86.0175, z: -240 },
+  { object: "Track", x: 42301, y: 22867, width: 1988, height: 410, angle: 86.0175, z: -240 },
   // piece 18: slope
-  { object: "Track", x: 43294, y: 24708, width: 2999, height: 425, angle: 387.072, z: -150 },
-  { object: "Track", x: 45962, y: 26072, width: 2999, height: 425, angle: 387.072, z: -160 },
+  { object: "Track", x: 42965, y: 24540, width: 2997, height: 425, angle: 387.072, z: -150 },
+  { object: "Track", x: 45631, y: 25902, width: 2996, height: 425, angle: 387.072, z: -160 },
   // piece 19: slope
-  { object: "Track", x: 48532, y: 27189, width: 2559, height: 392, angle: 382.439, z: -170 },
-  { object: "Track", x: 50892, y: 28168, width: 2582, height: 392, angle: 382.439, z: -180 },
-  { object: "Track", x: 53324, y: 28903, width: 1278, height: 392, angle: 382.439, z: -170 },
+  { object: "Track", x: 48341, y: 27104, width: 2629, height: 425, angle: 382.439, z: -170 },
+  { object: "Track", x: 50766, y: 28110, width: 2653, height: 425, angle: 382.439, z: -180 },
+  { object: "Track", x: 53264, y: 28871, width: 1342, height: 425, angle: 382.439, z: -170 },
   // piece 20: steep slope
   { object: "Track", x: 54099, y: 30086, width: 2995, height: 358, angle: 400.071, z: -200 },
   { object: "Track", x: 56387, y: 32011, width: 2995, height: 358, angle: 400.071, z: -210 },
@@ -64,9 +64,9 @@ export const trackPanels: readonly InstanceDef[] = [
   { object: "Track", x: 64290, y: 35988, width: 3000, height: 331, angle: 399.353, z: -190 },
   { object: "Track", x: 66607, y: 37887, width: 2999, height: 331, angle: 399.353, z: -200 },
   // piece 23: slope
-  { object: "Track", x: 68938, y: 39322, width: 2592, height: 318, angle: 385.592, z: -240 },
-  { object: "Track", x: 71264, y: 40479, width: 2770, height: 318, angle: 385.592, z: -250 },
-  { object: "Track", x: 73840, y: 41312, width: 1101, height: 318, angle: 385.592, z: -240 },
+  { object: "Track", x: 68935, y: 39333, width: 2645, height: 318, angle: 385.592, z: -240 },
+  { object: "Track", x: 71310, y: 40513, width: 2823, height: 318, angle: 385.592, z: -250 },
+  { object: "Track", x: 73931, y: 41378, width: 1195, height: 318, angle: 385.592, z: -240 },
   // piece 24: run-out, its last panel across the junction with the link
   { object: "Track", x: 74898, y: 41682, width: 2999, height: 299, angle: 363.98, z: -160 },
   { object: "Track", x: 77885, y: 41889, width: 2999, height: 299, angle: 363.98, z: -170 },
@@ -96,13 +96,13 @@ export const trees: readonly InstanceDef[] = [
   { object: "Tree", x: 6883, y: 900, width: 709, height: 1612, z: -180 },
   { object: "Tree", x: 13846, y: 5025, width: 709, height: 1612, z: -300 },
   { object: "Tree", x: 21646, y: 9789, width: 709, height: 1612, z: -220 },
-  { object: "Tree", x: 26846, y: 12574, width: 709, height: 1789, z: -150 },
+  { object: "Tree", x: 26846, y: 12574, width: 709, height: 1789, z: -215 },
   { object: "Tree", x: 33146, y: 15091, width: 709, height: 1612, z: -350 },
   { object: "Tree", x: 45646, y: 23795, width: 709, height: 1612, z: -260 },
-  { object: "Tree", x: 56646, y: 29661, width: 709, height: 1612, z: -100 },
+  { object: "Tree", x: 56646, y: 29661, width: 709, height: 1612, z: -215 },
   { object: "Tree", x: 71050, y: 37808, width: 901, height: 2206, z: -380 },
   { object: "Tree", x: 79568, y: 39812, width: 901, height: 2206, z: -400 },
-  { object: "Tree", x: 97646, y: 41401, width: 709, height: 1612, z: -200 },
+  { object: "Tree", x: 97646, y: 41401, width: 709, height: 1612, z: -215 },
   { object: "Tree", x: 105646, y: 41358, width: 709, height: 1612, z: -280 },
   { object: "Tree", x: 113662, y: 41437, width: 709, height: 1612, z: -320 },
 ];
@@ -113,8 +113,8 @@ export const bushes: readonly InstanceDef[] = [
   { object: "Bush", x: 2014, y: 763, width: 878, height: 778, z: -200 },
   { object: "Bush", x: 17761, y: 8480, width: 878, height: 813, z: -250 },
   { object: "Bush", x: 37561, y: 19272, width: 878, height: 813, z: -302 },
-  { object: "Bush", x: 50561, y: 26943, width: 878, height: 813, z: -180 },
-  { object: "Bush", x: 61561, y: 33287, width: 878, height: 813, z: -220 },
+  { object: "Bush", x: 50561, y: 26943, width: 878, height: 813, z: -185 },
+  { object: "Bush", x: 61561, y: 33287, width: 878, height: 813, z: -235 },
   { object: "Bush", x: 86561, y: 41726, width: 878, height: 813, z: -270 },
   { object: "Bush", x: 119319, y: 42170, width: 878, height: 813, z: -300 },
 ];

@@ -29,7 +29,16 @@ function scenery(name: string, image: string): ImageObjectDef {
 
 export const courseObjects: readonly ImageObjectDef[] = [
   // The road grips fully; the ramps are slick enough that the rig keeps its speed over the lip.
-  { name: "floor", kind: "sprite", image: "Ground.png", origin: topLeft, centre: "auto", body: ground(1) },
+  // The link and the end ramp are tall boxes laid on their side: the road strip runs along them.
+  {
+    name: "floor",
+    kind: "sprite",
+    image: "Ground.png",
+    origin: topLeft,
+    centre: "auto",
+    body: ground(1),
+    layImage: "alongLongSide",
+  },
   { name: "Jump", kind: "sprite", image: "Shelf.png", origin: topLeft, centre: "auto", body: ground(0.3) },
   scenery("Start", "Start.png"),
   // The finish post repeats its texture up its whole height instead of stretching one square.

@@ -1,3 +1,5 @@
+import { FontBook, type TextFace } from "../engine/text/font-book";
+import metrics from "./font-metrics.json";
 import type { FontKey } from "./images";
 
 /**
@@ -13,14 +15,12 @@ import type { FontKey } from "./images";
  *   retro face that stays legible at 50 pixels.
  *
  * Every `file` is a path relative to assets/, so the browser fetches `/assets/<file>` and a Node
- * tool reads `assets/<file>`; the files are WOFF (not WOFF2) so that opentype.js can measure text
- * in the headless game as well. `family` is the name under which a loader registers the face
- * (e.g. with the browser's FontFace API), and `licence` the licence file shipped beside it.
+ * tool reads `assets/<file>`; the files are WOFF (not WOFF2) so that opentype.js can read them for
+ * the metrics table (font-metrics.json, made by `npm run font-metrics`) that texts are laid out
+ * from. `family` is the name under which a loader registers the face (e.g. with the browser's
+ * FontFace API), and `licence` the licence file shipped beside it.
  */
-export interface FontFace {
-  readonly file: string;
-  readonly family: string;
-  readonly weight: "normal" | "bold";
+export interface FontFace extends TextFace {
   readonly licence: string;
 }
 
@@ -67,3 +67,24 @@ export function allFontFaces(): FontFace[] {
   ];
   return [...new Map(faces.map((face) => [face.file, face])).values()];
 }
+
+/**
+ * The shipped face that draws a run: a font key names its file's face, any other name is a
+ * family (unknown ones and "" fall back to the default font), and bold takes the family's bold
+ * cut. A face shipped in one cut only serves bold too; the browser then thickens it itself, at
+ * the same advance widths.
+ */
+export function faceFor(style: { readonly fontFamily: string; readonly bold: boolean }): FontFace {
+  const byKey = (fontAssets.files as Readonly<Record<string, FontFace>>)[style.fontFamily];
+  if (byKey) return byKey;
+  const pair = style.fontFamily === "" ? fontAssets.default : fontFamily(style.fontFamily);
+  return style.bold ? pair.bold : pair.regular;
+}
+
+/** Whether a plain text's font key names a face the game ships. */
+export function isFontKey(key: string): boolean {
+  return Object.hasOwn(fontAssets.files, key);
+}
+
+/** The game's fonts as its texts are laid out with, in the page and headless alike. */
+export const zorvickFonts = new FontBook({ faceFor, isFontKey, metrics });

@@ -10,13 +10,16 @@ import type { ImageObjectDef, InstanceDef, ObjectDef, TextObjectDef } from "../e
 const black = [0, 0, 0] as const;
 const ink = [16, 44, 74] as const;
 const helpFont = "SF Atarian System.ttf";
+// The help texts lie over the dark road as often as over the sky: a soft light glow keeps their
+// navy legible on both.
+const helpHalo = "rgba(255, 255, 255, 0.85)";
 
 function readout(name: string, text: string): TextObjectDef {
   return { name, kind: "text", text, style: { size: 30, color: black } };
 }
 
 function button(name: string, image: string, originX: number): ImageObjectDef {
-  return { name, kind: "sprite", image, origin: { x: originX, y: 0 }, centre: "auto" };
+  return { name, kind: "sprite", image, origin: { x: originX, y: 0 }, centre: "auto", answersPress: true };
 }
 
 export const hudObjects: readonly ObjectDef[] = [
@@ -29,13 +32,13 @@ export const hudObjects: readonly ObjectDef[] = [
     name: "GameInstructions",
     kind: "text",
     text: "Ride the bike to the finish and see if you can beat 30 seconds!\n\nForce must not exceed 1,000 and you must not land on your head or you will crash!",
-    style: { font: helpFont, size: 75, color: ink },
+    style: { font: helpFont, size: 75, color: ink, halo: helpHalo },
   },
   {
     name: "DesktopControls",
     kind: "text",
     text: "CONTROLS:\n\nUp to pedal forward, Down to pedal back, Space to brake, Left/Right to rotate\n\nEsc to reset scene.  Try to avoid big jumps as you will fall off the bike!",
-    style: { font: helpFont, size: 50, color: ink },
+    style: { font: helpFont, size: 50, color: ink, halo: helpHalo },
   },
   // Forward's and Right's origins sit near their right edges: placed 40 pixels left of the screen's
   // edge, they stay on screen at any width. Brake's lies near its middle (153 of 306).

@@ -50,6 +50,38 @@ export const imageSizes = {
 
 export type ImageFile = keyof typeof imageSizes;
 
+/**
+ * Pixels per registered pixel in the files of the images that are drawn larger than the sizes
+ * above (as `@2x` pictures are): the file holds that many more pixels a side and is registered at
+ * the size above, so no object changes size. Trees, bushes, grass, signs and the touch buttons are
+ * stretched about twice (the brake to half the screen's width, three times), rock faces and ramps
+ * three to four times: two pixels a side keeps each at half a pixel per screen pixel or better,
+ * for under half the memory of three. The backdrop is stretched six times: even at 2048 pixels it
+ * stays far from one pixel per screen pixel, so its art is drawn to be magnified (soft shapes, no
+ * outlines). Everything else is drawn at most at its own size. All the game's textures together
+ * take about 29 MB of GPU memory (4 bytes a pixel, no mipmaps), which a phone can spare.
+ */
+export const imageResolutions: Readonly<Partial<Record<ImageFile, number>>> = {
+  "Shelf.png": 2,
+  "cliff.png": 2,
+  "snow.png": 2,
+  "tree10.png": 2,
+  "bush.png": 2,
+  "grass.png": 2,
+  "signRight.png": 2,
+  "Forward.png": 2,
+  "Backward.png": 2,
+  "Brake.png": 2,
+  "Left.png": 2,
+  "Right.png": 2,
+  "Esc.png": 2,
+};
+
+/** How many pixels a side the file of an image holds per registered pixel. */
+export function imageResolution(file: ImageFile): number {
+  return imageResolutions[file] ?? 1;
+}
+
 /** Font keys the content names, mapped to the files shipped under assets/fonts/. */
 export const fontKeys = ["SF Atarian System.ttf"] as const;
 

@@ -10,7 +10,10 @@ export const settings = {
    */
   designWidth: 1920,
   designHeight: 1080,
-  /** A frame's time step is never longer than this, in seconds (10 frames per second). */
+  /**
+   * The longest a display frame may move the game on, in seconds (10 frames per second): six
+   * ticks of 1/60 s. A slower display slows the game down instead.
+   */
   maxFrameTime: 0.1,
 } as const;
 

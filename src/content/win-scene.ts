@@ -27,11 +27,11 @@ export const winObjects: readonly ObjectDef[] = [
       defaultWrapWidth: 250,
     },
   },
-  { name: "NewObject4", kind: "sprite", image: "777 (149).png", origin: { x: 0, y: 0 } },
+  { name: "NewObject4", kind: "sprite", image: "777 (149).png", origin: { x: 0, y: 0 }, answersPress: true },
   // The EXIT picture's object names "777 (56).png"; the file it loads is "777 (56)2.png".
-  { name: "NewObject5", kind: "sprite", image: "777 (56)2.png", origin: { x: 0, y: 0 } },
-  { name: "NewObject6", kind: "text", text: "RETRY", style: caption },
-  { name: "NewObject7", kind: "text", text: "EXIT", style: caption },
+  { name: "NewObject5", kind: "sprite", image: "777 (56)2.png", origin: { x: 0, y: 0 }, answersPress: true },
+  { name: "NewObject6", kind: "text", text: "RETRY", style: caption, answersPress: true },
+  { name: "NewObject7", kind: "text", text: "EXIT", style: caption, answersPress: true },
 ];
 
 /** All on the base layer, unturned; the backdrop reaches far past the view on every side. */

@@ -14,9 +14,14 @@ export interface DeviceCalls {
   fullscreenRequests: number;
 }
 
+/** What a quiet frame asked of the device: shared, since most frames ask nothing. */
+const noVibrations: number[] = [];
+Object.freeze(noVibrations);
+const noCalls: DeviceCalls = Object.freeze({ vibrations: noVibrations, fullscreenRequests: 0 });
+
 /** A device that does nothing but remember what it was asked, frame by frame. */
 export class RecordingDevice implements DeviceServices {
-  private calls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
+  private calls: DeviceCalls | null = null;
 
   constructor(private readonly mobile: boolean) {}
 
@@ -25,17 +30,22 @@ export class RecordingDevice implements DeviceServices {
   }
 
   vibrate(ms: number): void {
-    this.calls.vibrations.push(ms);
+    this.record().vibrations.push(ms);
   }
 
   requestFullscreen(): void {
-    this.calls.fullscreenRequests++;
+    this.record().fullscreenRequests++;
   }
 
-  /** The calls made since the last take, and a fresh record for the next frame. */
+  private record(): DeviceCalls {
+    this.calls ??= { vibrations: [], fullscreenRequests: 0 };
+    return this.calls;
+  }
+
+  /** The calls made since the last take; a frame that asked nothing gives one shared, frozen record. */
   take(): DeviceCalls {
-    const calls = this.calls;
-    this.calls = { vibrations: [], fullscreenRequests: 0 };
+    const calls = this.calls ?? noCalls;
+    this.calls = null;
     return calls;
   }
 }

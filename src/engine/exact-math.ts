@@ -393,8 +393,8 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
  * it asked for a moment before. And whoever turns a vector by an angle asks for its sine and its
  * cosine one right after the other. So each answer is kept, with its partner, in a small table by
  * the angle: the first of a pair works out both, sharing the argument's reduction, and the second
- * (and any repeat) finds its answer waiting. Arguments under 2^-27, zeros among them (whose sign
- * the sine keeps), skip the table.
+ * (and any repeat) finds its answer waiting. Zeros skip the table: 0 and −0 are equal to a
+ * comparison, and the sine keeps the sign.
  */
 const SLOTS = 256;
 // In a typed array, not in objects or `let`s: a double stored there is not boxed.
@@ -429,14 +429,14 @@ function fill(x: number, at: number): void {
 }
 
 export function sin(x: number): number {
-  if (Math.abs(x) < TWO_M27) return x;
+  if (x === 0) return x;
   const at = slotOf(x);
   if (memo[at] !== x) fill(x, at);
   return memo[at + 1]!;
 }
 
 export function cos(x: number): number {
-  if (Math.abs(x) < TWO_M27) return 1;
+  if (x === 0) return 1;
   const at = slotOf(x);
   if (memo[at] !== x) fill(x, at);
   return memo[at + 2]!;

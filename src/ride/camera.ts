@@ -5,8 +5,11 @@ import type { Scene } from "../engine/scene/scene";
 
 const RAY_LENGTH = 5000;
 
-// Filled afresh every frame: the camera runs in every frame and should leave no garbage behind.
-const groundBoxes: Obb[] = [];
+/**
+ * Each scene's ground hit boxes, brought up to date in place every frame: the camera runs in every
+ * frame and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
+ */
+const groundBoxesOf = new WeakMap<Scene, Obb[]>();
 const torsoCentre = { x: 0, y: 0 };
 const groundHit: RayHit = { x: 0, y: 0, index: 0 };
 
@@ -26,16 +29,26 @@ export function cameraStep(scene: Scene): void {
   c.x = 0;
   c.y = 0;
   if (torso) centreOf(torso, c);
-  groundBoxes.length = 0;
-  for (const name of groundPieces) for (const piece of rule.of(name)) groundBoxes.push(hitBox(piece));
+  let groundBoxes = groundBoxesOf.get(scene);
+  if (!groundBoxes) {
+    groundBoxes = [];
+    groundBoxesOf.set(scene, groundBoxes);
+  }
+  let count = 0;
+  for (let n = 0; n < groundPieces.length; n++) {
+    const pieces = rule.of(groundPieces[n]!);
+    for (let i = 0; i < pieces.length; i++) groundBoxes[count++] = hitBox(pieces[i]!);
+  }
+  if (groundBoxes.length !== count) groundBoxes.length = count;
   const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);
-  // The boxes belong to the scene's instances; the list must not keep a finished scene alive.
-  groundBoxes.length = 0;
+  // A variable just set is used from a local: a number read back through a call that is not
+  // inlined comes boxed, garbage in every tick.
   if (hit) {
     vars.set("dummy", hit.x);
     vars.set("height", hit.y);
-    vars.set("clearance", vars.number("height") - ((torso ? torso.y : 0) - 600));
-    base.camera.zoom = 300 / vars.number("clearance");
+    const clearance = hit.y - ((torso ? torso.y : 0) - 600);
+    vars.set("clearance", clearance);
+    base.camera.zoom = 300 / clearance;
   }
 
   const follow = rule.first("Follow");
@@ -44,9 +57,11 @@ export function cameraStep(scene: Scene): void {
   const ty = torso ? torso.y : 0;
   const fx = follow ? follow.x : 0;
   const fy = follow ? follow.y : 0;
-  vars.set("followX", fx + (tx - fx) * lerp);
-  vars.set("followY", fy + (ty - fy) * lerp);
-  rule.forEach("Follow", (f) => f.setPosition(vars.number("followX"), vars.number("followY")));
+  const followX = fx + (tx - fx) * lerp;
+  const followY = fy + (ty - fy) * lerp;
+  vars.set("followX", followX);
+  vars.set("followY", followY);
+  for (const f of rule.of("Follow")) f.setPosition(followX, followY);
   // Centring with anticipation adds the target's own movement, and Follow has none of its own.
   if (follow) {
     base.camera.x = follow.x;

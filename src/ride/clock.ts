@@ -21,12 +21,12 @@ export function raceClock(scene: Scene): void {
     const running = scene.rule();
     vars.set("myElapsed", scene.timer(TIMER));
     vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
-    running.forEach("Elapsed", (text) => scene.setText(text, vars.text("myElapsed")));
+    for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
 
   const finish = scene.rule();
   if (finish.keepOverlapping(["FrontWheel"], ["Win"])) {
     vars.set("finished", textForm(numberValue(vars.text("myElapsed"))).slice(0, SHOWN));
-    finish.forEach("Elapsed", (text) => scene.setText(text, vars.text("finished")));
+    for (const text of finish.of("Elapsed")) scene.setText(text, vars.text("finished"));
   }
 }

@@ -1,7 +1,8 @@
 import { RIDE_SCENE } from "../content/ride-scene";
 import type { KeyName } from "../engine/input";
+import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
-import type { Selection } from "../engine/scene/selection";
+import type { Branch, Selection } from "../engine/scene/selection";
 
 const STEP = 100;
 const BACK_LIMIT = -500;
@@ -10,24 +11,53 @@ const DRIVE_TORQUE = 50;
 const HOLD_TORQUE = 1000;
 const LEAN_TORQUE = 38;
 
+/** A control: its key, and the button that does the same on screen. */
+interface Control {
+  readonly key: KeyName;
+  readonly button: string;
+}
+
+const forwardControl: Control = { key: "Up", button: "Forward" };
+const backControl: Control = { key: "Down", button: "Backward" };
+const brakeControl: Control = { key: "Space", button: "Brake" };
+const clockwiseControl: Control = { key: "Right", button: "Right" };
+const counterClockwiseControl: Control = { key: "Left", button: "Left" };
+const retryControl: Control = { key: "Escape", button: "Retry" };
+
+const onShownLayer = (inst: Instance, scene: Scene) => scene.layer(inst.layer).visible;
+const isVisible = (inst: Instance) => inst.visible;
+
 /**
  * Whether a control is held: its key, or its button under the pointer or any touch point while the
  * primary button is down. A button on a hidden layer (the touch buttons on a desktop) does not
  * answer: an invisible button that brakes or restarts would only surprise the player.
  */
-function held(rule: Selection, key: KeyName, button: string): boolean {
-  const scene = rule.scene;
-  const input = scene.input;
-  return rule.any(
-    () => input.keys.has(key),
-    (b) => b.keep(button, (inst) => scene.layer(inst.layer).visible) && b.keepPointedAt(button) && input.primaryDown,
-  );
+const heldBranches: readonly Branch<Control>[] = [
+  (branch, control) => branch.scene.input.keys.has(control.key),
+  (branch, control) =>
+    branch.keep(control.button, onShownLayer, branch.scene) &&
+    branch.keepPointedAt(control.button) &&
+    branch.scene.input.primaryDown,
+];
+
+function held(rule: Selection, control: Control): boolean {
+  return rule.any(heldBranches, control);
 }
 
-/** Asked of the rear wheel's physics behaviour: the joint is named by its id, kept at assembly. */
-function rearMotor(rule: Selection, set: (id: number) => void): void {
+/**
+ * Asked of the rear wheel's physics behaviour, once for each selected rear wheel: the joint is named
+ * by its id, kept at assembly.
+ */
+function rearMotorTorque(rule: Selection, torque: number): void {
   const id = rule.scene.vars.number("rearJoint");
-  rule.forEach("BackWheel", () => set(id));
+  const wheels = rule.of("BackWheel").length;
+  for (let i = 0; i < wheels; i++) rule.scene.physics?.setMaxMotorTorque(id, torque);
+}
+
+function rearMotorSpeed(rule: Selection, speed: number): void {
+  const id = rule.scene.vars.number("rearJoint");
+  const wheels = rule.of("BackWheel").length;
+  for (let i = 0; i < wheels; i++) rule.scene.physics?.setMotorSpeed(id, speed);
 }
 
 /**
@@ -40,55 +70,48 @@ function rearMotor(rule: Selection, set: (id: number) => void): void {
 export function rideControls(scene: Scene): void {
   const vars = scene.vars;
   const physics = scene.physics;
-  const setTorque = (id: number, torque: number) => physics?.setMaxMotorTorque(id, torque);
-  const setSpeed = (id: number, speed: number) => physics?.setMotorSpeed(id, speed);
 
   vars.set("Accel", 0);
 
   const forward = scene.rule();
-  if (vars.number("bikeSpeed") < vars.number("maxSpeed") && held(forward, "Up", "Forward")) {
+  if (vars.number("bikeSpeed") < vars.number("maxSpeed") && held(forward, forwardControl)) {
     vars.set("bikeSpeed", vars.number("bikeSpeed") + STEP);
-    rearMotor(forward, (id) => setTorque(id, DRIVE_TORQUE));
+    rearMotorTorque(forward, DRIVE_TORQUE);
     vars.set("Accel", 1);
     const help = forward.sub();
-    if (help.keep("GameInstructions", (text) => text.visible)) {
-      help.forEach("DesktopControls", (text) => {
-        text.visible = false;
-      });
-      help.forEach("GameInstructions", (text) => {
-        text.visible = false;
-      });
+    if (help.keep("GameInstructions", isVisible)) {
+      for (const text of help.of("DesktopControls")) text.visible = false;
+      for (const text of help.of("GameInstructions")) text.visible = false;
     }
   }
 
   const back = scene.rule();
-  if (vars.number("bikeSpeed") > BACK_LIMIT && held(back, "Down", "Backward")) {
+  if (vars.number("bikeSpeed") > BACK_LIMIT && held(back, backControl)) {
     vars.set("bikeSpeed", vars.number("bikeSpeed") - STEP);
-    rearMotor(back, (id) => setTorque(id, DRIVE_TORQUE));
+    rearMotorTorque(back, DRIVE_TORQUE);
     vars.set("Accel", 1);
   }
 
   if (vars.number("Accel") === 0) vars.set("bikeSpeed", vars.number("bikeSpeed") * COAST);
 
   const brake = scene.rule();
-  if (held(brake, "Space", "Brake")) {
+  if (held(brake, brakeControl)) {
     vars.set("bikeSpeed", 0);
-    rearMotor(brake, (id) => setTorque(id, HOLD_TORQUE));
-    rearMotor(brake, (id) => setSpeed(id, 0));
+    rearMotorTorque(brake, HOLD_TORQUE);
+    rearMotorSpeed(brake, 0);
   }
 
   const clockwise = scene.rule();
-  if (held(clockwise, "Right", "Right")) {
-    clockwise.forEach("MainFrame", (frame) => physics?.applyTorque(frame, LEAN_TORQUE));
+  if (held(clockwise, clockwiseControl)) {
+    for (const frame of clockwise.of("MainFrame")) physics?.applyTorque(frame, LEAN_TORQUE);
   }
 
   const counterClockwise = scene.rule();
-  if (held(counterClockwise, "Left", "Left")) {
-    counterClockwise.forEach("MainFrame", (frame) => physics?.applyTorque(frame, -LEAN_TORQUE));
+  if (held(counterClockwise, counterClockwiseControl)) {
+    for (const frame of counterClockwise.of("MainFrame")) physics?.applyTorque(frame, -LEAN_TORQUE);
   }
 
-  const drive = scene.rule();
-  rearMotor(drive, (id) => setSpeed(id, vars.number("bikeSpeed")));
+  rearMotorSpeed(scene.rule(), vars.number("bikeSpeed"));
 
-  if (held(scene.rule(), "Escape", "Retry")) scene.requestScene(RIDE_SCENE);
+  if (held(scene.rule(), retryControl)) scene.requestScene(RIDE_SCENE);
 }

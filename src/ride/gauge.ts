@@ -24,34 +24,47 @@ export function forceGauge(scene: Scene): void {
   const vars = scene.vars;
   const physics = scene.physics;
 
+  // Each variable is read once after it was last set and kept in a local: a number read through a
+  // call that is not inlined comes back boxed, and this rule reads its variables in every tick.
   const torso = rule.first("Torso");
-  vars.set("seatForce", torso && physics ? physics.reactionForce(vars.number("torsoForce")) : 0);
+  const seatForce = torso && physics ? physics.reactionForce(vars.number("torsoForce")) : 0;
+  vars.set("seatForce", seatForce);
 
-  if (vars.number("seatForce") > vars.number("maxForce")) {
-    vars.set("maxForce", vars.number("seatForce"));
-    const peak = textForm(Math.floor(vars.number("maxForce")));
-    rule.forEach("ForceStrength", (text) => scene.setText(text, peak));
+  let maxForce = vars.number("maxForce");
+  if (seatForce > maxForce) {
+    maxForce = seatForce;
+    vars.set("maxForce", maxForce);
+    const peak = textForm(Math.floor(maxForce));
+    for (const text of rule.of("ForceStrength")) scene.setText(text, peak);
   }
 
-  if (vars.number("seatForce") > vars.number("indicatorForce")) {
-    vars.set("indicatorForce", vars.number("seatForce"));
+  let level = vars.number("indicatorForce");
+  if (seatForce > level) {
+    level = seatForce;
+    vars.set("indicatorForce", level);
   }
 
-  if (vars.number("indicatorForce") > 0) {
-    if (vars.number("maxForce") <= seatBreakingForce) vars.set("indicatorForce", vars.number("indicatorForce") - 1);
-    const level = vars.number("indicatorForce");
-    rule.forEach("ForceIndicator", (indicator) => {
-      const painter = indicator.painter;
-      if (!painter) return;
-      for (const [above, colour] of levelBands) if (level > above) setFillColour(painter, colour);
-      if (vars.number("maxForce") > seatBreakingForce) setFillColour(painter, brokenColour);
-    });
+  if (level > 0) {
+    if (maxForce <= seatBreakingForce) {
+      level -= 1;
+      vars.set("indicatorForce", level);
+    }
+    const indicators = rule.of("ForceIndicator");
+    for (let i = 0; i < indicators.length; i++) {
+      const painter = indicators[i]!.painter;
+      if (!painter) continue;
+      for (let b = 0; b < levelBands.length; b++) {
+        if (level > levelBands[b]![0]) setFillColour(painter, levelBands[b]![1]);
+      }
+      if (maxForce > seatBreakingForce) setFillColour(painter, brokenColour);
+    }
     const label = rule.first("Force");
     const f = label ? label.x : 0;
-    rule.forEach("ForceIndicator", (indicator) => {
-      if (indicator.painter) drawFilledLine(indicator.painter, f + 20, 125, f + level / 3 + 20, 125, 16);
-    });
+    for (let i = 0; i < indicators.length; i++) {
+      const painter = indicators[i]!.painter;
+      if (painter) drawFilledLine(painter, f + 20, 125, f + level / 3 + 20, 125, 16);
+    }
   }
 
-  if (vars.number("seatForce") > VIBRATING_FORCE) scene.device.vibrate(50);
+  if (seatForce > VIBRATING_FORCE) scene.device.vibrate(50);
 }

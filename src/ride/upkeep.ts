@@ -10,11 +10,11 @@ export function rigUpkeep(scene: Scene): void {
   const wheel = rule.first("FrontWheel");
   const frame = rule.first("MainFrame");
   const frameAngle = frame ? frame.angle : 0;
-  rule.forEach("FrontSuspensionBottom", (fork) => {
+  for (const fork of rule.of("FrontSuspensionBottom")) {
     fork.setPosition(wheel ? wheel.x : 0, wheel ? wheel.y : 0);
     fork.setAngle(frameAngle);
-  });
-  rule.forEach("RearSuspension", (arm) => arm.setAngle(frameAngle));
+  }
+  for (const arm of rule.of("RearSuspension")) arm.setAngle(frameAngle);
   if (rule.of("Crank").length > 0) {
     scene.physics?.setMotorSpeed(scene.vars.number("crank"), scene.vars.number("bikeSpeed") / 4);
   }

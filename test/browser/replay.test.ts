@@ -19,6 +19,7 @@ import {
   openGame,
   openPage,
   type DriverPage as Page,
+  screenshotPath,
 } from "./support/game-page";
 
 /**
@@ -27,7 +28,6 @@ import {
  */
 
 const reference = fixtureScript("reference-ride");
-const headless = rideHeadless(reference);
 
 /** A pose by its bits. */
 function poseBits(record: FrameRecord, object: string): string[] {
@@ -71,21 +71,28 @@ browserSuite("one simulation in Node and in the page", allEngines, () => {
     await browser?.close();
   });
 
-  test("the reference ride replayed in the page ends on the Win scene at the same tick, clock and Torso bits", async () => {
-    const page = await openGame(browser);
-    const { ticks, record } = await replay(page, reference, headless.ticks);
-    expect(ticks).toBe(headless.ticks);
-    expect(record.scene).toBe("Torvane");
-    expect(record.requests.scene).toBe("Win");
-    expect(record.objects.Elapsed[0].text).toBe(headless.record.objects.Elapsed[0].text);
-    expect(poseBits(record, "Torso")).toEqual(poseBits(headless.record, "Torso"));
-    expect(record).toEqual(headless.record);
-    await advance(page, 1);
-    expect((await page.evaluate(() => window.zorvick.snapshot())).scene).toBe("Win");
-    console.log(`${engine} and Node: Win at tick ${ticks}, clock "${record.objects.Elapsed[0].text}"`);
-    expect(await page.errors()).toEqual([]);
-    await page.close();
-  });
+  test.each(["reference-ride", "fast-ride"])(
+    "the %s replayed in the page ends on the Win scene at the same tick, clock and Torso bits",
+    async (name) => {
+      const script = fixtureScript(name);
+      const headless = rideHeadless(script);
+      const page = await openGame(browser);
+      const { ticks, record } = await replay(page, script, headless.ticks);
+      expect(ticks).toBe(headless.ticks);
+      expect(record.scene).toBe("Torvane");
+      expect(record.requests.scene).toBe("Win");
+      expect(record.objects.Elapsed[0].text).toBe(headless.record.objects.Elapsed[0].text);
+      expect(poseBits(record, "Torso")).toEqual(poseBits(headless.record, "Torso"));
+      expect(record).toEqual(headless.record);
+      // The last tick of the ride is drawn: the clock stands frozen at the post.
+      await page.screenshot(screenshotPath(`${name}-at-the-post.png`));
+      await advance(page, 1);
+      expect((await page.evaluate(() => window.zorvick.snapshot())).scene).toBe("Win");
+      console.log(`${name}, ${engine} and Node: Win at tick ${ticks}, clock "${record.objects.Elapsed[0].text}"`);
+      expect(await page.errors()).toEqual([]);
+      await page.close();
+    },
+  );
 
   test("keys pressed on the page's keyboard ride as the same script does headless", async () => {
     // The start and the first slope, where the lean rider already steers.

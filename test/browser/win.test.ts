@@ -7,6 +7,7 @@ import {
   allEngines,
   browserSuite,
   type Driver,
+  engine,
   hooksReady,
   isShown,
   launch,
@@ -15,6 +16,7 @@ import {
   screenshotPath,
   textOf,
 } from "./support/game-page";
+import { checkPicture } from "./support/pictures";
 import { pixelStats } from "./support/pixels";
 
 /**
@@ -78,7 +80,10 @@ browserSuite("the finish and the win screen in the browser", allEngines, () => {
     const MID = 745;
     const page = await openGame(browser);
     await replay(page, reference, MID);
-    await page.screenshot(screenshotPath("gauge-mid-ride.png"));
+    const midRide = await page.screenshot(screenshotPath("gauge-mid-ride.png"));
+    // A stretch of the course, with the rig, the gauge and the clock over it. The reference
+    // pictures are Chromium's: other engines round text and edges their own way.
+    if (engine === "chromium") expect(checkPicture("course-frame-745", midRide)).toBeNull();
     const gauge = await snapshot(page);
     expect(gauge.frame).toBe(MID);
     expect(gauge.scene).toBe("Torvane");
@@ -94,6 +99,7 @@ browserSuite("the finish and the win screen in the browser", allEngines, () => {
 
     await advance(page, 2);
     const shot = await page.screenshot(screenshotPath("win.png"));
+    if (engine === "chromium") expect(checkPicture("win", shot)).toBeNull();
     const record = await snapshot(page);
     expect(record.scene).toBe("Win");
     expect(Object.keys(record.objects).sort()).toEqual(
@@ -103,6 +109,19 @@ browserSuite("the finish and the win screen in the browser", allEngines, () => {
     // Dark title and captions over the light backdrop: some black, mostly not.
     expect(stats.shareOf).toBeGreaterThan(0.01);
     expect(stats.shareOf).toBeLessThan(0.3);
+
+    // On a desktop the pointer turns to a hand over what answers a press, and only there.
+    const cursorAt = async (x: number, y: number) => {
+      const p = await onPage(page, x, y);
+      await page.mouseMove(p.x, p.y);
+      await advance(page, 1);
+      return page.evaluate(() => (document.querySelector("#game canvas") as HTMLCanvasElement).style.cursor);
+    };
+    for (const name of ["NewObject4", "NewObject5", "NewObject6", "NewObject7"]) {
+      const inst = record.objects[name][0];
+      expect(await cursorAt(inst.x + inst.width / 2, inst.y + inst.height / 2), name).toBe("pointer");
+    }
+    expect(await cursorAt(960, 60)).toBe("");
 
     const clicked = await clickOn(page, "NewObject6");
     expect([clicked.scene, clicked.requests]).toEqual(["Win", { scene: "Torvane", stop: false }]);

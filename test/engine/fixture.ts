@@ -50,6 +50,7 @@ export const objects: ObjectDef[] = [
     body: { ...partBody, shape: "circle" },
   },
   { name: "mark", kind: "sprite", image: "box.png" },
+  { name: "strip", kind: "sprite", image: "box.png", origin: { x: 0, y: 0 }, layImage: "alongLongSide" },
   { name: "pivot", kind: "sprite", image: "box.png", origin: { x: 0, y: 0 }, centre: { x: 0, y: 0 } },
 ];
 

@@ -71,11 +71,11 @@ describe("selection", () => {
   it("joins the holding branches of an or-condition, and empties a name only failing branches named", () => {
     const s = scene();
     const r = s.rule();
-    const held = r.any(
+    const held = r.any([
       (b) => b.keep("part", (i) => i.x === 0),
       (b) => b.keep("part", (i) => i.x === 1000),
       (b) => b.keep("mark", () => false),
-    );
+    ]);
     expect(held).toBe(true);
     expect(r.of("part").map((i) => i.x)).toEqual([0, 1000]);
     expect(r.of("mark")).toEqual([]);
@@ -84,12 +84,7 @@ describe("selection", () => {
 
   it("fails an or-condition when no branch holds", () => {
     const r = scene().rule();
-    expect(
-      r.any(
-        (b) => b.keep("part", () => false),
-        () => false,
-      ),
-    ).toBe(false);
+    expect(r.any([(b) => b.keep("part", () => false), () => false])).toBe(false);
   });
 
   it("tests pointers in the coordinates of each instance's layer", () => {

@@ -104,4 +104,33 @@ describe("the view", () => {
     expect(display.rotation).toBeCloseTo(Math.PI / 6, 12);
     expect(display.visible).toBe(false);
   });
+
+  it.each([
+    ["a tall box: a quarter turn back, its length up the box", 50, 600, -Math.PI / 2],
+    ["a wide box: as drawn", 600, 50, 0],
+  ])("lays a strip's image along %s", (_, width, height, rotation) => {
+    const scene = game([sceneDef([{ object: "strip", x: 100, y: 100, width, height, z: 0 }])]).scene;
+    const view = makeView(scene);
+    view.sync();
+    const display = view.displayOf(scene.instances("strip")[0]);
+    const image = display?.children[0];
+    if (!image) throw new Error("the strip has no image");
+    expect(image.rotation).toBeCloseTo(rotation, 12);
+    const bounds = image.getBounds();
+    expect([bounds.x, bounds.y, bounds.width, bounds.height].map(Math.round)).toEqual([100, 100, width, height]);
+  });
+
+  it("shows a held button darkened and, let go, as it was, its opacity untouched", () => {
+    const scene = game([sceneDef([mark(100, 100), mark(400, 100)])]).scene;
+    const view = makeView(scene);
+    view.sync();
+    const [held, other] = scene.instances("mark");
+    view.showPressed(new Set([held]));
+    expect(view.displayOf(held)?.tint).toBeLessThan(0xffffff);
+    expect(view.displayOf(other)?.tint).toBe(0xffffff);
+    expect(view.displayOf(held)?.alpha).toBe(1);
+    view.showPressed(new Set());
+    expect(view.displayOf(held)?.tint).toBe(0xffffff);
+    expect(held.opacity).toBe(255);
+  });
 });

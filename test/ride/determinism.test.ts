@@ -44,8 +44,8 @@ const TICKS = 400;
 
 describe("determinism", () => {
   it.each([
-    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "a94cf6440bce3126" },
-    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "f83770d674bba1f6" },
+    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
+    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
   ])("$ride ends its first 400 ticks in the same state, to the bit", ({ mobile, input, hash }) => {
     const run = () => {
       const game = headlessZorvick({ mobile });

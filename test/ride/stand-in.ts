@@ -1,11 +1,11 @@
 import { vi } from "vitest";
+import { zorvickFonts } from "../../src/content/fonts";
 import { hudInstances, hudObjects } from "../../src/content/hud";
 import { rigInstances, rigObjects } from "../../src/content/rig";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { Scene } from "../../src/engine/scene/scene";
 import type { SceneDef } from "../../src/engine/scene/scene-def";
 import type { BodyDef, ObjectDef } from "../../src/engine/scene/types";
-import { nodeFontBook } from "../../src/engine/text/fonts-node";
 import { FontMeasurer } from "../../src/engine/text/measurer";
 import { rideScene } from "../../src/ride/scene";
 import { imageSize } from "../../src/scenes";
@@ -64,7 +64,7 @@ export function standInRide(): StandIn {
     viewHeight: 1080,
     mobile: false,
     imageSize,
-    text: new FontMeasurer(nodeFontBook()),
+    text: new FontMeasurer(zorvickFonts),
   });
   const scene = game.scene;
   const physics = scene.physics!;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { settings } from "../../src/content/settings";
 import { TickClock } from "../../src/engine/browser/tick-clock";
 import type { InputSnapshot } from "../../src/engine/input";
 import { frameRecord } from "../../src/engine/trace";
@@ -21,7 +22,7 @@ const PEDAL_FROM = 31;
  */
 function rideAt(hz: number, jitterMs = 0): string[] {
   const game = headlessZorvick();
-  const clock = new TickClock();
+  const clock = new TickClock(settings.maxFrameTime);
   const records: string[] = [];
   for (let i = 0; records.length < TICKS; i++) {
     const jitter = jitterMs * Math.sin(i * 2.1);
@@ -49,6 +50,10 @@ describe("the same ride at any display rate", () => {
     [10, 0],
   ])("a %d Hz display (callbacks off by up to %d ms) gives the 60 Hz display's tick records", (hz, jitter) => {
     expect(rideAt(hz, jitter)).toEqual(at60);
+  });
+
+  test("a display frame runs at most six ticks, the game's longest frame time of 0.1 s", () => {
+    expect(new TickClock(settings.maxFrameTime).maxTicks).toBe(6);
   });
 
   test("the rider is still on the bicycle after four seconds, all 21 joints in place", () => {

@@ -44,10 +44,16 @@ export interface Ground {
   readonly below: number;
 }
 
+export interface Observation {
+  readonly speed: number;
+  readonly turning: number;
+  readonly ground: Ground | null;
+}
+
 const FPS = 60;
 const RAY = 5000;
 /** Closer than this to the ground below, the bike counts as on it. */
-const ON_GROUND = 260;
+export const ON_GROUND = 260;
 
 export function normalised(angle: number): number {
   return ((((angle + 180) % 360) + 360) % 360) - 180;
@@ -89,9 +95,12 @@ export class LeanRider {
     return best;
   }
 
-  /** The keys to hold in the next frame, given the frame's pose after the last one. */
-  decide(pose: Pose): KeyName[] {
-    const s = this.settings;
+  /**
+   * Moves the course's frame to the pose and reads off what a rider sees: the speed of the frame's
+   * centre (scene pixels per second), its turning (degrees per second, clockwise positive) and the
+   * ground below. Speeds come from the last pose shown, so call this once a frame.
+   */
+  observe(pose: Pose): Observation {
     this.frame.x = pose.x;
     this.frame.y = pose.y;
     this.frame.angle = pose.angle;
@@ -100,9 +109,14 @@ export class LeanRider {
     const speed = Math.hypot(this.c.x - last.cx, this.c.y - last.cy) * FPS;
     const turning = normalised(pose.angle - last.angle) * FPS;
     this.last = { cx: this.c.x, cy: this.c.y, angle: pose.angle };
+    return { speed, turning, ground: this.groundBelow() };
+  }
 
+  /** The keys to hold in the next frame, given the frame's pose after the last one. */
+  decide(pose: Pose): KeyName[] {
+    const s = this.settings;
+    const { speed, turning, ground } = this.observe(pose);
     const keys: KeyName[] = [];
-    const ground = this.groundBelow();
     if (speed < s.cruise) keys.push("Up");
     else if (ground && ground.below < ON_GROUND && speed > s.brakeAbove) keys.push("Space");
     if (ground) {

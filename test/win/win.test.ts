@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { zorvickFonts } from "../../src/content/fonts";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
 import { WIN_SCENE } from "../../src/content/win-scene";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot, PointerPoint } from "../../src/engine/input";
 import { hitBox } from "../../src/engine/scene/placement";
-import { nodeFontBook } from "../../src/engine/text/fonts-node";
 import { FontMeasurer } from "../../src/engine/text/measurer";
 import { imageSize, scenes } from "../../src/scenes";
 import { winScene } from "../../src/win/scene";
 
-const measurer = new FontMeasurer(nodeFontBook());
+const measurer = new FontMeasurer(zorvickFonts);
 
 /** The game started on its win screen, the rest of the scene list behind it. */
 function atWin(mobile = false): HeadlessGame {

@@ -153,9 +153,11 @@ export function cliff(): string {
   const { width, height } = imageSizes["cliff.png"];
   const random = seeded(11);
   // The top edge is the exposed face along the drop; the rock runs back into the mountain below it.
+  // The face lies under the ground strip, which is a fifth of the stretched rock's height or more:
+  // kept within the top two pixels, its jags never open a gap between strip and rock.
   const face: Array<[number, number]> = [[0, height]];
   for (let x = 0; x <= width; x += 40) {
-    face.push([x, 14 + random() * 22]);
+    face.push([x, random() * 2]);
   }
   face.push([width, height]);
   const strata: string[] = [];

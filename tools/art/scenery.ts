@@ -63,15 +63,9 @@ export function bush(): string {
     ...leaves,
     ...shade,
     ...snow,
+    // No snow drift at its foot: bushes stand on slopes, where a level drift would float over the
+    // downhill side of the road. The road's own snow meets the leaves.
     ...berries,
-    path(
-      `M0 ${height - 30} C100 ${height - 60} 330 ${height - 60} ${width} ${height - 30} L${width} ${height} L0 ${height} Z`,
-      {
-        fill: course.snow,
-        stroke: ink,
-        width: o,
-      },
-    ),
   ]);
 }
 
@@ -148,17 +142,22 @@ export function signRight(): string {
  * what matters lies in its middle (the ride sees roughly x 350–910, y 275–550): the peaks and
  * hills are placed there. Outlines are thin and soft, as the stretch would make ink ones heavy.
  */
+/**
+ * The snow backdrop. It is drawn about six times its size (and the Win screen's, six and a half),
+ * so it is painted for magnification: broad filled shapes with soft edges that read as distance,
+ * each range a little softer and paler than the one before it, and no outlines or small details,
+ * which would only blur.
+ */
 export function backdrop(): string {
   const { width, height } = imageSizes["snow.png"];
   const random = seeded(3);
-  const soft = "#7f9db5";
   const range = (base: number, peaks: Array<[number, number]>): string => {
     const points: Array<[number, number]> = [
-      [0, height],
-      [0, base],
+      [-20, height],
+      [-20, base],
     ];
     for (const [x, y] of peaks) points.push([x, y]);
-    points.push([width, base], [width, height]);
+    points.push([width + 20, base], [width + 20, height]);
     return poly(points, true);
   };
   const farPeaks: Array<[number, number]> = [
@@ -173,41 +172,47 @@ export function backdrop(): string {
     [900, 340],
     [980, 320],
   ];
+  // Snow on the far peaks: broad caps whose lower edge melts into the rock.
   const caps = farPeaks.map(([x, y]) =>
     path(
       poly(
         [
-          [x - 26, y + 22],
+          [x - 34, y + 30],
           [x, y],
-          [x + 26, y + 22],
-          [x + 12, y + 17],
-          [x, y + 26],
-          [x - 12, y + 17],
+          [x + 34, y + 30],
+          [x + 16, y + 24],
+          [x, y + 36],
+          [x - 16, y + 24],
         ],
         true,
       ),
-      {
-        fill: course.snow,
-        stroke: soft,
-        width: 1.2,
-      },
+      { fill: course.snow, opacity: 0.9 },
     ),
   );
-  const firs = Array.from({ length: 40 }, (_, i) => {
-    const x = round(i * 26 + random() * 12);
-    const y = round(452 + Math.sin(i * 0.7) * 8 + random() * 6);
-    const h = round(18 + random() * 10);
-    return path(`M${x} ${y - h} L${x + 6} ${y} L${x - 6} ${y} Z`, { fill: "#8fb0c4" });
-  });
+  // A band of forest at the foot of the near ridge, as one soft silhouette rather than trees.
+  let forest = "M-20 470";
+  for (let x = -20; x <= width + 20; x += 26) {
+    const top = 446 + Math.sin(x * 0.027) * 8 - random() * 10;
+    forest += ` L${round(x + 13)} ${round(top)} L${round(x + 26)} ${round(top + 14)}`;
+  }
+  forest += ` L${width + 20} 520 L-20 520 Z`;
+  const blur = (id: string, deviation: number) =>
+    `<filter id="${id}" x="-5%" y="-20%" width="110%" height="140%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
   return svgDocument(width, height, [
     "<defs>",
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${course.skyHigh}"/><stop offset="0.55" stop-color="${course.sky}"/><stop offset="1" stop-color="#eaf7fb"/></linearGradient>`,
+    `<radialGradient id="sun"><stop offset="0" stop-color="#fffbe6"/><stop offset="0.45" stop-color="#fff8dc" stop-opacity="0.9"/><stop offset="1" stop-color="#fff8dc" stop-opacity="0"/></radialGradient>`,
+    blur("far", 1.6),
+    blur("mid", 0.9),
     "</defs>",
     rect(0, 0, width, height, 0, { fill: "url(#sky)" }),
-    circle(655, 302, 26, { fill: "#fff8dc", opacity: 0.9 }),
-    path(range(400, farPeaks), { fill: course.hillFar, stroke: soft, width: 1.5 }),
+    circle(655, 302, 60, { fill: "url(#sun)" }),
+    `<g filter="url(#far)">`,
+    path(range(400, farPeaks), { fill: course.hillFar }),
     ...caps,
+    "</g>",
     // A nearer, paler ridge breaks up the face of the far range.
+    `<g filter="url(#mid)">`,
     path(
       range(470, [
         [60, 420],
@@ -219,23 +224,18 @@ export function backdrop(): string {
         [900, 428],
         [1000, 400],
       ]),
-      {
-        fill: "#cadff0",
-        stroke: soft,
-        width: 1.5,
-      },
+      { fill: "#cadff0" },
     ),
-    path("M0 470 C120 430 260 440 380 455 C520 470 640 425 780 440 C880 452 960 445 1024 450 L1024 830 L0 830 Z", {
+    "</g>",
+    path("M-20 470 C120 430 260 440 380 455 C520 470 640 425 780 440 C880 452 960 445 1044 450 L1044 850 L-20 850 Z", {
       fill: course.hillMid,
-      stroke: soft,
-      width: 1.5,
     }),
-    ...firs,
-    path("M0 520 C160 490 330 500 500 515 C680 530 860 495 1024 505 L1024 830 L0 830 Z", {
-      fill: course.snow,
-      stroke: soft,
-      width: 1.5,
+    path(forest, { fill: "#8fb0c4" }),
+    path("M-20 520 C160 490 330 500 500 515 C680 530 860 495 1044 505 L1044 850 L-20 850 Z", { fill: course.snow }),
+    path("M-20 600 C200 570 420 590 600 600 C780 610 900 585 1044 590", {
+      stroke: course.snowShade,
+      width: 14,
+      opacity: 0.6,
     }),
-    path("M0 600 C200 570 420 590 600 600 C780 610 900 585 1024 590", { stroke: course.snowShade, width: 6 }),
   ]);
 }

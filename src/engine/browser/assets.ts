@@ -1,4 +1,12 @@
-import { Texture } from "pixi.js";
+import { ImageSource, Texture } from "pixi.js";
+import type { Size } from "../scene/types";
+import { yieldToPage } from "./yield-to-page";
+
+/**
+ * Requests asked for in one task: each costs a phone's page a few milliseconds, and the whole list
+ * at once would hold it for longer than a frame.
+ */
+const REQUESTS_PER_TASK = 8;
 
 /** A file that could not be loaded: the start stops and the loading screen names it. */
 export class AssetError extends Error {
@@ -44,8 +52,12 @@ export async function fetchAssetBytes(base: URL, file: string): Promise<ArrayBuf
   return (await fetchAsset(base, file, "")).arrayBuffer();
 }
 
-/** An image file as a texture, drawn smoothed. */
-export async function loadImage(base: URL, file: string): Promise<Texture> {
+/**
+ * An image file as a texture, drawn smoothed. Given the size the content registers for it, a file
+ * with more pixels than that becomes a texture of that size at a higher resolution, as `@2x`
+ * pictures do: finer, but no larger on screen.
+ */
+export async function loadImage(base: URL, file: string, registered?: Size): Promise<Texture> {
   const blob = await (await fetchAsset(base, file, "image/")).blob();
   const url = URL.createObjectURL(blob);
   const image = new Image();
@@ -57,23 +69,40 @@ export async function loadImage(base: URL, file: string): Promise<Texture> {
   } finally {
     URL.revokeObjectURL(url);
   }
-  const texture = Texture.from(image);
-  texture.source.scaleMode = "linear";
-  return texture;
+  const resolution = registered && registered.width > 0 ? image.naturalWidth / registered.width : 1;
+  const source = new ImageSource({ resource: image, resolution, scaleMode: "linear" });
+  return new Texture({ source });
 }
 
-/** Loads every image at once; rejects with the first failure. */
-export async function loadImages(
+export interface ImageRequests {
+  /** Settles once every request has been asked for, a few per task. */
+  readonly requested: Promise<void>;
+  /** Every image as a texture; rejects with the first failure. */
+  readonly textures: Promise<Map<string, Texture>>;
+}
+
+/** Asks for every image, a few requests per task, all under way together. */
+export function requestImages(
   base: URL,
   files: readonly string[],
   loaded: (file: string) => void,
-): Promise<Map<string, Texture>> {
+  registered?: (file: string) => Size,
+): ImageRequests {
   const textures = new Map<string, Texture>();
-  await Promise.all(
-    files.map(async (file) => {
-      textures.set(file, await loadImage(base, file));
-      loaded(file);
-    }),
-  );
-  return textures;
+  const pending: Promise<void>[] = [];
+  const requested = (async () => {
+    for (let i = 0; i < files.length; i++) {
+      if (i > 0 && i % REQUESTS_PER_TASK === 0) await yieldToPage();
+      const file = files[i]!;
+      const done = loadImage(base, file, registered?.(file)).then((texture) => {
+        textures.set(file, texture);
+        loaded(file);
+      });
+      // Handled at once, so that a failure while later requests are still being asked for is not
+      // reported as unhandled; the textures' promise passes it on.
+      done.catch(() => {});
+      pending.push(done);
+    }
+  })();
+  return { requested, textures: requested.then(() => Promise.all(pending)).then(() => textures) };
 }

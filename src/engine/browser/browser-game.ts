@@ -3,21 +3,25 @@ import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
+import type { Instance } from "../scene/instance";
+import { pressablesUnder } from "../scene/pressables";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { type FrameRecord, frameRecord } from "../trace";
-import { AssetError, fetchAssetBytes, loadImages } from "./assets";
+import { AssetError, fetchAssetBytes, requestImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
+import { askPrecisionOf } from "./pixi-precision";
 import { rehearse } from "./rehearsal";
 import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
+import { yieldToPage } from "./yield-to-page";
 
 /** Text layout for the game: measured for the scene's hit boxes, laid out for drawing, alike. */
 export interface BrowserText {
@@ -93,6 +97,7 @@ export interface FrameCost {
   readonly uploads: number;
 }
 
+const NO_PRESS: ReadonlySet<Instance> = new Set();
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
 export interface FrameOptions {
   /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
@@ -113,6 +118,7 @@ export class BrowserGame {
   private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
+  private readonly pointedAt = new Set<Instance>();
   private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
@@ -151,24 +157,29 @@ export class BrowserGame {
       loaded();
       return bytes;
     };
+    const images = requestImages(options.assetBase, options.images, loaded, options.imageSize);
     const [textures, text, renderer] = await Promise.all([
-      loadImages(options.assetBase, options.images, loaded),
+      images.textures,
       options.loadText(fetchBytes).catch((error: unknown) => {
         // The text loader names the font file in its own words; keep the loading screen's form.
         if (error instanceof AssetError) throw error;
         throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
       }),
-      makeRenderer({
-        width,
-        height,
-        resolution: 1,
-        autoDensity: false,
-        antialias: false,
-        powerPreference: "high-performance",
-        // The game's textures are few and all needed again: off-screen images are left out of
-        // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
-        gcActive: false,
-      }),
+      // In a task after those that ask for the files: making the context is the longest call of
+      // the start-up, and the requests are on their way meanwhile.
+      images.requested.then(yieldToPage).then(() =>
+        makeRenderer({
+          width,
+          height,
+          resolution: 1,
+          autoDensity: false,
+          antialias: false,
+          powerPreference: "high-performance",
+          // The game's textures are few and all needed again: off-screen images are left out of
+          // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
+          gcActive: false,
+        }),
+      ),
     ]);
     const canvas = renderer.canvas as HTMLCanvasElement;
     options.mount.appendChild(canvas);
@@ -231,6 +242,19 @@ export class BrowserGame {
     return browserGame;
   }
 
+  /**
+   * Buttons answer what the player does before any rule does: a held one shows pressed, and on a
+   * desktop the pointer becomes a hand over one.
+   */
+  private showPresses(ran: Scene): void {
+    const input = this.lastInput;
+    const under = pressablesUnder(ran, input.pointers, this.pointedAt);
+    this.view.showPressed(input.primaryDown ? under : NO_PRESS);
+    const cursor = under.size > 0 && !this.device.isMobile() ? "pointer" : "";
+    const canvas = this.renderer.canvas as HTMLCanvasElement;
+    if (canvas.style.cursor !== cursor) canvas.style.cursor = cursor;
+  }
+
   /** Scales the canvas to the window, letterboxed; the game resolution stays as it was. */
   fit(): void {
     const { viewWidth, viewHeight } = this.game.options;
@@ -270,6 +294,7 @@ export class BrowserGame {
       this.shown = ran;
     }
     this.view.sync();
+    this.showPresses(ran);
     this.overlay?.draw(ran);
     this.view.render();
     const end = performance.now();
@@ -306,8 +331,9 @@ type RendererOptions = Parameters<typeof autoDetectRenderer>[0];
  */
 async function makeRenderer(options: RendererOptions): Promise<Renderer> {
   const renderer = new WebGLRenderer();
+  const own = ownContext(options);
   try {
-    await renderer.init(options);
+    await renderer.init(own ? { ...options, ...own } : options);
     // Where the browser gives no context, Pixi may finish without one rather than throw.
     if ((renderer as { gl?: unknown }).gl) return renderer;
   } catch {
@@ -319,6 +345,36 @@ async function makeRenderer(options: RendererOptions): Promise<Renderer> {
     // A renderer that never got its context may not tear down cleanly; it is dropped either way.
   }
   return autoDetectRenderer({ ...options, preference: ["canvas"] });
+}
+
+/**
+ * The canvas and WebGL context that Pixi would make, with the attributes it would ask for, made
+ * before the renderer: Pixi's first shader asks how precise fragment shaders may be before Pixi
+ * has made its context, and would make a throwaway one to find out (see pixi-precision.ts). Null
+ * where the browser gives no WebGL context.
+ */
+function ownContext(options: RendererOptions): { canvas: HTMLCanvasElement; context: WebGL2RenderingContext } | null {
+  const canvas = document.createElement("canvas");
+  const attributes: WebGLContextAttributes = {
+    alpha: (options.backgroundAlpha ?? 1) < 1,
+    premultipliedAlpha: options.premultipliedAlpha ?? true,
+    antialias: options.antialias ?? false,
+    stencil: true,
+    preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
+    powerPreference: options.powerPreference ?? "default",
+  };
+  try {
+    const context =
+      (options.preferWebGLVersion ?? 2) === 2
+        ? (canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes))
+        : canvas.getContext("webgl", attributes);
+    if (!context) return null;
+    askPrecisionOf(() => context);
+    // Pixi's type names WebGL 2 only; it takes either, and tells them apart itself.
+    return { canvas, context: context as WebGL2RenderingContext };
+  } catch {
+    return null;
+  }
 }
 
 /**

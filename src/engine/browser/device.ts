@@ -1,7 +1,7 @@
 import type { DeviceCalls, DeviceServices } from "../device";
 
 /** The parts of `navigator` the device services use; each may be missing. */
-interface NavigatorLike {
+export interface NavigatorLike {
   readonly userAgent: string;
   readonly userAgentData?: { readonly mobile?: boolean };
   vibrate?(pattern: number): boolean;

@@ -10,8 +10,8 @@ export interface Loop {
  * is hidden; the loop also forgets the time the page was away, so that coming back neither jumps
  * nor hurries the game.
  */
-export function runLoop(win: Window, frame: (ticks: number) => void): Loop {
-  const clock = new TickClock();
+export function runLoop(win: Window, maxFrameSeconds: number, frame: (ticks: number) => void): Loop {
+  const clock = new TickClock(maxFrameSeconds);
   let running = true;
   let handle = 0;
   const tick = (now: number): void => {

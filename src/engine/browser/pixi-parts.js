@@ -11,6 +11,7 @@ export { autoDetectRenderer } from "pixi-lib/rendering/renderers/autoDetectRende
 export { WebGLRenderer } from "pixi-lib/rendering/renderers/gl/WebGLRenderer.mjs";
 export { RenderTexture } from "pixi-lib/rendering/renderers/shared/texture/RenderTexture.mjs";
 export { CanvasSource } from "pixi-lib/rendering/renderers/shared/texture/sources/CanvasSource.mjs";
+export { ImageSource } from "pixi-lib/rendering/renderers/shared/texture/sources/ImageSource.mjs";
 export { Texture } from "pixi-lib/rendering/renderers/shared/texture/Texture.mjs";
 export { Container } from "pixi-lib/scene/container/Container.mjs";
 export { Sprite } from "pixi-lib/scene/sprite/Sprite.mjs";

@@ -1,9 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { MAX_TICKS_PER_FRAME, TICK_MS, TickClock } from "./tick-clock";
+import { TICK_MS, TickClock } from "./tick-clock";
+
+/** The game's longest frame time: six ticks. */
+const MAX_FRAME = 0.1;
+const MAX_TICKS_PER_FRAME = 6;
 
 /** The ticks due at each of `seconds` of callbacks every `interval` ms, jittered by `jitter(i)`. */
 function ticksPerCallback(interval: number, seconds: number, jitter: (i: number) => number = () => 0): number[] {
-  const clock = new TickClock();
+  const clock = new TickClock(MAX_FRAME);
   const out: number[] = [];
   for (let i = 0; i * interval <= seconds * 1000; i++) out.push(clock.ticksDue(1000 + i * interval + jitter(i)));
   return out;
@@ -40,7 +44,7 @@ describe("the tick clock", () => {
   });
 
   test("after a stall the game goes on at once and does not hurry to catch up", () => {
-    const clock = new TickClock();
+    const clock = new TickClock(MAX_FRAME);
     clock.ticksDue(0);
     clock.ticksDue(TICK_MS);
     expect(clock.ticksDue(TICK_MS + 2000)).toBe(MAX_TICKS_PER_FRAME);
@@ -48,7 +52,7 @@ describe("the tick clock", () => {
   });
 
   test("a page back from hiding starts afresh with one tick", () => {
-    const clock = new TickClock();
+    const clock = new TickClock(MAX_FRAME);
     clock.ticksDue(0);
     clock.ticksDue(TICK_MS);
     clock.reset();

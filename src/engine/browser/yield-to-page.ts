@@ -1,8 +1,16 @@
+interface Scheduler {
+  yield(): Promise<void>;
+}
+
 /**
- * Lets the page handle its events and paint before going on: a message to itself, which a
- * background tab does not hold back the way it holds back timers.
+ * Lets the page handle its events and paint before going on. Where the browser has
+ * `scheduler.yield`, the work goes on ahead of other tasks that queued up meanwhile, as a
+ * continuation of itself; elsewhere it is a message to itself, which a background tab does not
+ * hold back the way it holds back timers.
  */
 export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -32,19 +32,27 @@ export function emptyObb(): Obb {
 const REJECT_SLACK = 1e-6;
 
 /**
- * Fills `out` with the rectangle whose unturned top-left corner is (left, top), of the given size,
- * turned by `angleDeg` (clockwise on a y-down screen) about the pivot (px, py).
+ * A rectangle whose unturned top-left corner is (left, top), of the given size, turned by `angle`
+ * degrees (clockwise on a y-down screen) about the pivot (px, py).
  */
-export function setObb(
-  out: Obb,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  angleDeg: number,
-  px: number,
-  py: number,
-): Obb {
+export interface ObbPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  angle: number;
+  px: number;
+  py: number;
+}
+
+/**
+ * Fills `out` with the rectangle of `place`. The place comes as one object, not as seven numbers:
+ * a call that is not inlined boxes every fractional number it passes, and hit boxes are set for
+ * every moving instance in every tick.
+ */
+export function setObb(out: Obb, place: ObbPlace): Obb {
+  const { left, top, width, height, px, py } = place;
+  const angleDeg = place.angle;
   const a = (angleDeg * Math.PI) / 180;
   const c = cos(a);
   const s = sin(a);
@@ -62,17 +70,23 @@ export function setObb(
 }
 
 export function obb(left: number, top: number, width: number, height: number, angleDeg = 0): Obb {
-  return setObb(emptyObb(), left, top, width, height, angleDeg, left + width / 2, top + height / 2);
+  const px = left + width / 2;
+  const py = top + height / 2;
+  return setObb(emptyObb(), { left, top, width, height, angle: angleDeg, px, py });
 }
 
-/** Half the extent of `b` projected on the unit axis (ax, ay). */
-function radiusOn(b: Obb, ax: number, ay: number): number {
-  return b.hw * Math.abs(ax * b.cos + ay * b.sin) + b.hh * Math.abs(-ax * b.sin + ay * b.cos);
-}
-
-function separatedOn(a: Obb, b: Obb, ax: number, ay: number): boolean {
+/**
+ * Whether the rectangles are apart along an axis of `axis`: its own x axis, or with `across` its y
+ * axis. The axis is named by its rectangle rather than passed as two numbers, which a call that is
+ * not inlined would box for every pair tested. Each radius is half a rectangle's extent on the axis.
+ */
+function separatedOn(a: Obb, b: Obb, axis: Obb, across: boolean): boolean {
+  const ax = across ? -axis.sin : axis.cos;
+  const ay = across ? axis.cos : axis.sin;
   const d = Math.abs((b.cx - a.cx) * ax + (b.cy - a.cy) * ay);
-  return d > radiusOn(a, ax, ay) + radiusOn(b, ax, ay);
+  const ra = a.hw * Math.abs(ax * a.cos + ay * a.sin) + a.hh * Math.abs(-ax * a.sin + ay * a.cos);
+  const rb = b.hw * Math.abs(ax * b.cos + ay * b.sin) + b.hh * Math.abs(-ax * b.sin + ay * b.cos);
+  return d > ra + rb;
 }
 
 /** Whether two turned rectangles overlap (touching edges count as overlap). */
@@ -80,10 +94,10 @@ export function obbOverlap(a: Obb, b: Obb): boolean {
   if (Math.abs(b.cx - a.cx) > a.ex + b.ex + REJECT_SLACK) return false;
   if (Math.abs(b.cy - a.cy) > a.ey + b.ey + REJECT_SLACK) return false;
   return !(
-    separatedOn(a, b, a.cos, a.sin) ||
-    separatedOn(a, b, -a.sin, a.cos) ||
-    separatedOn(a, b, b.cos, b.sin) ||
-    separatedOn(a, b, -b.sin, b.cos)
+    separatedOn(a, b, a, false) ||
+    separatedOn(a, b, a, true) ||
+    separatedOn(a, b, b, false) ||
+    separatedOn(a, b, b, true)
   );
 }
 

@@ -148,10 +148,15 @@ function axisDegrees(v: Vec2Value): number {
   return atan2(v.y, v.x) / DEG;
 }
 
-function finite(name: string, what: string, ...values: number[]): void {
-  for (const v of values) {
-    if (!Number.isFinite(v)) throw new Error(`physics: ${what} of "${name}" is ${v}`);
-  }
+/**
+ * Fails on a value that is not finite. Up to three values, each its own parameter: these checks run
+ * for every body in every tick, where a list of the values would be garbage.
+ */
+function finite(name: string | number, what: string, a: number, b = 0, c = 0): void {
+  if (Number.isFinite(a) && Number.isFinite(b) && Number.isFinite(c)) return;
+  const bad = Number.isFinite(a) ? (Number.isFinite(b) ? c : b) : a;
+  const whose = typeof name === "number" ? `joint ${name}` : `"${name}"`;
+  throw new Error(`physics: ${what} of ${whose} is ${bad}`);
 }
 
 export class PhysicsWorld {
@@ -164,6 +169,8 @@ export class PhysicsWorld {
   private nextJointId = 1;
   private lastDt = 1 / 60;
   private readonly p: MutablePoint = { x: 0, y: 0 };
+  /** Where a rule puts a body: planck copies it, so one serves every move. */
+  private readonly placed = new Vec2(0, 0);
   private readonly pa: MutablePoint = { x: 0, y: 0 };
   private readonly pb: MutablePoint = { x: 0, y: 0 };
 
@@ -212,7 +219,9 @@ export class PhysicsWorld {
     const inst = handle.instance;
     centreOf(inst, this.p);
     finite(inst.name, "position", this.p.x, this.p.y, inst.angle);
-    handle.body.setTransform(new Vec2(this.p.x / this.scale, this.p.y / this.scale), inst.angle * DEG);
+    this.placed.x = this.p.x / this.scale;
+    this.placed.y = this.p.y / this.scale;
+    handle.body.setTransform(this.placed, inst.angle * DEG);
   }
 
   /** Advances the world by dt seconds and writes every moving body's pose back to its instance. */
@@ -365,7 +374,7 @@ export class PhysicsWorld {
   setMotorSpeed(id: number, degPerSecond: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(`joint ${id}`, "motor speed", degPerSecond);
+    finite(id, "motor speed", degPerSecond);
     entry.motorSpeed = degPerSecond;
     entry.joint.setMotorSpeed(degPerSecond * DEG);
   }
@@ -373,7 +382,7 @@ export class PhysicsWorld {
   setMaxMotorTorque(id: number, torque: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(`joint ${id}`, "motor torque", torque);
+    finite(id, "motor torque", torque);
     entry.maxMotorTorque = torque;
     entry.joint.setMaxMotorTorque(torque);
   }

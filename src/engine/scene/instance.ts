@@ -13,7 +13,7 @@ export interface PainterRect {
   x2: number;
   y2: number;
   thickness: number;
-  fill: readonly [number, number, number];
+  readonly fill: [number, number, number];
 }
 
 /** The drawing state of a shape painter; cleared before every frame's rules. */
@@ -24,7 +24,9 @@ export interface PainterState {
   outlineOpacity: number;
   outlineSize: number;
   /** Filled lines drawn this frame, in painter-relative coordinates. */
-  lines: PainterRect[];
+  readonly lines: PainterRect[];
+  /** Lines of frames before, kept to be drawn again: a gauge draws a line in every tick. */
+  readonly spare: PainterRect[];
 }
 
 export function painterState(style: PainterStyle): PainterState {
@@ -35,6 +37,7 @@ export function painterState(style: PainterStyle): PainterState {
     outlineOpacity: style.outlineOpacity,
     outlineSize: style.outlineSize,
     lines: [],
+    spare: [],
   };
 }
 
@@ -43,13 +46,15 @@ export function painterState(style: PainterStyle): PainterState {
  * angle through setPosition and setAngle so that a body, if any, follows.
  */
 export class Instance {
-  x: number;
-  y: number;
+  // Numbers from the start: a class field first holds undefined, and a field that has held
+  // anything but numbers boxes every number stored in it afresh, which is garbage in every tick.
+  x = 0;
+  y = 0;
   /** Degrees, clockwise positive; any real number, acting modulo 360. */
-  angle: number;
+  angle = 0;
   /** Displayed size. */
-  width: number;
-  height: number;
+  width = 0;
+  height = 0;
   visible = true;
   /** 0 to 255. */
   opacity = 255;

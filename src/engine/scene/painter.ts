@@ -46,6 +46,23 @@ export function drawFilledLine(
   y2: number,
   thickness: number,
 ): void {
-  const [r, g, b] = painter.fill;
-  painter.lines.push({ x1, y1, x2, y2, thickness, fill: [r, g, b] });
+  const fill = painter.fill;
+  const line = painter.spare.pop() ?? { x1, y1, x2, y2, thickness, fill: [fill[0], fill[1], fill[2]] };
+  line.x1 = x1;
+  line.y1 = y1;
+  line.x2 = x2;
+  line.y2 = y2;
+  line.thickness = thickness;
+  line.fill[0] = fill[0];
+  line.fill[1] = fill[1];
+  line.fill[2] = fill[2];
+  painter.lines.push(line);
+}
+
+/** Clears the painter's lines for the next frame, keeping them to be drawn again. */
+export function clearPainter(painter: PainterState): void {
+  // One by one: setting the length to 0 would drop the list's storage, to be made again next frame.
+  const lines = painter.lines;
+  const spare = painter.spare;
+  for (let line = lines.pop(); line !== undefined; line = lines.pop()) spare.push(line);
 }

@@ -1,5 +1,5 @@
 import { cos as exactCos, sin as exactSin } from "../exact-math";
-import { type Obb, setObb } from "../geometry/obb";
+import { type Obb, type ObbPlace, setObb } from "../geometry/obb";
 import type { Instance } from "./instance";
 import { hasImage, type Point } from "./types";
 
@@ -83,6 +83,7 @@ export function pointOf(inst: Instance, name: string, out: MutablePoint): Mutabl
 }
 
 const scratch: MutablePoint = { x: 0, y: 0 };
+const boxPlace: ObbPlace = { left: 0, top: 0, width: 0, height: 0, angle: 0, px: 0, py: 0 };
 
 /**
  * The instance's hit box: its image rectangle at displayed size, turned about the centre point.
@@ -105,8 +106,14 @@ export function hitBox(inst: Instance): Obb {
   seen.width = inst.width;
   seen.height = inst.height;
   const o = origin(inst);
-  const left = inst.x - o.x * scaleX(inst);
-  const top = inst.y - o.y * scaleY(inst);
+  const place = boxPlace;
+  place.left = inst.x - o.x * scaleX(inst);
+  place.top = inst.y - o.y * scaleY(inst);
+  place.width = inst.width;
+  place.height = inst.height;
+  place.angle = inst.angle;
   centreOf(inst, scratch);
-  return setObb(inst.box, left, top, inst.width, inst.height, inst.angle, scratch.x, scratch.y);
+  place.px = scratch.x;
+  place.py = scratch.y;
+  return setObb(inst.box, place);
 }

@@ -2,9 +2,10 @@ import type { DeviceServices } from "../device";
 import { type InputSnapshot, noInput } from "../input";
 import { PhysicsWorld } from "../physics/world";
 import { Instance, type PainterState, painterState } from "./instance";
+import { clearPainter } from "./painter";
 import { hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
-import { Selection } from "./selection";
+import { type Selection, SelectionPool } from "./selection";
 import { wrapWidthFor } from "./text-box";
 import { hasImage, type InstanceDef, type ObjectDef, type Size, type TextDef } from "./types";
 import { Variables } from "./variables";
@@ -61,11 +62,17 @@ export class Scene {
   private readonly layerByName = new Map<string, Layer>();
   /** Seconds per timer, each in a box of its own so that a frame advances them in place. */
   private readonly timers = new Map<string, { seconds: number }>();
+  /** The same boxes in a list, which a tick walks without making an iterator. */
+  private readonly timerList: { seconds: number }[] = [];
   /** The shape painters' states, cleared before every frame's rules. */
   private readonly painters: PainterState[] = [];
-  private onceNow = new Set<number>();
-  private oncePrev = new Set<number>();
+  /**
+   * Per once-trigger, the last frame that evaluated it and the one before that: kept by number, as
+   * a record of the frame before that is cleared in every frame would be made again each time.
+   */
+  private readonly onceSeen = new Map<number, { last: number; before: number }>();
   private nextUid = 1;
+  private readonly selections = new SelectionPool(this);
 
   constructor(
     readonly def: SceneDef,
@@ -198,9 +205,12 @@ export class Scene {
     inst.height = size.height;
   }
 
-  /** A selection for one rule: every name starts from all of its live instances. */
+  /**
+   * A selection for one rule: every name starts from all of its live instances. It holds until the
+   * next tick starts, when its lists are handed to that tick's rules.
+   */
   rule(): Selection {
-    return new Selection(this, null);
+    return this.selections.take(null);
   }
 
   isFirstFrame(): boolean {
@@ -212,8 +222,17 @@ export class Scene {
    * before, so it holds at the start of each run of frames in which its rule reaches it.
    */
   once(id: number): boolean {
-    this.onceNow.add(id);
-    return !this.oncePrev.has(id);
+    let seen = this.onceSeen.get(id);
+    if (!seen) {
+      // Frames count from 0, so "the frame before" is never this.
+      seen = { last: -2, before: -2 };
+      this.onceSeen.set(id, seen);
+    }
+    if (seen.last !== this.frame) {
+      seen.before = seen.last;
+      seen.last = this.frame;
+    }
+    return seen.before !== this.frame - 1;
   }
 
   /** Seconds since the timer's last reset; 0 for a timer never reset. */
@@ -224,7 +243,11 @@ export class Scene {
   resetTimer(name: string): void {
     const timer = this.timers.get(name);
     if (timer) timer.seconds = 0;
-    else this.timers.set(name, { seconds: 0 });
+    else {
+      const box = { seconds: 0 };
+      this.timers.set(name, box);
+      this.timerList.push(box);
+    }
   }
 
   requestScene(name: string): void {
@@ -244,19 +267,17 @@ export class Scene {
   }
 
   /**
-   * One frame: the physics world advances, timers advance by the same time, the once-trigger
-   * record moves on, shape painters are cleared, and the scene's frame function runs its rules.
+   * One frame: the physics world advances, timers advance by the same time, the frame count (and
+   * with it the once-trigger record) moves on, shape painters are cleared, and the scene's frame
+   * function runs its rules.
    */
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
-    for (const timer of this.timers.values()) timer.seconds += dt;
-    const prev = this.oncePrev;
-    this.oncePrev = this.onceNow;
-    this.onceNow = prev;
-    this.onceNow.clear();
-    for (const painter of this.painters) painter.lines.length = 0;
+    for (let i = 0; i < this.timerList.length; i++) this.timerList[i]!.seconds += dt;
+    for (const painter of this.painters) clearPainter(painter);
     this.frame++;
     this.input = input;
+    this.selections.recycle();
     this.def.frame(this);
   }
 }

@@ -35,6 +35,11 @@ export interface TextStyle {
   readonly bold?: boolean;
   readonly italic?: boolean;
   readonly underline?: boolean;
+  /**
+   * A soft glow of this CSS colour round the letters, drawn with them: keeps a text legible on
+   * whatever passes behind it, without changing its own colour.
+   */
+  readonly halo?: string;
 }
 
 export interface StyledTextStyle {
@@ -60,6 +65,8 @@ export interface PainterStyle {
 
 interface ObjectDefBase {
   readonly name: string;
+  /** A button: the view shows it pressed while held, and the pointer turns to a hand over it. */
+  readonly answersPress?: boolean;
 }
 
 /** A sprite, a tiled sprite or a panel sprite: something drawn from one image file. */
@@ -76,6 +83,8 @@ export interface ImageObjectDef extends ObjectDefBase {
   readonly body?: BodyDef;
   /** Panel sprites: margins (left, top, right, bottom) and whether the middle tiles. */
   readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
+  /** Sprites: "alongLongSide" lays the image along a tall box's height (see image-axes.ts). */
+  readonly layImage?: "asDrawn" | "alongLongSide";
 }
 
 export interface TextObjectDef extends ObjectDefBase {

@@ -2,57 +2,84 @@ import type { VariableDef, VariableValue } from "./types";
 import { numberValue, textForm } from "./values";
 
 /**
+ * One variable's value: a number or a text. The number lives in a field of its own that only ever
+ * holds numbers, so setting it stores the number in place instead of making a new one.
+ */
+interface Slot {
+  number: number;
+  text: string | null;
+}
+
+/**
  * A scene's variables. Declared ones start at their initial value; an empty initial value reads as
  * 0 and as "". Any other name springs into existence holding 0 the first time it is used.
  */
 export class Variables {
-  private readonly values = new Map<string, VariableValue>();
+  private readonly values = new Map<string, Slot>();
   /** Declared names whose initial value is empty and that nothing has written yet. */
   private readonly empty = new Set<string>();
 
   constructor(declared: readonly VariableDef[]) {
     for (const decl of declared) {
       if (this.values.has(decl.name)) throw new Error(`variable "${decl.name}" is declared twice`);
-      if (decl.initial === undefined) {
-        this.values.set(decl.name, 0);
-        this.empty.add(decl.name);
-      } else {
-        this.values.set(decl.name, decl.initial);
-      }
+      const slot = this.slot(decl.name);
+      if (decl.initial === undefined) this.empty.add(decl.name);
+      else if (typeof decl.initial === "number") slot.number = decl.initial;
+      else slot.text = decl.initial;
     }
+  }
+
+  private slot(name: string): Slot {
+    let slot = this.values.get(name);
+    if (slot === undefined) {
+      slot = { number: 0, text: null };
+      this.values.set(name, slot);
+    }
+    return slot;
   }
 
   /** The value as held: a number or a text (an empty declared value is held as 0). */
   raw(name: string): VariableValue {
-    const value = this.values.get(name);
-    if (value === undefined) {
-      this.values.set(name, 0);
-      return 0;
-    }
-    return value;
+    const slot = this.slot(name);
+    return slot.text ?? slot.number;
   }
 
+  /**
+   * Kept as short as it is so that the rules' many reads are inlined where they are made: a read
+   * that stays a call hands its number back boxed, which is garbage in every tick.
+   */
   number(name: string): number {
-    const value = this.raw(name);
-    return typeof value === "number" ? value : numberValue(value);
+    const slot = this.values.get(name);
+    return slot !== undefined && slot.text === null ? slot.number : this.numberOfText(name);
+  }
+
+  private numberOfText(name: string): number {
+    const slot = this.slot(name);
+    return slot.text === null ? slot.number : numberValue(slot.text);
   }
 
   text(name: string): string {
     if (this.empty.has(name)) return "";
-    const value = this.raw(name);
-    return typeof value === "string" ? value : textForm(value);
+    const slot = this.slot(name);
+    return slot.text ?? textForm(slot.number);
   }
 
   set(name: string, value: VariableValue): void {
     if (typeof value === "number" && !Number.isFinite(value)) {
       throw new Error(`variable "${name}" set to ${value}`);
     }
-    this.empty.delete(name);
-    this.values.set(name, value);
+    const slot = this.slot(name);
+    if (typeof value === "number") {
+      slot.number = value;
+      slot.text = null;
+    } else {
+      slot.text = value;
+    }
+    if (this.empty.size > 0) this.empty.delete(name);
   }
 
   /** Name → value as held, in declaration and then creation order. */
-  entries(): IterableIterator<[string, VariableValue]> {
-    return this.values.entries();
+  *entries(): IterableIterator<[string, VariableValue]> {
+    for (const [name, slot] of this.values) yield [name, slot.text ?? slot.number];
   }
 }

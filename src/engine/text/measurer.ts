@@ -1,6 +1,5 @@
 import type { TextMeasurer } from "../scene/scene";
 import type { Size, TextDef, TextStyle } from "../scene/types";
-import { faceFor, isFontKey } from "./faces";
 import type { FontBook } from "./font-book";
 import {
   type Align,
@@ -20,8 +19,8 @@ function hex(channel: number): string {
 }
 
 /** A plain text's one style; it names its font by key, or none for the default font. */
-export function plainStyle(name: string, style: TextStyle): RunStyle {
-  if (style.font !== undefined && !isFontKey(style.font)) {
+export function plainStyle(name: string, style: TextStyle, book: FontBook): RunStyle {
+  if (style.font !== undefined && !book.table.isFontKey(style.font)) {
     throw new Error(`text "${name}" names the font "${style.font}", which is not among the shipped fonts`);
   }
   const [r, g, b] = style.color;
@@ -42,9 +41,9 @@ export interface TextContent {
 }
 
 /** What a text object shows: a plain text exactly as held, a styled text as its markup says. */
-export function textContent(def: TextDef, text: string): TextContent {
+export function textContent(def: TextDef, text: string, book: FontBook): TextContent {
   if (def.kind === "text") {
-    const baseStyle = plainStyle(def.name, def.style);
+    const baseStyle = plainStyle(def.name, def.style, book);
     return { runs: text === "" ? [] : [{ text, style: baseStyle }], baseStyle, align: "left" };
   }
   const s = def.style;
@@ -61,17 +60,22 @@ export function textContent(def: TextDef, text: string): TextContent {
 
 export { wrapWidthFor } from "../scene/text-box";
 
-/** Lays out texts with the shipped faces; the headless game's measurer and the view's layout. */
+/** Lays out texts with the faces of a font table; the game's measurer and the view's layout. */
 export class FontMeasurer implements TextMeasurer {
   private readonly metricsOf: MetricsOf;
 
-  constructor(book: FontBook) {
-    this.metricsOf = (style) => book.metrics(faceFor(style));
+  constructor(readonly book: FontBook) {
+    this.metricsOf = (style) => book.metrics(book.faceFor(style));
   }
 
   layout(def: TextDef, text: string, wrapWidth: number | null): TextLayout {
-    const content = textContent(def, text);
+    const content = textContent(def, text, this.book);
     return layoutText(content.runs, this.metricsOf, { ...content, wrapWidth });
+  }
+
+  /** The family under which the run's face is known to the page. */
+  family(style: RunStyle): string {
+    return this.book.faceFor(style).family;
   }
 
   /** The advance of a string in one style, in pixels: as the layout measures a run. */

@@ -61,6 +61,9 @@ async function openChromiumPage(browser: Browser, url: string, options: PageOpti
     serviceWorkers: options.serviceWorkers ? "allow" : "block",
     ...(options.phone ? { isMobile: true, hasTouch: true, userAgent: options.phone.userAgent } : {}),
   });
+  // Software WebGL on a machine shared with other work can take far longer than Playwright's 30 s
+  // to hand over a screenshot; the test's own time limit still bounds the wait.
+  context.setDefaultTimeout(120_000);
   if (options.init) await context.addInitScript(options.init);
   await options.chromium?.(context);
   const page = await context.newPage();

@@ -73,6 +73,8 @@ async function openFirefoxPage(browser: Browser, url: string, options: PageOptio
   if (options.chromium) throw new Error("a Chromium-only page option was given to Firefox");
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
+  // As for Chromium: a busy machine's software WebGL may be slow to hand over a screenshot.
+  page.setDefaultTimeout(120_000);
   const viewport = options.viewport ?? defaultViewport;
   await page.setViewport({
     ...viewport,

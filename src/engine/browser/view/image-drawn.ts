@@ -1,4 +1,5 @@
 import { Container, Rectangle, Sprite, Texture, TilingSprite } from "pixi.js";
+import { textureAxes } from "../../scene/image-axes";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
 import type { ImageObjectDef } from "../../scene/types";
@@ -24,6 +25,47 @@ class SpriteDrawn implements Drawn {
 
   destroy(): void {
     this.display.destroy();
+  }
+}
+
+/**
+ * A sprite whose image may lie along its box's long side (see image-axes.ts): inside its box, the
+ * image turns a quarter turn back, its length up the box and its top edge on the box's left side.
+ */
+class LaidAlongDrawn implements Drawn {
+  readonly display = new Container();
+  readonly withinBox = true;
+  readonly everyFrame = false;
+  private readonly sprite: Sprite;
+
+  constructor(
+    texture: Texture,
+    private readonly def: ImageObjectDef,
+  ) {
+    this.sprite = new Sprite(texture);
+    this.display.addChild(this.sprite);
+  }
+
+  sync(inst: Instance): void {
+    const s = this.sprite;
+    const tw = s.texture.width;
+    const th = s.texture.height;
+    const w = inst.width;
+    const h = inst.height;
+    placeOnBox(this.display, hitBox(inst), inst, w, h);
+    if (textureAxes(this.def, w, h) === "alongLongSide") {
+      s.rotation = -Math.PI / 2;
+      s.position.set(0, h);
+      s.scale.set(tw === 0 ? 0 : h / tw, th === 0 ? 0 : w / th);
+    } else {
+      s.rotation = 0;
+      s.position.set(0, 0);
+      s.scale.set(tw === 0 ? 0 : w / tw, th === 0 ? 0 : h / th);
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
   }
 }
 
@@ -125,5 +167,6 @@ export function imageDrawn(def: ImageObjectDef, texture: (file: string) => Textu
     if (noMargins) return tiled ? new SizedDrawn(new TilingSprite({ texture: tex })) : new SpriteDrawn(tex);
     return new PanelDrawn(tex, margins, tiled);
   }
+  if (def.layImage === "alongLongSide") return new LaidAlongDrawn(tex, def);
   return new SpriteDrawn(tex);
 }

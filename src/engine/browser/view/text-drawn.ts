@@ -1,6 +1,7 @@
 import { CanvasSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
 import { hitBox } from "../../scene/placement";
+import { wrapWithinScreen } from "../../scene/text-box";
 import type { TextDef } from "../../scene/types";
 import { type LaidRun, type RunStyle, sameStyle, type TextLayout } from "../../text/layout";
 import { type Drawn, placeOnBox } from "./drawn";
@@ -25,6 +26,8 @@ export interface TextServices {
   readonly layouter: TextLayouter;
   /** The renderer's resolution of the moment. */
   resolution(): number;
+  /** Room from an unturned instance's left edge to the screen's right edge, in its layer's pixels. */
+  screenRoom(inst: Instance): number;
   readonly glyphs: GlyphAtlases;
 }
 
@@ -40,6 +43,10 @@ function overhang(layout: TextLayout): number {
   for (const line of layout.lines) for (const run of line.runs) size = Math.max(size, run.style.size);
   return Math.ceil(size * 0.25) + 2;
 }
+
+/** A halo's reach beyond the letters, in the text's pixels: a stroke under a blurred shadow. */
+const HALO_STROKE = 7;
+const HALO_BLUR = 10;
 
 /**
  * How much larger than the text a new canvas is made. A text that changes in every frame (the race
@@ -95,13 +102,22 @@ export class TextDrawn implements Drawn {
     return this.services.layouter;
   }
 
+  private get halo(): string | undefined {
+    return this.def.kind === "text" ? this.def.style.halo : undefined;
+  }
+
   sync(inst: Instance): void {
-    const wrap = this.layouter.wrapWidth(this.def, inst.customSize, inst.width);
+    const wrap = wrapWithinScreen(
+      this.layouter.wrapWidth(this.def, inst.customSize, inst.width),
+      this.services.screenRoom(inst),
+    );
     const resolution = this.services.resolution();
     const s = this.shown;
     if (!s || s.text !== inst.text || s.wrap !== wrap || s.resolution !== resolution) {
       if (s && s.text !== inst.text) this.changes++;
-      const byGlyphs = this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
+      // Glyphs are set without a halo: a haloed text stays on its canvas.
+      const byGlyphs =
+        !this.halo && this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
       if (!byGlyphs) this.redraw(this.layouter.layout(this.def, inst.text, wrap), resolution);
       this.show(byGlyphs);
       if (s) {
@@ -219,7 +235,8 @@ export class TextDrawn implements Drawn {
   }
 
   private redraw(layout: TextLayout, resolution: number): void {
-    const pad = overhang(layout);
+    const halo = this.halo;
+    const pad = overhang(layout) + (halo ? HALO_STROKE + HALO_BLUR : 0);
     const width = Math.max(1, Math.ceil(layout.width + 2 * pad));
     const height = Math.max(1, Math.ceil(layout.height + 2 * pad));
     let source = this.source;
@@ -245,6 +262,23 @@ export class TextDrawn implements Drawn {
     g.clearRect(0, 0, source.pixelWidth, source.pixelHeight);
     g.setTransform(resolution, 0, 0, resolution, pad * resolution, pad * resolution);
     g.textBaseline = "alphabetic";
+    if (halo) {
+      // The glow first, under the letters: a wide round stroke in the halo's colour, softened by a
+      // shadow of the same colour (a canvas shadow, so no filter pass on the GPU).
+      g.save();
+      g.strokeStyle = halo;
+      g.lineWidth = HALO_STROKE;
+      g.lineJoin = "round";
+      g.shadowColor = halo;
+      g.shadowBlur = HALO_BLUR * resolution;
+      for (const line of layout.lines) {
+        for (const run of line.runs) {
+          g.font = cssFont(run.style, this.layouter.family(run.style));
+          g.strokeText(run.text, run.x, run.baseline);
+        }
+      }
+      g.restore();
+    }
     for (const line of layout.lines) for (const run of line.runs) this.drawRun(g, run);
     source.update();
     this.sprite.position.set(-pad, -pad);

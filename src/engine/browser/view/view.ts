@@ -19,6 +19,11 @@ export interface ViewOptions {
 }
 
 /** What a display was last brought in line with: while the instance matches it, nothing is touched. */
+/** A held button is drawn at about 60% of its brightness. */
+const PRESSED_TINT = 0x999999;
+const UNTINTED = 0xffffff;
+const NOTHING_HELD: ReadonlySet<Instance> = new Set();
+
 class Entry {
   /** The sync pass that last saw the instance alive. */
   seen: number;
@@ -107,6 +112,7 @@ export class SceneView {
   /** The resolution the displays were last synced at: texts are drawn again for a new one. */
   private resolution = Number.NaN;
   private readonly texts: TextServices;
+  private readonly pressed = new Set<Instance>();
   /**
    * Displays of the last scene, by object, kept for the instances of the same objects in the next
    * one (a restarted ride is the same scene again): taking one over costs no making, and in a layer
@@ -118,11 +124,49 @@ export class SceneView {
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
-    this.texts = { layouter: options.text, resolution: () => renderer.resolution, glyphs: new GlyphAtlases() };
+    this.texts = {
+      layouter: options.text,
+      resolution: () => renderer.resolution,
+      glyphs: new GlyphAtlases(),
+      screenRoom: (inst) => this.screenRoom(inst),
+    };
+  }
+
+  private screenRoom(inst: Instance): number {
+    const scene = this.scene;
+    if (!scene || inst.angle % 360 !== 0) return Number.POSITIVE_INFINITY;
+    const box = hitBox(inst);
+    const camera = scene.layer(inst.layer).camera;
+    const left = (box.cx - box.hw - camera.x) * camera.zoom + scene.viewWidth / 2;
+    return (scene.viewWidth - left) / camera.zoom;
+  }
+
+  /**
+   * Shows the held buttons pressed: darkened, drawn only (the instance's opacity and its rules are
+   * untouched). Buttons let go show as they were.
+   */
+  showPressed(held: ReadonlySet<Instance>): void {
+    for (const inst of this.pressed) {
+      if (held.has(inst)) continue;
+      this.tint(inst, UNTINTED);
+      this.pressed.delete(inst);
+    }
+    for (const inst of held) {
+      if (this.pressed.has(inst)) continue;
+      this.tint(inst, PRESSED_TINT);
+      this.pressed.add(inst);
+    }
+  }
+
+  private tint(inst: Instance, tint: number): void {
+    const display = this.entries.get(inst)?.drawn?.display;
+    if (display) display.tint = tint;
   }
 
   /** Starts over for a newly started scene, keeping what it can of the last one's displays. */
   show(scene: Scene): void {
+    // A display passed on to the next scene's instance must not come with a press it never had.
+    this.showPressed(NOTHING_HELD);
     this.dropSpares();
     const names = [...this.layers.keys()];
     const sameLayers =

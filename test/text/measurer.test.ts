@@ -1,23 +1,14 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import * as opentypeModule from "opentype.js";
 import { describe, expect, it } from "vitest";
-import { fontAssets } from "../../content/fonts";
-import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../scene/types";
-import { faceFor } from "./faces";
-import { loadBrowserFontBook } from "./fonts-browser";
-import { nodeFontBook, projectAssets } from "./fonts-node";
-import { FontMeasurer, textContent, wrapWidthFor } from "./measurer";
-
-const opentype: typeof opentypeModule =
-  (opentypeModule as { default?: typeof opentypeModule }).default ?? opentypeModule;
+import { faceFor, fontAssets, zorvickFonts } from "../../src/content/fonts";
+import { wrapWithinScreen } from "../../src/engine/scene/text-box";
+import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../../src/engine/scene/types";
+import { FontMeasurer, textContent, wrapWidthFor } from "../../src/engine/text/measurer";
+import { readFont } from "../../tools/font-metrics";
 
 /** A face's advance straight from opentype.js, to check the layout's sums against. */
 function advance(file: string, text: string, size: number): number {
-  const bytes = readFileSync(join(projectAssets, file));
-  return opentype
-    .parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
-    .getAdvanceWidth(text, size);
+  return readFont(join(import.meta.dirname, "../../assets", file)).getAdvanceWidth(text, size);
 }
 
 const hud: TextStyle = { size: 30, color: [0, 0, 0] };
@@ -45,7 +36,7 @@ const title: StyledTextObjectDef = {
   },
 };
 
-const measurer = new FontMeasurer(nodeFontBook());
+const measurer = new FontMeasurer(zorvickFonts);
 const arimoLine = (size: number) => ((1854 + 434 + 67) / 2048) * size;
 
 describe("text measured from the shipped fonts", () => {
@@ -81,7 +72,7 @@ describe("text measured from the shipped fonts", () => {
 
   it("shows a plain text's brackets as they are: a plain text has no markup", () => {
     const def = plain("Caption", "[b]x");
-    expect(textContent(def, "[b]x").runs.map((r) => r.text)).toEqual(["[b]x"]);
+    expect(textContent(def, "[b]x", zorvickFonts).runs.map((r) => r.text)).toEqual(["[b]x"]);
     expect(measurer.measure(def, "[b]x", null).width).toBeCloseTo(advance("fonts/Arimo-Regular.woff", "[b]x", 30), 9);
   });
 
@@ -105,6 +96,32 @@ describe("text measured from the shipped fonts", () => {
     expect(lines.join(" ").split(/ +/)).toEqual(text.replace("\n\n", " ").split(" "));
     for (const line of layout.lines) expect(line.width).toBeLessThanOrEqual(1572);
     expect(faceFor(layout.lines[0].runs[0].style)).toBe(fontAssets.files[instructionFont]);
+  });
+
+  // At 1024×768 the game is 1440 wide, and at 320×240 as well: the box reaches 1719.
+  it("wraps the help text at the screen's edge where its box runs past it, keeping every word", () => {
+    const text =
+      "Ride the bike to the finish and see if you can beat 30 seconds!\n\nForce must not exceed 1,000 and you must not land on your head or you will crash!";
+    const def = plain("GameInstructions", text, { font: instructionFont, size: 75, color: [16, 44, 74] });
+    const wrap = wrapWithinScreen(wrapWidthFor(def, true, 1572), 1440 - 147);
+    expect(wrap).toBe(1293);
+    const layout = measurer.layout(def, text, wrap);
+    const wide = measurer.layout(def, text, 1572);
+    expect(Math.max(...wide.lines.map((l) => l.width))).toBeGreaterThan(1293);
+    for (const line of layout.lines) expect(line.width).toBeLessThanOrEqual(1293);
+    const lines = layout.lines.map((l) => l.runs.map((r) => r.text).join(""));
+    expect(lines.join(" ").split(/ +/)).toEqual(text.replace("\n\n", " ").split(" "));
+  });
+
+  it.each<[number | null, number, number | null]>([
+    [1572, 1773, 1572],
+    [1572, 1572, 1572],
+    [1572, 1293, 1293],
+    [1572, 0, 1572],
+    [1572, -40, 1572],
+    [null, 500, null],
+  ])("wraps at %j with %f px of screen to the right: %j", (wrap, room, expected) => {
+    expect(wrapWithinScreen(wrap, room)).toBe(expected);
   });
 
   it("refuses a font key that is not shipped, naming it", () => {
@@ -132,50 +149,5 @@ describe("text measured from the shipped fonts", () => {
     ["styled, no wrap", { ...title, style: { ...title.style, wordWrap: false } }, true, 400, null],
   ])("wraps a %s text at the right width", (_what, def, custom, width, expected) => {
     expect(wrapWidthFor(def, custom, width)).toBe(expected);
-  });
-});
-
-describe("font loaders", () => {
-  it("reads each file once per process", () => {
-    expect(nodeFontBook()).toBe(nodeFontBook());
-  });
-
-  it("names the file it cannot read", () => {
-    expect(() => nodeFontBook("/nonexistent/assets")).toThrow(/Arimo-Regular\.woff/);
-  });
-
-  it("measures the same in the browser loader fed the same bytes", async () => {
-    const progress: number[] = [];
-    const book = await loadBrowserFontBook({
-      register: false,
-      fetchBytes: async (file) => {
-        const bytes = readFileSync(join(projectAssets, file));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      },
-      onLoaded: (_face, loaded, total) => progress.push(loaded / total),
-    });
-    expect(progress.sort()).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
-    const browser = new FontMeasurer(book);
-    const cases: [TextObjectDef | StyledTextObjectDef, string, number | null][] = [
-      [title, title.markup, 250],
-      [title, "[i]mixed [size=40]sizes[/size] and [color=red]colour[/color][/i]", 120],
-      [plain("Force", ""), "Force : ", null],
-      [
-        plain("Help", "", { font: instructionFont, size: 50, color: [16, 44, 74] }),
-        "Esc to reset scene.  Try to avoid big jumps",
-        300,
-      ],
-    ];
-    for (const [def, text, wrap] of cases) {
-      expect(browser.measure(def, text, wrap)).toEqual(measurer.measure(def, text, wrap));
-    }
-  });
-
-  it("passes a failed fetch on", async () => {
-    const failing = loadBrowserFontBook({
-      register: false,
-      fetchBytes: (file) => Promise.reject(new Error(`font file "${file}" failed to load (404)`)),
-    });
-    await expect(failing).rejects.toThrow(/failed to load \(404\)/);
   });
 });

@@ -1,0 +1,68 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { parseInputScript } from "../../src/engine/input-script";
+import { masksOf, rideMasks } from "../support/fast-rider";
+
+function search(...args: string[]) {
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/find-fast-ride.ts", ...args],
+    {
+      encoding: "utf8",
+      timeout: 120_000,
+    },
+  );
+  return { status: r.status, stdout: r.stdout, stderr: r.stderr };
+}
+
+const dir = mkdtempSync(join(tmpdir(), "fast-ride-"));
+
+function rideOf(path: string) {
+  const entries = parseInputScript(JSON.parse(readFileSync(path, "utf8")));
+  return rideMasks(masksOf(entries, entries.at(-1)!.at));
+}
+
+describe("the fast-ride search", () => {
+  it("refines a script on a worker for the time it is given and writes a ride at least as fast", () => {
+    const out = join(dir, "refined.json");
+    const r = search("--from", "test/fixtures/fast-ride.json", "--workers", "1", "--minutes", "0.1", "--out", out);
+    expect(r.stderr).toBe("");
+    expect(r.status).toBe(0);
+    expect(r.stdout).toMatch(/^\[\d+\.\d min\] frames: \d+ rides/m);
+    expect(r.stdout).toMatch(/searched 0\.\d min on 1 workers/);
+    const before = rideOf("test/fixtures/fast-ride.json");
+    const after = rideOf(out);
+    expect(after.end).toBe("won");
+    expect(after.ticks).toBeLessThanOrEqual(before.ticks);
+    expect(r.stdout).toContain(`best "${after.clock}" (${after.ticks} ticks)`);
+  });
+
+  it("reports where a ride spends its time, piece by piece, ending on the final flat", () => {
+    const r = search("--report", "test/fixtures/fast-ride.json");
+    expect(r.status).toBe(0);
+    const { clock, ticks } = rideOf("test/fixtures/fast-ride.json");
+    expect(r.stdout).toContain(`"${clock}" (${ticks} ticks)`);
+    const rows = r.stdout.trim().split("\n").slice(2);
+    expect(rows[0]).toMatch(/^floor 3 /);
+    expect(rows.at(-1)).toMatch(/^floor 26 /);
+    // Every frame on the clock lies in one row.
+    expect(rows.reduce((n, row) => n + Number(row.split(/\s+/)[2]), 0)).toBe(ticks);
+  });
+
+  it.each([
+    [["--workers", "0"], /--workers: not a usable value/],
+    [["--minutes", "soon"], /--minutes: not a usable value/],
+    [["--refine", "2"], /--refine: not a usable value/],
+    [["--fast"], /Unknown option '--fast'/],
+    [["--from", join(dir, "missing.json")], /--from: cannot read/],
+    [["--genes", "test/fixtures/fast-ride.json"], /--genes: .* does not hold \d+ numbers/],
+  ])("exits with status 2 and one line for %j", (args, message) => {
+    const r = search(...args);
+    expect(r.status).toBe(2);
+    expect(r.stderr.trim().split("\n")).toHaveLength(1);
+    expect(r.stderr).toMatch(message);
+  });
+});
