@@ -4,6 +4,7 @@ import {
   allEngines,
   browserSuite,
   type Driver,
+  engine,
   isShown,
   launch,
   openGame,
@@ -104,7 +105,10 @@ browserSuite("the look on a desktop", allEngines, () => {
   });
 
   test("a desktop never shows the notice, however narrow its window", async () => {
-    const page = await openGame(browser, "", { viewport: { width: 400, height: 800 } });
+    const page = await openGame(browser, "", {
+      // As narrow as MiniBrowser's window goes.
+      viewport: { width: engine === "webkit" ? 460 : 400, height: 800 },
+    });
     expect(await isShown(page, "#turn")).toBe(false);
     await page.close();
   });
@@ -124,10 +128,13 @@ browserSuite("the look on a desktop", allEngines, () => {
     await page.close();
   });
 
-  test.each([
-    [1024, 768],
-    [320, 240],
-  ])("at %i×%i the goal text wraps within the screen", async (width, height) => {
+  // MiniBrowser's window will not shrink to 320 × 240.
+  test.each(
+    [
+      [1024, 768],
+      [320, 240],
+    ].filter(([width]) => engine !== "webkit" || width >= 1024),
+  )("at %i×%i the goal text wraps within the screen", async (width, height) => {
     const page = await openGame(browser, "", { viewport: { width, height }, deviceScaleFactor: 1 });
     await advance(page, 30);
     expect(await page.evaluate(() => window.zorvick.resolution().width)).toBe(1440);

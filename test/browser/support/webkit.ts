@@ -170,6 +170,10 @@ async function openWebKitPage(
     if (inner.width !== size.width || inner.height !== size.height) {
       await place(2 * size.width - inner.width, 2 * size.height - inner.height);
     }
+    const got = (await evaluate(() => ({ width: innerWidth, height: innerHeight }))) as typeof size;
+    if (got.width !== size.width || got.height !== size.height) {
+      throw new Error(`WebKit's window gives a ${got.width}×${got.height} page, not ${size.width}×${size.height}`);
+    }
   };
   const actions = () => session.actions({ async: true });
   const button = (b: "left" | "right" = "left") => (b === "left" ? Button.LEFT : Button.RIGHT);
