@@ -5,6 +5,7 @@ import {
   browserSuite,
   type Driver,
   engine,
+  inputOf,
   isShown,
   launch,
   openGame,
@@ -75,15 +76,16 @@ browserSuite("the look on a phone", touchEngines, () => {
     const inGame = { x: forward.x - forward.width * 0.45, y: forward.y + forward.height * 0.5 };
     const at = await onPage(page, inGame.x, inGame.y);
     const shotAt = { x: at.x * 2, y: at.y * 2 };
+    await presented(page);
     const before = await page.screenshot();
     await page.touchStart(1, at.x, at.y);
-    await advance(page, 1);
+    await tickUntilTouches(page, 1);
     const held = await page.screenshot(screenshotPath("phone-forward-held.png"));
     const record = await page.evaluate(() => window.zorvick.snapshot());
     // Drawn only: the instance keeps its opacity.
     expect(record.objects.Forward[0].opacity).toBe(180);
     await page.touchEnd(1);
-    await advance(page, 1);
+    await tickUntilTouches(page, 0);
     const after = await page.screenshot();
     const brightness = async (png: Buffer) => (await pixelAt(page, png, shotAt.x, shotAt.y)).reduce((a, b) => a + b);
     const [b0, b1, b2] = [await brightness(before), await brightness(held), await brightness(after)];
@@ -94,6 +96,21 @@ browserSuite("the look on a phone", touchEngines, () => {
     await page.close();
   });
 });
+
+/**
+ * Ticks until the game's input holds `count` touches. A browser may hand the page a finger put
+ * down or lifted a moment after the driver has sent it (Firefox does, on a busy machine).
+ */
+async function tickUntilTouches(page: Page, count: number): Promise<void> {
+  for (let tick = 0; tick < 30 && (await inputOf(page)).pointers.length !== count; tick++) await advance(page, 1);
+  expect((await inputOf(page)).pointers).toHaveLength(count);
+  await presented(page);
+}
+
+/** Waits two animation frames, so that what was drawn is on screen for the screenshot (Firefox's lags). */
+function presented(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
 
 browserSuite("the look on a desktop", allEngines, () => {
   let browser: Driver;
