@@ -165,15 +165,27 @@ async function openWebKitPage(
         width,
         height,
       });
-    await place(size.width, size.height);
-    const inner = (await evaluate(() => ({ width: innerWidth, height: innerHeight }))) as typeof size;
-    if (inner.width !== size.width || inner.height !== size.height) {
-      await place(2 * size.width - inner.width, 2 * size.height - inner.height);
+    const inner = async () => (await evaluate(() => ({ width: innerWidth, height: innerHeight }))) as typeof size;
+    // A busy machine may answer before the window has taken its new size: read until it holds still.
+    const settled = async () => {
+      let last = await inner();
+      for (let i = 0; i < 30; i++) {
+        await new Promise((ok) => setTimeout(ok, 100));
+        const now = await inner();
+        if (now.width === last.width && now.height === last.height) return now;
+        last = now;
+      }
+      return last;
+    };
+    let outer = { ...size };
+    let got = size;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await place(outer.width, outer.height);
+      got = await settled();
+      if (got.width === size.width && got.height === size.height) return;
+      outer = { width: outer.width + size.width - got.width, height: outer.height + size.height - got.height };
     }
-    const got = (await evaluate(() => ({ width: innerWidth, height: innerHeight }))) as typeof size;
-    if (got.width !== size.width || got.height !== size.height) {
-      throw new Error(`WebKit's window gives a ${got.width}×${got.height} page, not ${size.width}×${size.height}`);
-    }
+    throw new Error(`WebKit's window gives a ${got.width}×${got.height} page, not ${size.width}×${size.height}`);
   };
   const actions = () => session.actions({ async: true });
   const button = (b: "left" | "right" = "left") => (b === "left" ? Button.LEFT : Button.RIGHT);
