@@ -7,8 +7,8 @@ import type { AdvancedFrame, TestHooks } from "../src/engine/browser/test-hooks"
 import type { KeyName } from "../src/engine/input";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
 import { findChromium, launchChromium } from "../test/browser/support/chromium";
+import { holdKeys } from "../test/browser/support/driver";
 import { buildAndServe, type Site } from "../test/browser/support/site";
-import { pageKey } from "../test/support/lean-rider";
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
@@ -163,20 +163,6 @@ async function firstVisit(
   return result;
 }
 
-/** Holds exactly these keys, through the page's keyboard, from the next frame on. */
-async function holdKeys(page: Page, held: Set<KeyName>, keys: readonly KeyName[]): Promise<void> {
-  for (const key of [...held]) {
-    if (keys.includes(key)) continue;
-    await page.keyboard.up(pageKey[key]);
-    held.delete(key);
-  }
-  for (const key of keys) {
-    if (held.has(key)) continue;
-    await page.keyboard.down(pageKey[key]);
-    held.add(key);
-  }
-}
-
 /**
  * Rides the script frame by frame on the manual clock, each frame paced on an animation frame as
  * in play, until the ride hands over to another scene. Returns the ride's frames only.
@@ -184,6 +170,7 @@ async function holdKeys(page: Page, held: Set<KeyName>, keys: readonly KeyName[]
 async function replay(page: Page, script: readonly InputEntry[]): Promise<{ frames: AdvancedFrame[]; won: boolean }> {
   const frames: AdvancedFrame[] = [];
   const held = new Set<KeyName>();
+  const keyboard = { keyDown: (key: string) => page.keyboard.down(key), keyUp: (key: string) => page.keyboard.up(key) };
   const lastFrame = (script.at(-1)?.at ?? 1) + AFTER_SCRIPT;
   let next = 1;
   for (let e = 0; e <= script.length; e++) {
@@ -202,7 +189,7 @@ async function replay(page: Page, script: readonly InputEntry[]): Promise<{ fram
       frames.push(...slice);
       next += n;
     }
-    if (e < script.length) await holdKeys(page, held, script[e].keys ?? []);
+    if (e < script.length) await holdKeys(keyboard, held, script[e].keys ?? []);
   }
   return { frames, won: false };
 }

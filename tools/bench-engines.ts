@@ -5,7 +5,7 @@ import type { AdvancedFrame, TestHooks } from "../src/engine/browser/test-hooks"
 import type { KeyName } from "../src/engine/input";
 import { type InputEntry, parseInputScript } from "../src/engine/input-script";
 import { chromiumDriver, findChromium } from "../test/browser/support/chromium";
-import type { Driver, DriverPage, Engine, Key } from "../test/browser/support/driver";
+import { type Driver, type DriverPage, type Engine, holdKeys } from "../test/browser/support/driver";
 import { findFirefox, firefoxDriver } from "../test/browser/support/firefox";
 import { buildAndServe, type Site } from "../test/browser/support/site";
 import { findWebKit, webkitDriver } from "../test/browser/support/webkit";
@@ -25,15 +25,6 @@ export interface EngineBench {
 }
 
 type HookedWindow = Window & { zorvick: TestHooks };
-
-const keyOf: Record<KeyName, Key> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: "Space",
-  Escape: "Escape",
-};
 
 /** Ticks per call into the page, so that no call runs long. */
 const SLICE = 120;
@@ -84,15 +75,7 @@ async function ride(page: DriverPage, script: readonly InputEntry[]): Promise<Ad
       );
       next += n;
     }
-    const keys = entry.keys ?? [];
-    for (const key of [...held].filter((k) => !keys.includes(k))) {
-      await page.keyUp(keyOf[key]);
-      held.delete(key);
-    }
-    for (const key of keys.filter((k) => !held.has(k))) {
-      await page.keyDown(keyOf[key]);
-      held.add(key);
-    }
+    await holdKeys(page, held, entry.keys ?? []);
   }
   return ticks;
 }

@@ -568,6 +568,3 @@ export function hypot(x: number, y: number): number {
   const b = ay / max;
   return Math.sqrt(a * a + b * b) * max;
 }
-
-/** The functions by their `Math` names, for code that is handed a whole set. */
-export const exactMath = { sin, cos, atan, atan2, hypot } as const;

@@ -8,6 +8,7 @@ import {
   inputOf,
   isShown,
   launch,
+  onPage,
   openGame,
   type DriverPage as Page,
   type PageOptions,
@@ -27,18 +28,6 @@ const phone = (width: number, height: number): PageOptions => ({
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
   },
 });
-
-/** Where a point of the game resolution lies on the page, through the canvas as fitted. */
-function onPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const rect = document.querySelector("#game canvas")!.getBoundingClientRect();
-      const scale = rect.width / window.zorvick.resolution().width;
-      return { x: rect.left + x * scale, y: rect.top + y * scale };
-    },
-    { x, y },
-  );
-}
 
 function cursor(page: Page): Promise<string> {
   return page.evaluate(() => (document.querySelector("#game canvas") as HTMLCanvasElement).style.cursor);
@@ -76,7 +65,6 @@ browserSuite("the look on a phone", touchEngines, () => {
     const inGame = { x: forward.x - forward.width * 0.45, y: forward.y + forward.height * 0.5 };
     const at = await onPage(page, inGame.x, inGame.y);
     const shotAt = { x: at.x * 2, y: at.y * 2 };
-    await presented(page);
     const before = await page.screenshot();
     await page.touchStart(1, at.x, at.y);
     await tickUntilTouches(page, 1);
@@ -104,12 +92,6 @@ browserSuite("the look on a phone", touchEngines, () => {
 async function tickUntilTouches(page: Page, count: number): Promise<void> {
   for (let tick = 0; tick < 30 && (await inputOf(page)).pointers.length !== count; tick++) await advance(page, 1);
   expect((await inputOf(page)).pointers).toHaveLength(count);
-  await presented(page);
-}
-
-/** Waits two animation frames, so that what was drawn is on screen for the screenshot (Firefox's lags). */
-function presented(page: Page): Promise<unknown> {
-  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 browserSuite("the look on a desktop", allEngines, () => {

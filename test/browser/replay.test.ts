@@ -4,10 +4,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { KeyName } from "../../src/engine/input";
-import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../support/rides";
-import type { Key } from "./support/driver";
+import { holdKeys } from "./support/driver";
 import {
   advance,
   allEngines,
@@ -18,7 +17,7 @@ import {
   launch,
   openGame,
   openPage,
-  type DriverPage as Page,
+  replay,
   screenshotPath,
 } from "./support/game-page";
 
@@ -35,15 +34,6 @@ function poseBits(record: FrameRecord, object: string): string[] {
   return [o.x, o.y, o.angle].map(bitsOf);
 }
 
-/** Replays a script in the page from its next tick; the record after `ticks` ticks. */
-function replay(
-  page: Page,
-  script: readonly InputEntry[],
-  ticks: number,
-): Promise<{ ticks: number; record: FrameRecord }> {
-  return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
-}
-
 /** `npm run ride -- --input FILE --json`: the document it prints. */
 function rideTool(file: string): { frames: number; last: FrameRecord } {
   const repo = resolve(import.meta.dirname, "../..");
@@ -52,15 +42,6 @@ function rideTool(file: string): { frames: number; last: FrameRecord } {
   if (run.status !== 0) throw new Error(`ride failed: ${run.stderr}`);
   return JSON.parse(run.stdout);
 }
-
-const domKey: Record<KeyName, Key> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: "Space",
-  Escape: "Escape",
-};
 
 browserSuite("one simulation in Node and in the page", allEngines, () => {
   let browser: Driver;
@@ -103,15 +84,7 @@ browserSuite("one simulation in Node and in the page", allEngines, () => {
     for (const entry of reference.filter((e) => e.at <= TICKS)) {
       await advance(page, entry.at - 1 - ran, { draw: false });
       ran = entry.at - 1;
-      const keys = new Set(entry.keys ?? []);
-      for (const key of [...held].filter((k) => !keys.has(k))) {
-        await page.keyUp(domKey[key]);
-        held.delete(key);
-      }
-      for (const key of [...keys].filter((k) => !held.has(k))) {
-        await page.keyDown(domKey[key]);
-        held.add(key);
-      }
+      await holdKeys(page, held, entry.keys ?? []);
     }
     await advance(page, TICKS - ran, { draw: false });
     const inPage = await page.evaluate(() => window.zorvick.snapshot());

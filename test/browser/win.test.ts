@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { InputEntry } from "../../src/engine/input-script";
 import type { FrameRecord } from "../../src/engine/trace";
 import { fixtureScript, rideHeadless, scriptFrom } from "../support/rides";
 import {
@@ -11,8 +10,10 @@ import {
   hooksReady,
   isShown,
   launch,
+  onPage,
   openGame,
   type DriverPage as Page,
+  replay,
   screenshotPath,
   textOf,
 } from "./support/game-page";
@@ -30,23 +31,6 @@ const FINISH = rideHeadless(reference).ticks;
 
 function snapshot(page: Page): Promise<FrameRecord> {
   return page.evaluate(() => window.zorvick.snapshot());
-}
-
-/** Replays a script from the next tick for `ticks` ticks, the last one drawn. */
-function replay(page: Page, script: readonly InputEntry[], ticks: number): Promise<unknown> {
-  return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
-}
-
-/** Where a point of the game resolution lies on the page, through the canvas as fitted. */
-async function onPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const rect = document.querySelector("#game canvas")!.getBoundingClientRect();
-      const scale = rect.width / window.zorvick.resolution().width;
-      return { x: rect.left + x * scale, y: rect.top + y * scale };
-    },
-    { x, y },
-  );
 }
 
 /** Clicks the middle of a Win-scene instance and runs one frame with it: the record of that frame. */

@@ -137,16 +137,6 @@ export const referenceRider: RiderSettings = {
   brakeAbove: 2100,
 };
 
-/** The page's key for each of the game's keys, for riding a page through the browser's own input path. */
-export const pageKey: Readonly<Record<KeyName, string>> = {
-  Up: "ArrowUp",
-  Down: "ArrowDown",
-  Left: "ArrowLeft",
-  Right: "ArrowRight",
-  Space: "Space",
-  Escape: "Escape",
-};
-
 export interface RideOutcome {
   readonly end: "won" | "crashed" | "timeout";
   readonly frames: number;

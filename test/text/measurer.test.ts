@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { faceFor, fontAssets, zorvickFonts } from "../../src/content/fonts";
+import { winObjects } from "../../src/content/win-scene";
 import { wrapWithinScreen } from "../../src/engine/scene/text-box";
 import type { StyledTextObjectDef, TextObjectDef, TextStyle } from "../../src/engine/scene/types";
 import { FontMeasurer, textContent, wrapWidthFor } from "../../src/engine/text/measurer";
@@ -20,21 +21,7 @@ const plain = (name: string, text: string, style: TextStyle = hud): TextObjectDe
 });
 const instructionFont = "SF Atarian System.ttf";
 
-const title: StyledTextObjectDef = {
-  kind: "styledText",
-  name: "NewObject",
-  markup: "[b][font=times][size=150]You Won[/size][/font][/b]",
-  style: {
-    fontFamily: "Arial",
-    size: 20,
-    fill: "#000000",
-    align: "left",
-    opacity: 255,
-    visible: true,
-    wordWrap: true,
-    defaultWrapWidth: 250,
-  },
-};
+const title = winObjects.find((o): o is StyledTextObjectDef => o.name === "NewObject" && o.kind === "styledText")!;
 
 const measurer = new FontMeasurer(zorvickFonts);
 const arimoLine = (size: number) => ((1854 + 434 + 67) / 2048) * size;

@@ -5,7 +5,7 @@ export interface Recorded {
 }
 
 /** The file name of a recording saved at `when`: the moment, in a form every file system takes. */
-export function recordingFileName(when: Date): string {
+function recordingFileName(when: Date): string {
   return `zorvick-ride-${when.toISOString().replace(/[:.]/g, "-")}.json`;
 }
 

@@ -1,23 +1,10 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { type Browser, type CDPSession, chromium } from "playwright-core";
 import { type Driver, type DriverPage, defaultViewport, type PageOptions } from "./driver";
+import { onPath } from "./executables";
 
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; keep looking.
-      }
-    }
-  }
-  return null;
+  return env.CHROMIUM_PATH ?? onPath(["chromium", "chromium-browser"], env);
 }
 
 const asRoot = process.getuid?.() === 0;

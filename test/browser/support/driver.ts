@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import type { KeyName } from "../../../src/engine/input";
 
 /** The browser engines the suite drives: most phones run WebKit or Chromium, many desktops Firefox. */
 export const engines = ["chromium", "firefox", "webkit"] as const;
@@ -29,6 +30,32 @@ export interface PageOptions {
 
 /** The keys the tests press, named as KeyboardEvent.code names them. */
 export type Key = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight" | "Space" | "Escape" | "KeyA" | "KeyW";
+
+/** The page's key for each of the game's keys, for riding a page through the browser's own input. */
+export const gameKey: Readonly<Record<KeyName, Key>> = {
+  Up: "ArrowUp",
+  Down: "ArrowDown",
+  Left: "ArrowLeft",
+  Right: "ArrowRight",
+  Space: "Space",
+  Escape: "Escape",
+};
+
+/** Lets go of the keys in `held` that `keys` leaves out and presses the rest; `held` follows. */
+export async function holdKeys(
+  page: { keyDown(key: Key): Promise<void>; keyUp(key: Key): Promise<void> },
+  held: Set<KeyName>,
+  keys: readonly KeyName[],
+): Promise<void> {
+  for (const key of [...held].filter((k) => !keys.includes(k))) {
+    await page.keyUp(gameKey[key]);
+    held.delete(key);
+  }
+  for (const key of keys.filter((k) => !held.has(k))) {
+    await page.keyDown(gameKey[key]);
+    held.add(key);
+  }
+}
 
 export type MouseButton = "left" | "right";
 

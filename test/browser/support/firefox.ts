@@ -1,24 +1,11 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import puppeteer, { type Browser, type KeyInput, type TouchHandle } from "puppeteer-core";
 import { type Driver, type DriverPage, defaultViewport, type Key, type PageOptions } from "./driver";
+import { onPath } from "./executables";
 import { type Display, startDisplay } from "./xvfb";
 
 /** The Firefox to drive: FIREFOX_PATH, else `firefox-esr` or `firefox` on PATH. */
 export function findFirefox(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.FIREFOX_PATH) return env.FIREFOX_PATH;
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of ["firefox-esr", "firefox"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; keep looking.
-      }
-    }
-  }
-  return null;
+  return env.FIREFOX_PATH ?? onPath(["firefox-esr", "firefox"], env);
 }
 
 export interface FirefoxOptions {
@@ -118,6 +105,8 @@ async function openFirefoxPage(browser: Browser, url: string, options: PageOptio
       await finger?.end();
     },
     async screenshot(path) {
+      // Firefox may show what a script just drew only a frame later: let two frames pass first.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       return Buffer.from(await page.screenshot({ path: path as `${string}.png` | undefined, type: "png" }));
     },
     errors: async () => [...errors],

@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, inject } from "vitest";
 import type { TestHooks } from "../../../src/engine/browser/test-hooks";
+import type { InputEntry } from "../../../src/engine/input-script";
+import type { FrameRecord } from "../../../src/engine/trace";
 import { chromiumDriver } from "./chromium";
 import type { Driver, DriverPage, Engine, PageOptions } from "./driver";
 import { firefoxDriver } from "./firefox";
@@ -82,6 +84,30 @@ export async function openGame(browser: Driver, query = "", options: PageOptions
 export async function hooksReady(page: DriverPage): Promise<void> {
   await page.waitFor(() => window.zorvick !== undefined);
   await page.evaluate(() => window.zorvick.ready);
+}
+
+/**
+ * Replays a script in place of the player's input from the next tick on, for `ticks` ticks (the
+ * last one drawn); the ticks run and the record after them.
+ */
+export function replay(
+  page: DriverPage,
+  script: readonly InputEntry[],
+  ticks: number,
+): Promise<{ ticks: number; record: FrameRecord }> {
+  return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
+}
+
+/** Where a point of the game resolution lies on the page, in CSS pixels, through the canvas as fitted. */
+export function onPage(page: DriverPage, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const rect = document.querySelector("#game canvas")!.getBoundingClientRect();
+      const scale = rect.width / window.zorvick.resolution().width;
+      return { x: rect.left + x * scale, y: rect.top + y * scale };
+    },
+    { x, y },
+  );
 }
 
 /** Runs `ticks` ticks on the manual clock, each drawn unless `draw` is false. */

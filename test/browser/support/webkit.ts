@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, constants, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { Builder, Button, Origin, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
 import { callSource, type Driver, type DriverPage, defaultViewport, type Key, type PageOptions, poll } from "./driver";
+import { isExecutable, onPath } from "./executables";
 import { type Display, screen, startDisplay } from "./xvfb";
 
 export interface WebKitPaths {
@@ -16,25 +17,12 @@ export interface WebKitPaths {
  * in its library folder (WEBKIT_MINIBROWSER_PATH overrides), or null without either.
  */
 export function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitPaths | null {
-  const executable = (path: string): boolean => {
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  const driver =
-    env.WEBKIT_DRIVER_PATH ??
-    (env.PATH ?? "")
-      .split(delimiter)
-      .map((dir) => join(dir, "WebKitWebDriver"))
-      .find(executable);
+  const driver = env.WEBKIT_DRIVER_PATH ?? onPath(["WebKitWebDriver"], env);
   const miniBrowser =
     env.WEBKIT_MINIBROWSER_PATH ??
     ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib64", "/usr/lib", "/usr/libexec"]
       .flatMap((lib) => ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"].map((v) => join(lib, v, "MiniBrowser")))
-      .find(executable);
+      .find(isExecutable);
   return driver && miniBrowser ? { driver, miniBrowser } : null;
 }
 

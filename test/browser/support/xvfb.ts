@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { onPath } from "./executables";
 
 /** The size of every virtual display: room for a 1920 × 1080 page and its window's bars. */
 export const screen = { width: 2560, height: 1600 } as const;
@@ -13,16 +12,7 @@ export interface Display {
 
 /** The Xvfb on PATH, or null. */
 export function findXvfb(env: NodeJS.ProcessEnv = process.env): string | null {
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "Xvfb");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here; keep looking.
-    }
-  }
-  return null;
+  return onPath(["Xvfb"], env);
 }
 
 /**
