@@ -4,13 +4,7 @@ import type { FontMetrics } from "./layout";
  * What the layout needs of one face, in its font units, derived from the font file ahead of time
  * (the game's tools do it with opentype.js): no font file is parsed while the game runs.
  */
-export interface FaceMetrics {
-  readonly unitsPerEm: number;
-  readonly ascender: number;
-  readonly descender: number;
-  readonly lineGap: number;
-  readonly underlinePosition: number;
-  readonly underlineThickness: number;
+export interface FaceMetrics extends Omit<FontMetrics, "advance"> {
   /** The advance of a character the table does not hold. */
   readonly missing: number;
   /** Each character's advance. */
