@@ -1,5 +1,5 @@
 import { configDefaults, defineConfig } from "vitest/config";
-import { engines } from "./test/browser/support/driver";
+import { engines } from "./harness/browser/driver";
 import { exactPlanckVite } from "./tools/build/exact-planck";
 
 export default defineConfig({

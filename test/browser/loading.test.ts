@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { type Intercept, type Site, serveSite } from "../../harness/browser/site";
 import {
   allEngines,
   browserSuite,
@@ -11,7 +12,6 @@ import {
   siteRoot,
   textOf,
 } from "./support/game-page";
-import { type Intercept, type Site, serveSite } from "./support/site";
 
 /**
  * The built site served with one file held back or broken by the server itself, so that the same

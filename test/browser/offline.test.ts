@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { type Site, serveSite } from "../../harness/browser/site";
 import {
   advance,
   allEngines,
@@ -14,7 +15,6 @@ import {
   siteRoot,
   siteUrl,
 } from "./support/game-page";
-import { type Site, serveSite } from "./support/site";
 
 interface Precache {
   version: string;

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { holdKeys } from "../../harness/browser/driver";
+import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../../harness/riders/rides";
 import type { KeyName } from "../../src/engine/input";
 import type { FrameRecord } from "../../src/engine/trace";
-import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../support/rides";
-import { holdKeys } from "./support/driver";
 import {
   advance,
   allEngines,
@@ -37,7 +37,7 @@ function poseBits(record: FrameRecord, object: string): string[] {
 /** `npm run ride -- --input FILE --json`: the document it prints. */
 function rideTool(file: string): { frames: number; last: FrameRecord } {
   const repo = resolve(import.meta.dirname, "../..");
-  const args = ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts"];
+  const args = ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/ride.ts"];
   const run = spawnSync(process.execPath, [...args, "--input", file, "--json"], { cwd: repo, encoding: "utf8" });
   if (run.status !== 0) throw new Error(`ride failed: ${run.stderr}`);
   return JSON.parse(run.stdout);

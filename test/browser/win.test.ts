@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { fixtureScript, rideHeadless, scriptFrom } from "../../harness/riders/rides";
 import type { FrameRecord } from "../../src/engine/trace";
-import { fixtureScript, rideHeadless, scriptFrom } from "../support/rides";
 import {
   advance,
   allEngines,

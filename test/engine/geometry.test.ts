@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Obb, obb, obbContains, obbOverlap, rayFarthest, segmentFarthestT } from "../../src/engine/geometry/obb";
-import { seededRandom as random } from "../../src/engine/random";
+import { seededRandom as random } from "../../src/engine/math/random";
 
 /** The four corners of a turned rectangle. */
 function corners(b: Obb): [number, number][] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { obbOverlap } from "../../src/engine/geometry/obb";
-import { seededRandom as random } from "../../src/engine/random";
+import { seededRandom as random } from "../../src/engine/math/random";
 import type { Instance } from "../../src/engine/scene/instance";
 import { hitBox } from "../../src/engine/scene/placement";
 import type { Scene } from "../../src/engine/scene/scene";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { InputPlayer } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { fuzzScript } from "../support/fuzz-input";
+import { fuzzScript } from "./fuzz-input";
 
 const FRAMES = 1800;
 

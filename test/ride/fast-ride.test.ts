@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { entriesOf, masksOf, rideMasks } from "../../harness/riders/fast-rider";
+import { fixtureScript } from "../../harness/riders/rides";
 import { InputPlayer } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { entriesOf, masksOf, rideMasks } from "../support/fast-rider";
-import { fixtureScript } from "../support/rides";
 
 /**
- * The fastest ride found (tools/find-fast-ride.ts), replayed through the whole headless game: the
+ * The fastest ride found (tools/ride/find-fast-ride.ts), replayed through the whole headless game: the
  * help text dares the player to beat 30 seconds, and this ride does.
  */
 

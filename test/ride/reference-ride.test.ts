@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { referenceRider, ride } from "../../harness/riders/lean-rider";
 import { groundPieces, riderImpactParts } from "../../src/content/rig";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { referenceRider, ride } from "../support/lean-rider";
 
 /** The committed input scripts replayed through the whole headless game: real physics, real rules. */
 

@@ -15,15 +15,15 @@ function run(tool: string, ...args: string[]): Promise<{ status: number | null; 
 
 describe.concurrent("every tool reads its command line the same way", () => {
   it.each([
-    ["tools/ride.ts", "ride"],
-    ["tools/bench.ts", "bench"],
-    ["tools/audit.ts", "audit"],
-    ["tools/assets.ts", "assets"],
-    ["tools/course-dressing.ts", "course-dressing"],
-    ["tools/find-reference-ride.ts", "find-reference-ride"],
-    ["tools/screenshots.ts", "screenshots"],
-    ["tools/art/compose.ts", "compose"],
-    ["tools/art/sheet.ts", "sheet"],
+    ["tools/ride/ride.ts", "ride"],
+    ["tools/bench/bench.ts", "bench"],
+    ["tools/bench/audit.ts", "audit"],
+    ["tools/gen/assets.ts", "assets"],
+    ["tools/gen/course-dressing.ts", "course-dressing"],
+    ["tools/ride/find-reference-ride.ts", "find-reference-ride"],
+    ["tools/look/screenshots.ts", "screenshots"],
+    ["tools/gen/art/compose.ts", "compose"],
+    ["tools/gen/art/sheet.ts", "sheet"],
   ])("%s refuses an unknown flag before doing anything: status 2, one line", async (tool, name) => {
     const r = await run(tool, "--wobble");
     expect(r.status).toBe(2);
@@ -32,11 +32,11 @@ describe.concurrent("every tool reads its command line the same way", () => {
   });
 
   it.each([
-    ["tools/bench.ts", ["--frames", "ten"], 'bench: --frames must be a whole number from 1, not "ten"'],
-    ["tools/bench.ts", ["--browser", "--headless"], "bench: --browser and --headless exclude each other"],
-    ["tools/audit.ts", ["--report"], "audit: Option '--report <value>' argument missing"],
-    ["tools/find-reference-ride.ts", ["--frames", "0"], "find-reference-ride: --frames must be a whole number"],
-    ["tools/screenshots.ts", ["nosuch"], 'screenshots: no shot named "nosuch"'],
+    ["tools/bench/bench.ts", ["--frames", "ten"], 'bench: --frames must be a whole number from 1, not "ten"'],
+    ["tools/bench/bench.ts", ["--browser", "--headless"], "bench: --browser and --headless exclude each other"],
+    ["tools/bench/audit.ts", ["--report"], "audit: Option '--report <value>' argument missing"],
+    ["tools/ride/find-reference-ride.ts", ["--frames", "0"], "find-reference-ride: --frames must be a whole number"],
+    ["tools/look/screenshots.ts", ["nosuch"], 'screenshots: no shot named "nosuch"'],
   ])("%s %j is refused with status 2 and one line", async (tool, args, line) => {
     const r = await run(tool, ...args);
     expect(r.status).toBe(2);
@@ -45,7 +45,7 @@ describe.concurrent("every tool reads its command line the same way", () => {
   });
 
   it("prints the usage for --help and exits 0", async () => {
-    const r = await run("tools/bench.ts", "--help");
+    const r = await run("tools/bench/bench.ts", "--help");
     expect(r.status).toBe(0);
     expect(r.stdout).toMatch(/^usage: npm run bench -- /);
   });

@@ -3,13 +3,13 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { masksOf, rideMasks } from "../../harness/riders/fast-rider";
 import { parseInputScript } from "../../src/engine/input-script";
-import { masksOf, rideMasks } from "../support/fast-rider";
 
 function search(...args: string[]) {
   const r = spawnSync(
     process.execPath,
-    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/find-fast-ride.ts", ...args],
+    ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/find-fast-ride.ts", ...args],
     {
       encoding: "utf8",
       timeout: 120_000,

@@ -1,8 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, test } from "vitest";
+import { isUpToDate } from "../../tools/gen/lint-layers";
 
 /**
  * The layer rules of biome.jsonc, tried on files that exist only for this test: each is linted
@@ -17,23 +18,31 @@ const cases: ReadonlyArray<readonly [file: string, from: string, refused: RegExp
   ["src/engine/scene/d.ts", "pixi.js", /Only src\/engine\/browser\/ and src\/main\.ts/],
   ["src/engine/scene/e.ts", "planck", /planck stays behind the physics adapter/],
   ["src/engine/scene/f.ts", "../geometry/obb", null],
+  ["src/engine/scene/f2.ts", "../physics/world", null],
   ["src/engine/browser/g.ts", "../../win/scene", /engine knows nothing of this game/],
   ["src/engine/browser/h.ts", "pixi.js", null],
   ["src/engine/physics/world.ts", "planck", null],
+  ["src/engine/physics/w.ts", "../browser/view/view", /Only src\/engine\/browser\/ and src\/main\.ts/],
+  ["src/engine/physics/v.ts", "../math/exact-math", null],
+  ["src/engine/math/x.ts", "../scene/types", /math imports nothing of the engine/],
+  ["src/engine/math/y.ts", "./random", null],
   ["src/ride/i.ts", "../engine/browser/input", /Only src\/engine\/browser\/ and src\/main\.ts/],
-  ["src/ride/j.ts", "../../tools/support/cli", /never imports the tools or the tests/],
+  ["src/ride/j.ts", "../../tools/cli", /never imports the tools, the tests or their harness/],
   ["src/ride/k.ts", "../content/rig", null],
   ["src/content/l.ts", "../ride/scene", /Content is data/],
   ["src/content/m.ts", "../win/rules", /Content is data/],
   ["src/content/n.ts", "../engine/scene/types", null],
   ["src/main.ts", "./engine/browser/browser-game", null],
-  ["src/main.ts", "../test/support/rides", /never imports the tools or the tests/],
-  ["src/engine/scene/o.test.ts", "../../../tools/build/exact-planck", null],
-  ["src/engine/scene/p.test.ts", "../../ride/scene", /engine knows nothing of this game/],
-  ["tools/q.ts", "../test/ride/stand-in", /never a test itself/],
-  ["tools/r.ts", "../test/support/rides", null],
-  ["test/s.test.ts", "../tools/ride", /imports no tool but the one it checks/],
-  ["test/t.test.ts", "../tools/course-dressing", null],
+  ["src/main.ts", "../harness/riders/rides", /never imports the tools, the tests or their harness/],
+  ["harness/browser/z.ts", "../../test/ride/stand-in", /harness serves tools and tests alike/],
+  ["harness/browser/z2.ts", "../../tools/ride/ride", /harness serves tools and tests alike/],
+  ["harness/riders/z3.ts", "../../src/headless-zorvick", null],
+  ["tools/q.ts", "../test/ride/stand-in", /A tool never imports a test/],
+  ["tools/r.ts", "../harness/riders/rides", null],
+  ["test/s.test.ts", "../tools/ride/ride", /imports no tool but the one it checks/],
+  ["test/t.test.ts", "../tools/gen/course-dressing", null],
+  ["test/t2.test.ts", "../harness/browser/driver", null],
+  ["test/tools/t3.test.ts", "../../tools/cli", null],
   ["test/u.test.ts", "planck", /planck stays behind the physics adapter/],
 ];
 
@@ -71,9 +80,14 @@ function complaintsOf(all: typeof cases): string[][] {
       const file = all[i]![0];
       out[i] = report.diagnostics.filter((d) => d.location.path === file).map((d) => d.message);
     }
+    rmSync(root, { recursive: true, force: true });
   }
   return out;
 }
+
+test("biome.jsonc is the one its table of layer rules makes (npx tsx tools/gen/lint-layers.ts)", () => {
+  expect(isUpToDate()).toBe(true);
+});
 
 describe("the linter keeps the layers apart", () => {
   const found = complaintsOf(cases);

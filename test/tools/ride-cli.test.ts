@@ -9,7 +9,7 @@ function ride(...args: string[]): Promise<{ status: number | null; stdout: strin
   return new Promise((done) => {
     execFile(
       process.execPath,
-      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride.ts", ...args],
+      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/ride.ts", ...args],
       { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => done({ status: error ? (error.code as number | null) : 0, stdout, stderr }),
     );

@@ -14,7 +14,7 @@ import type { Plugin as EsbuildPlugin } from "esbuild";
 export const PLANCK_MODULE = /[\\/]node_modules[\\/]planck[\\/]dist[\\/]planck\.mjs$/;
 
 /** The module that holds the exact functions. */
-export const EXACT_MATH_FILE = fileURLToPath(new URL("../../src/engine/exact-math.ts", import.meta.url));
+export const EXACT_MATH_FILE = fileURLToPath(new URL("../../src/engine/math/exact-math.ts", import.meta.url));
 
 const EXACT = ["sin", "cos", "atan2"] as const;
 /** Functions whose results differ between engines and that the game has no exact form of. */

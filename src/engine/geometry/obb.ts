@@ -3,7 +3,7 @@
  * and the farthest crossing of a segment with their outlines.
  */
 
-import { cos, sin } from "../exact-math";
+import { cos, sin } from "../math/exact-math";
 
 /**
  * A rectangle of half-extents (hw, hh) about (cx, cy), turned so that its local x axis is

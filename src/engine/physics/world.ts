@@ -1,6 +1,6 @@
 import type { Body, Vec2Value } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
-import { atan2, cos, hypot, sin } from "../exact-math";
+import { atan2, cos, hypot, sin } from "../math/exact-math";
 import type { BodyLink, Instance } from "../scene/instance";
 import { centreOf, centreOffset, type MutablePoint } from "../scene/placement";
 import type { BodyDef, Point } from "../scene/types";

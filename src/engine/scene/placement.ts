@@ -1,5 +1,5 @@
-import { cos as exactCos, sin as exactSin } from "../exact-math";
 import { type Obb, type ObbPlace, setObb } from "../geometry/obb";
+import { cos as exactCos, sin as exactSin } from "../math/exact-math";
 import type { Instance } from "./instance";
 import { hasImage, type Point } from "./types";
 

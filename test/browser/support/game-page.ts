@@ -1,13 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, inject } from "vitest";
+import { chromiumDriver } from "../../../harness/browser/chromium";
+import type { Driver, DriverPage, Engine, PageOptions } from "../../../harness/browser/driver";
+import { firefoxDriver } from "../../../harness/browser/firefox";
+import { webkitDriver } from "../../../harness/browser/webkit";
 import type { TestHooks } from "../../../src/engine/browser/test-hooks";
 import type { InputEntry } from "../../../src/engine/input-script";
 import type { FrameRecord } from "../../../src/engine/trace";
-import { chromiumDriver } from "./chromium";
-import type { Driver, DriverPage, Engine, PageOptions } from "./driver";
-import { firefoxDriver } from "./firefox";
-import { webkitDriver } from "./webkit";
 
 export type { Driver, DriverPage, Engine, PageOptions, TestHooks };
 

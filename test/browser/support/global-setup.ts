@@ -1,10 +1,10 @@
 import type { TestProject } from "vitest/node";
-import { findChromium } from "./chromium";
-import type { Engine } from "./driver";
-import { findFirefox } from "./firefox";
-import { buildAndServe, type Site } from "./site";
-import { findWebKit } from "./webkit";
-import { findXvfb } from "./xvfb";
+import { findChromium } from "../../../harness/browser/chromium";
+import type { Engine } from "../../../harness/browser/driver";
+import { findFirefox } from "../../../harness/browser/firefox";
+import { buildAndServe, type Site } from "../../../harness/browser/site";
+import { findWebKit } from "../../../harness/browser/webkit";
+import { findXvfb } from "../../../harness/browser/xvfb";
 
 export interface BrowserPaths {
   chromium: string;

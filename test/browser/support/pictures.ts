@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { decodePng, encodePng, type Rgba } from "../../support/png";
+import { decodePng, encodePng, type Rgba } from "../../../harness/png";
 
 /**
  * Reference pictures: a few key screens as the game draws them today, committed under

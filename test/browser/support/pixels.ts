@@ -1,4 +1,4 @@
-import type { DriverPage as Page } from "./driver";
+import type { DriverPage as Page } from "../../../harness/browser/driver";
 
 /** A rectangle of a picture's pixels: RGBA, row by row. */
 interface Pixels {

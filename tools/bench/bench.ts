@@ -1,0 +1,90 @@
+/**
+ * Measures what a frame costs, in one run. The headless part times the whole frame and the physics
+ * step alone over the reference ride (bundled as the site is, see bench-headless.ts); the browser
+ * part replays the reference ride (or `--input`) on the built site in headless Chromium, through the
+ * page's keyboard, and runs whenever a Chromium is found (`--headless`
+ * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
+ * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { build } from "esbuild";
+import { findChromium } from "../../harness/browser/chromium";
+import { exactPlanckEsbuild } from "../build/exact-planck";
+import { positiveInt, runCommand, UsageError } from "../cli";
+
+const repo = resolve(import.meta.dirname, "../..");
+// Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
+const bundle = resolve(repo, "node_modules/.cache/zorvick-bench/bench-headless.mjs");
+
+async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
+  await build({
+    entryPoints: [resolve(repo, "tools/bench/headless.ts")],
+    outfile: bundle,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    // The garbage figures name the source file of each allocation through the map.
+    sourcemap: true,
+    logLevel: "warning",
+    plugins: [exactPlanckEsbuild()],
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+  });
+  const out = execFileSync(process.execPath, ["--expose-gc", bundle, ...args], { cwd: repo, encoding: "utf8" });
+  return JSON.parse(out);
+}
+
+const command = {
+  name: "bench",
+  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
+                      [--profile FILE] [--costs FILE]`,
+  options: {
+    json: { type: "boolean" },
+    browser: { type: "boolean" },
+    headless: { type: "boolean" },
+    frames: { type: "string" },
+    input: { type: "string" },
+    profile: { type: "string" },
+    costs: { type: "string" },
+  },
+} as const;
+
+await runCommand(command, async (values) => {
+  if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
+  if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
+  if (values.input !== undefined && !existsSync(values.input)) throw new UsageError(`no input file ${values.input}`);
+  const args = [
+    ...(values.frames ? ["--frames", values.frames] : []),
+    ...(values.input ? ["--input", values.input] : []),
+  ];
+  const result: Record<string, unknown> = { headless: await benchHeadless(args) };
+  const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
+  if (wanted || (!values.headless && findChromium())) {
+    const { benchBrowser } = await import("./browser");
+    result.browser = await benchBrowser({ input: values.input, profile: values.profile, costs: values.costs });
+  } else if (!values.headless) {
+    console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
+  }
+  if (!values.headless) {
+    // The same measure in each engine found, beside Chromium's throttled one above.
+    const { benchEngines } = await import("./engines");
+    result.engines = await benchEngines();
+  }
+  if (values.json) {
+    console.log(JSON.stringify(result, null, 2));
+    return;
+  }
+  for (const [part, figures] of Object.entries(result)) {
+    console.log(`${part}:`);
+    for (const [k, v] of Object.entries(figures as Record<string, unknown>)) {
+      const shown =
+        typeof v === "object" && v !== null
+          ? Object.entries(v)
+              .map(([name, figure]) => `${name} ${figure}`)
+              .join(", ")
+          : v;
+      console.log(`  ${k.padEnd(16)} ${shown}`);
+    }
+  }
+});

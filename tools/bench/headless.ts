@@ -1,0 +1,120 @@
+/**
+ * The headless half of the benchmark: the whole frame and the physics step alone, per frame, over
+ * an input script (the reference ride by default) until the ride hands over to the win screen.
+ * `tools/bench/bench.ts` runs this file bundled the way the site is, so that what is timed is the game's
+ * code and not the on-the-fly TypeScript loader's wrappers. Then the same ride once more for its
+ * garbage per tick, the game's files against the physics library's (bench-garbage.ts). Prints one
+ * JSON object.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { performance } from "node:perf_hooks";
+import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
+import { PhysicsWorld } from "../../src/engine/physics/world";
+import { headlessZorvick } from "../../src/headless-zorvick";
+import { positiveInt, readCommandLine } from "../cli";
+import { type GarbageFigures, garbagePerTick } from "./garbage";
+
+const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
+
+interface HeadlessBench {
+  frames: number;
+  input: string;
+  frameMedianMs: number;
+  frameP99Ms: number;
+  physicsMedianMs: number;
+  physicsP99Ms: number;
+  /** Whole frame over physics step, medians. */
+  overheadRatio: number;
+  heapBeforeMb: number;
+  heapAfterMb: number;
+  heapGrowthMb: number;
+}
+
+/**
+ * The garbage of the ride's ticks, in a run of its own (the sampler slows the game down), up to but
+ * not including the tick that hands over to the next scene: building a scene is no tick's garbage.
+ */
+function benchGarbage(ticks: number, script: ReturnType<typeof parseInputScript>): GarbageFigures {
+  const game = headlessZorvick();
+  const input = new InputPlayer(script);
+  return garbagePerTick(ticks, () => {
+    for (let f = 1; f <= ticks; f++) game.step(input.at(f));
+  });
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function heapMb(): number {
+  globalThis.gc?.();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+function benchHeadless(frames: number, file: string | undefined): HeadlessBench & GarbageFigures {
+  const { ticks, ...timed } = benchTimes(frames, file);
+  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
+  return { ...timed, ...benchGarbage(ticks, script) };
+}
+
+function benchTimes(frames: number, file: string | undefined): HeadlessBench & { ticks: number } {
+  const useRide = file !== undefined;
+  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
+  const physicsTimes: number[] = [];
+  const step = PhysicsWorld.prototype.step;
+  PhysicsWorld.prototype.step = function timedStep(this: PhysicsWorld, dt: number) {
+    const t0 = performance.now();
+    step.call(this, dt);
+    physicsTimes.push(performance.now() - t0);
+  };
+  try {
+    // A warm-up run lets the JIT settle before anything is measured.
+    const warm = headlessZorvick();
+    const warmInput = new InputPlayer(script);
+    for (let f = 1; f <= 300; f++) warm.step(warmInput.at(f));
+    physicsTimes.length = 0;
+
+    const heapBefore = heapMb();
+    const game = headlessZorvick();
+    const input = new InputPlayer(script);
+    const frameTimes: number[] = [];
+    const startScene = game.scene;
+    for (let f = 1; f <= frames; f++) {
+      const t0 = performance.now();
+      const ran = game.step(input.at(f));
+      frameTimes.push(performance.now() - t0);
+      // The reference ride ends where the ride scene hands over to the win screen.
+      if (useRide && ran === startScene && game.scene !== startScene) break;
+    }
+    const heapAfter = heapMb();
+    frameTimes.sort((a, b) => a - b);
+    physicsTimes.sort((a, b) => a - b);
+    const r = (x: number) => Math.round(x * 10000) / 10000;
+    return {
+      frames: frameTimes.length,
+      input: file ?? "none (rig at rest)",
+      ticks: useRide && game.scene !== startScene ? frameTimes.length - 1 : frameTimes.length,
+      frameMedianMs: r(quantile(frameTimes, 0.5)),
+      frameP99Ms: r(quantile(frameTimes, 0.99)),
+      physicsMedianMs: r(quantile(physicsTimes, 0.5)),
+      physicsP99Ms: r(quantile(physicsTimes, 0.99)),
+      overheadRatio: r(quantile(frameTimes, 0.5) / quantile(physicsTimes, 0.5)),
+      heapBeforeMb: r(heapBefore),
+      heapAfterMb: r(heapAfter),
+      heapGrowthMb: r(heapAfter - heapBefore),
+    };
+  } finally {
+    PhysicsWorld.prototype.step = step;
+  }
+}
+
+const { values } = readCommandLine({
+  name: "bench-headless",
+  usage: "usage: node bench-headless.mjs [--frames N] [--input FILE]   (run by npm run bench)",
+  options: { frames: { type: "string" }, input: { type: "string" } },
+});
+const ride = values.input ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
+// A ride runs to the win screen (the loop stops there); the rig at rest runs for a minute.
+const frames = positiveInt(values.frames, "--frames", ride ? 20000 : 3600);
+console.log(JSON.stringify(benchHeadless(frames, ride)));
