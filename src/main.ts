@@ -29,7 +29,7 @@ const fontFiles = allFontFaces().map((face) => face.file);
  * with the help texts showing, so that they are drawn and sent to the GPU, then pedals.
  */
 const pedalling: InputSnapshot = { keys: new Set(["Up"]), pointers: [], primaryDown: false };
-const rehearsal = { frames: 120, input: (frame: number) => (frame > 30 ? pedalling : noInput) };
+const rehearsal = { ticks: 120, input: (tick: number) => (tick > 30 ? pedalling : noInput) };
 
 async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Promise<BrowserText> {
   // Texts are laid out from the font table; the files themselves are only for the page to draw with.

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type InputEntry, InputPlayer, parseInputScript } from "../../src/engine/input-script";
-import { type FrameRecord, frameRecord } from "../../src/engine/trace";
+import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
 /** A committed input script from test/fixtures. */
@@ -15,7 +15,7 @@ export interface HeadlessEnd {
   /** The tick in which the ride asked for the next scene (its last tick). */
   readonly ticks: number;
   /** That tick's record. */
-  readonly record: FrameRecord;
+  readonly record: TickRecord;
 }
 
 /** Plays a script headless until the ride hands over to `scene` (or `limit` ticks). */
@@ -25,18 +25,18 @@ export function rideHeadless(script: readonly InputEntry[], scene = "Win", limit
   for (let tick = 1; tick <= limit; tick++) {
     const ran = game.step(input.at(tick));
     if (game.scene !== ran && game.scene.name === scene)
-      return { ticks: tick, record: frameRecord(game.game.frame, ran, game.lastCalls) };
+      return { ticks: tick, record: tickRecord(game.game.tickCount, ran, game.lastCalls) };
   }
   throw new Error(`the script did not reach ${scene} within ${limit} ticks`);
 }
 
 /** The record after `ticks` ticks of a script, headless. */
-export function recordAfter(script: readonly InputEntry[], ticks: number): FrameRecord {
+export function recordAfter(script: readonly InputEntry[], ticks: number): TickRecord {
   const game = headlessZorvick();
   const input = new InputPlayer(script);
   let ran = game.scene;
   for (let tick = 1; tick <= ticks; tick++) ran = game.step(input.at(tick));
-  return frameRecord(game.game.frame, ran, game.lastCalls);
+  return tickRecord(game.game.tickCount, ran, game.lastCalls);
 }
 
 /** The script as seen from tick `from` on: its tick 1 is the original's tick `from`. */

@@ -26,7 +26,7 @@ export const hudObjects: readonly ObjectDef[] = [
   readout("Force", "Force : "),
   readout("ForceStrength", ""),
   readout("Timing", "Timing : "),
-  // A placeholder: the race clock writes the time in the first frame, before anything is drawn.
+  // A placeholder: the race clock writes the time in the first tick, before anything is drawn.
   readout("Elapsed", "Text"),
   {
     name: "GameInstructions",

@@ -14,12 +14,12 @@ export interface DeviceCalls {
   fullscreenRequests: number;
 }
 
-/** What a quiet frame asked of the device: shared, since most frames ask nothing. */
+/** What a quiet tick asked of the device: shared, since most ticks ask nothing. */
 const noVibrations: number[] = [];
 Object.freeze(noVibrations);
 const noCalls: DeviceCalls = Object.freeze({ vibrations: noVibrations, fullscreenRequests: 0 });
 
-/** A device that does nothing but remember what it was asked, frame by frame. */
+/** A device that does nothing but remember what it was asked, tick by tick. */
 export class RecordingDevice implements DeviceServices {
   private calls: DeviceCalls | null = null;
 
@@ -42,7 +42,7 @@ export class RecordingDevice implements DeviceServices {
     return this.calls;
   }
 
-  /** The calls made since the last take; a frame that asked nothing gives one shared, frozen record. */
+  /** The calls made since the last take; a tick that asked nothing gives one shared, frozen record. */
   take(): DeviceCalls {
     const calls = this.calls ?? noCalls;
     this.calls = null;

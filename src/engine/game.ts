@@ -30,7 +30,7 @@ export class Game {
   scene: Scene;
   stopped = false;
   /** Ticks run since the game started, across scenes. */
-  frame = 0;
+  tickCount = 0;
   private readonly scenes = new Map<string, SceneDef>();
   private readonly stopListeners: Array<() => void> = [];
 
@@ -62,7 +62,7 @@ export class Game {
   tick(input: InputSnapshot): Scene {
     const ran = this.scene;
     if (this.stopped) return ran;
-    this.frame++;
+    this.tickCount++;
     ran.advance(TICK_SECONDS, input);
     // A scene change asked in the same tick as a stop wins: the player stays in the game.
     const next = ran.requests.scene;

@@ -32,9 +32,10 @@ export class HeadlessGame {
     return ran;
   }
 
-  run(frames: number, input: InputSnapshot = noInput): Scene {
+  /** Runs up to `ticks` ticks with the same input, fewer where the game stops; returns the last scene ran. */
+  run(ticks: number, input: InputSnapshot = noInput): Scene {
     let ran = this.game.scene;
-    for (let i = 0; i < frames && !this.game.stopped; i++) ran = this.step(input);
+    for (let i = 0; i < ticks && !this.game.stopped; i++) ran = this.step(input);
     return ran;
   }
 }

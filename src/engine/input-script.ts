@@ -58,8 +58,8 @@ export function parseInputScript(data: unknown): InputEntry[] {
         fail(`${where} has an unknown field "${key}"`);
     }
     const at = finiteNumber(entry.at, `${where}: "at"`);
-    if (!Number.isInteger(at) || at < 1) fail(`${where}: "at" must be a frame number from 1, not ${at}`);
-    if (at <= last) fail(`${where}: "at" ${at} does not come after frame ${last}`);
+    if (!Number.isInteger(at) || at < 1) fail(`${where}: "at" must be a tick number from 1, not ${at}`);
+    if (at <= last) fail(`${where}: "at" ${at} does not come after tick ${last}`);
     last = at;
     const keys = entry.keys ?? [];
     if (!Array.isArray(keys)) fail(`${where}: "keys" must be an array`);
@@ -162,8 +162,8 @@ export class InputPlayer {
   constructor(private readonly entries: readonly InputEntry[]) {}
 
   /** The input held in the given tick (ticks must be asked in rising order). */
-  at(frame: number): InputSnapshot {
-    while (this.index + 1 < this.entries.length && this.entries[this.index + 1]!.at <= frame) {
+  at(tick: number): InputSnapshot {
+    while (this.index + 1 < this.entries.length && this.entries[this.index + 1]!.at <= tick) {
       this.index++;
       const e = this.entries[this.index]!;
       const pointers = e.pointers ?? [];

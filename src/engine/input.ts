@@ -1,4 +1,4 @@
-/** What the player holds in one frame: a snapshot taken once per frame, asked questions by rules. */
+/** What the player holds: a snapshot taken once per display frame, seen by each of its ticks, asked questions by rules. */
 
 export const keyNames = ["Up", "Down", "Left", "Right", "Space", "Escape"] as const;
 

@@ -3,8 +3,9 @@ import type { JointInfo } from "./physics/world";
 import type { Scene, SceneRequests } from "./scene/scene";
 import type { VariableValue } from "./scene/types";
 
-/** One frame as the ride tool prints it and the browser's test hook returns it. */
-export interface FrameRecord {
+/** One tick as the ride tool prints it and the browser's test hook returns it. */
+export interface TickRecord {
+  /** The tick's number since the game started. Named `frame` in the trace format, which stored rides and tools read. */
   frame: number;
   scene: string;
   variables: Record<string, VariableValue>;
@@ -36,15 +37,10 @@ export interface RecordOptions {
 }
 
 /**
- * A plain-data record of the scene after a frame. `scene` is the scene the frame ran on (its
- * requests say what it asked for); the frame number counts frames since the game started.
+ * A plain-data record of the scene after a tick. `scene` is the scene the tick ran on (its
+ * requests say what it asked for); the tick number counts ticks since the game started.
  */
-export function frameRecord(
-  frame: number,
-  scene: Scene,
-  device: DeviceCalls,
-  options: RecordOptions = {},
-): FrameRecord {
+export function tickRecord(frame: number, scene: Scene, device: DeviceCalls, options: RecordOptions = {}): TickRecord {
   const variables: Record<string, VariableValue> = {};
   for (const [name, value] of scene.vars.entries()) variables[name] = value;
   const objects: Record<string, InstanceRecord[]> = {};
@@ -74,11 +70,11 @@ export function frameRecord(
     if (list) list.push(rec);
     else objects[inst.name] = [rec];
   }
-  const layers: FrameRecord["layers"] = {};
+  const layers: TickRecord["layers"] = {};
   for (const layer of scene.layers) {
     layers[layer.name] = { visible: layer.visible, x: layer.camera.x, y: layer.camera.y, zoom: layer.camera.zoom };
   }
-  const joints: FrameRecord["joints"] = {};
+  const joints: TickRecord["joints"] = {};
   for (const { id, ...info } of scene.physics?.jointInfo() ?? []) joints[id] = info;
   return {
     frame,

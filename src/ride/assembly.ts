@@ -3,7 +3,7 @@ import { pointOf } from "../engine/scene/placement";
 import type { Selection } from "../engine/scene/selection";
 
 /**
- * The joint assembly: 21 rules without conditions, one per joint, run in the scene's first frame.
+ * The joint assembly: 21 rules without conditions, one per joint, run in the scene's first tick.
  * A joint whose owner or other object has no instance is not made, and its id variable keeps its
  * value; the last owner's id is the one kept.
  */

@@ -6,15 +6,15 @@ import type { Scene } from "../engine/scene/scene";
 const RAY_LENGTH = 5000;
 
 /**
- * Each scene's ground hit boxes, brought up to date in place every frame: the camera runs in every
- * frame and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
+ * Each scene's ground hit boxes, brought up to date in place every tick: the camera runs in every
+ * tick and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
  */
 const groundBoxesOf = new WeakMap<Scene, Obb[]>();
 const torsoCentre = { x: 0, y: 0 };
 const groundHit: RayHit = { x: 0, y: 0, index: 0 };
 
 /**
- * The camera, every frame: a ray straight down from the torso's centre finds the farthest crossing
+ * The camera, every tick: a ray straight down from the torso's centre finds the farthest crossing
  * with the ground's hit boxes and zooms the base layer by the rider's clearance above it; the follow
  * point closes a fixed fraction of its distance to the torso and the base camera centres on it;
  * the backdrop's layer scrolls sideways at a hundredth of the torso's x.

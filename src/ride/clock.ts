@@ -6,10 +6,10 @@ const TIMER = "elapsedTimer";
 const SHOWN = 5;
 
 /**
- * The race clock, last of the per-frame rules: the front wheel on the start line holds the timer
+ * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
  * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
  * wheel at the finish post writes the final time, which stops the running display from the next
- * frame on. The final time is the shown text read back as a number, so a trailing zero or point
+ * tick on. The final time is the shown text read back as a number, so a trailing zero or point
  * goes.
  */
 export function raceClock(scene: Scene): void {

@@ -61,11 +61,11 @@ function rearMotorSpeed(rule: Selection, speed: number): void {
 }
 
 /**
- * The ride controls, every frame, in this order: pedal forward (bounded before the change, so the
+ * The ride controls, every tick, in this order: pedal forward (bounded before the change, so the
  * speed can overshoot the bound by less than one step), pedal back (tested on the speed after
  * forward), coasting when neither took effect, the brake (after pedalling, so it wins), the two
  * lean torques, the rear motor set to the drive speed, and restart. Held controls act again in
- * every frame.
+ * every tick.
  */
 export function rideControls(scene: Scene): void {
   const vars = scene.vars;

@@ -39,7 +39,7 @@ function switchOnLimits(rule: Selection): void {
   }
 }
 
-/** Every frame with the seat overloaded: buzz, and let the rider go. */
+/** Every tick with the seat overloaded: buzz, and let the rider go. */
 export function seatOverloadCrash(scene: Scene): void {
   const rule = scene.rule();
   if (!(scene.vars.number("seatForce") > seatBreakingForce)) return;
@@ -50,7 +50,7 @@ export function seatOverloadCrash(scene: Scene): void {
 }
 
 /**
- * The first frame of each run in which the rider's head, torso or arms touch the ground: buzz, and
+ * The first tick of each run in which the rider's head, torso or arms touch the ground: buzz, and
  * let the rider go, the hands only where their forearms touched. The last removal is asked of the
  * torsos that touched and takes the id in `headcoll`; nothing writes that variable, so it holds 0,
  * which names no joint, and the head stays on.

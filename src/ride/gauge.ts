@@ -15,8 +15,8 @@ const levelBands: ReadonlyArray<readonly [above: number, colour: string]> = [
 const brokenColour = "255;0;0";
 
 /**
- * The force gauge, every frame: reads the seat joint's load, keeps the ride's peak on screen as a
- * whole number, lifts the bar to any higher reading and lets it sink by one a frame until the peak
+ * The force gauge, every tick: reads the seat joint's load, keeps the ride's peak on screen as a
+ * whole number, lifts the bar to any higher reading and lets it sink by one a tick until the peak
  * has passed the breaking force, colours it by level, and buzzes the device under heavy load.
  */
 export function forceGauge(scene: Scene): void {

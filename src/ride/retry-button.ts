@@ -1,8 +1,8 @@
 import type { Scene } from "../engine/scene/scene";
 
-/** In the first frame the retry button shows, whatever the device start-up did before it. */
+/** In the first tick the retry button shows, whatever the device start-up did before it. */
 export function retryButton(scene: Scene): void {
-  if (!scene.isFirstFrame()) return;
+  if (!scene.isFirstTick()) return;
   scene.rule().forEach("Retry", (button) => {
     button.visible = true;
   });

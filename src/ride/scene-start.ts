@@ -3,12 +3,12 @@ import { assembleRig } from "./assembly";
 import { deviceStartUp } from "./device-start-up";
 
 /**
- * The scene-start rule: in the scene's first frame, the start variables and the placement of the
+ * The scene-start rule: in the scene's first tick, the start variables and the placement of the
  * HUD against the game resolution's width W; then, as sub-rules, the device-adaptive start-up and
  * the joint assembly.
  */
 export function sceneStart(scene: Scene): void {
-  if (!scene.isFirstFrame()) return;
+  if (!scene.isFirstTick()) return;
   const rule = scene.rule();
   const w = scene.viewWidth;
   scene.vars.set("maxSpeed", 3000);

@@ -5,7 +5,7 @@ import { RIDE_SCENE, rideBackground, rideLayers, rideVariables } from "../conten
 import { rigInstances, rigObjects } from "../content/rig";
 import { ridePhysics } from "../content/settings";
 import type { SceneDef } from "../engine/scene/scene-def";
-import { rideFrame } from "./frame";
+import { rideRules } from "./rules";
 
 export const rideScene: SceneDef = {
   name: RIDE_SCENE,
@@ -15,5 +15,5 @@ export const rideScene: SceneDef = {
   objects: [...rigObjects, ...courseObjects, ...hudObjects],
   instances: [...rigInstances, ...courseInstances, ...hudInstances],
   physics: ridePhysics,
-  frame: rideFrame,
+  rules: rideRules,
 };

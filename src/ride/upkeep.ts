@@ -1,9 +1,9 @@
 import type { Scene } from "../engine/scene/scene";
 
 /**
- * The rig upkeep, every frame: the fork's lower leg (no body) follows the front hub and the frame's
+ * The rig upkeep, every tick: the fork's lower leg (no body) follows the front hub and the frame's
  * angle, the swing arm takes the frame's angle, and the crank motor turns at a quarter of the drive
- * speed of the frame before.
+ * speed of the tick before.
  */
 export function rigUpkeep(scene: Scene): void {
   const rule = scene.rule();

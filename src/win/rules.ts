@@ -7,12 +7,12 @@ function pressed(scene: Scene, name: string): boolean {
 }
 
 /**
- * The win screen's four rules, each in every frame it holds: the RETRY picture or caption starts a
+ * The win screen's four rules, each in every tick it holds: the RETRY picture or caption starts a
  * fresh ride, the EXIT picture or caption stops the game. Should a RETRY and an EXIT both fire in
- * one frame (two touches), the game carries out the scene change and not the stop, so the player
+ * one tick (two touches), the game carries out the scene change and not the stop, so the player
  * stays in the game.
  */
-export function winFrame(scene: Scene): void {
+export function winRules(scene: Scene): void {
   if (pressed(scene, "NewObject4")) scene.requestScene(RIDE_SCENE);
   if (pressed(scene, "NewObject5")) scene.requestStop();
   if (pressed(scene, "NewObject6")) scene.requestScene(RIDE_SCENE);

@@ -1,6 +1,6 @@
 import { WIN_SCENE, winBackground, winInstances, winLayers, winObjects } from "../content/win-scene";
 import type { SceneDef } from "../engine/scene/scene-def";
-import { winFrame } from "./rules";
+import { winRules } from "./rules";
 
 /** The closing screen of a won ride: no variables, no physics. */
 export const winScene: SceneDef = {
@@ -10,5 +10,5 @@ export const winScene: SceneDef = {
   variables: [],
   objects: winObjects,
   instances: winInstances,
-  frame: winFrame,
+  rules: winRules,
 };

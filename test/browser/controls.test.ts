@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { FrameRecord } from "../../src/engine/trace";
+import type { TickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import {
   advance,
@@ -27,11 +27,11 @@ const phone: PageOptions = {
 
 const touchButtons = ["Forward", "Backward", "Brake", "Left", "Right"];
 
-function snapshot(page: Page): Promise<FrameRecord> {
+function snapshot(page: Page): Promise<TickRecord> {
   return page.evaluate(() => window.zorvick.snapshot());
 }
 
-const one = (record: FrameRecord, name: string) => record.objects[name][0];
+const one = (record: TickRecord, name: string) => record.objects[name][0];
 
 const origins: Record<string, number> = { Forward: 160, Brake: 153, Right: 118 };
 const imageWidths: Record<string, number> = {
@@ -44,14 +44,14 @@ const imageWidths: Record<string, number> = {
 };
 
 /** The middle of a button's stretched hit box in game coordinates (the HUD layers never scroll). */
-function middleOf(record: FrameRecord, name: string): { x: number; y: number } {
+function middleOf(record: TickRecord, name: string): { x: number; y: number } {
   const inst = one(record, name);
   const left = inst.x - ((origins[name] ?? 0) * inst.width) / imageWidths[name];
   return { x: left + inst.width / 2, y: inst.y + inst.height / 2 };
 }
 
 /** The same point in the page's CSS pixels, through the canvas as it is fitted to the window. */
-async function cssPointOn(page: Page, record: FrameRecord, name: string): Promise<{ x: number; y: number }> {
+async function cssPointOn(page: Page, record: TickRecord, name: string): Promise<{ x: number; y: number }> {
   const g = middleOf(record, name);
   const { width } = await page.evaluate(() => window.zorvick.resolution());
   return page.evaluate(

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { holdKeys } from "../../harness/browser/driver";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../../harness/riders/rides";
 import type { KeyName } from "../../src/engine/input";
-import type { FrameRecord } from "../../src/engine/trace";
+import type { TickRecord } from "../../src/engine/trace";
 import {
   advance,
   allEngines,
@@ -29,13 +29,13 @@ import {
 const reference = fixtureScript("reference-ride");
 
 /** A pose by its bits. */
-function poseBits(record: FrameRecord, object: string): string[] {
+function poseBits(record: TickRecord, object: string): string[] {
   const o = record.objects[object][0];
   return [o.x, o.y, o.angle].map(bitsOf);
 }
 
 /** `npm run ride -- --input FILE --json`: the document it prints. */
-function rideTool(file: string): { frames: number; last: FrameRecord } {
+function rideTool(file: string): { frames: number; last: TickRecord } {
   const repo = resolve(import.meta.dirname, "../..");
   const args = ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/ride.ts"];
   const run = spawnSync(process.execPath, [...args, "--input", file, "--json"], { cwd: repo, encoding: "utf8" });
@@ -129,7 +129,7 @@ browserSuite("a ride recorded in the page", ["chromium"], () => {
     // Read in one animation frame, just after the loop's own: the state and the input so far.
     const atStop = await page.evaluate(
       () =>
-        new Promise<{ record: FrameRecord; ticks: number }>((done) =>
+        new Promise<{ record: TickRecord; ticks: number }>((done) =>
           requestAnimationFrame(() =>
             done({ record: window.zorvick.snapshot(), ticks: window.zorvick.recording()!.ticks }),
           ),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { fixtureScript, rideHeadless, scriptFrom } from "../../harness/riders/rides";
-import type { FrameRecord } from "../../src/engine/trace";
+import type { TickRecord } from "../../src/engine/trace";
 import {
   advance,
   allEngines,
@@ -29,12 +29,12 @@ const reference = fixtureScript("reference-ride");
 /** The reference ride's last tick, in which it asks for the Win scene. */
 const FINISH = rideHeadless(reference).ticks;
 
-function snapshot(page: Page): Promise<FrameRecord> {
+function snapshot(page: Page): Promise<TickRecord> {
   return page.evaluate(() => window.zorvick.snapshot());
 }
 
 /** Clicks the middle of a Win-scene instance and runs one frame with it: the record of that frame. */
-async function clickOn(page: Page, name: string): Promise<FrameRecord> {
+async function clickOn(page: Page, name: string): Promise<TickRecord> {
   const inst = (await snapshot(page)).objects[name][0];
   const p = await onPage(page, inst.x + inst.width / 2, inst.y + inst.height / 2);
   await page.click(p.x, p.y);
@@ -163,7 +163,7 @@ browserSuite("the finish and the win screen in the browser", allEngines, () => {
 
   test("a crash: the head lands and the rider is thrown off", async () => {
     const page = await openGame(browser);
-    const seated = (r: FrameRecord) =>
+    const seated = (r: TickRecord) =>
       Object.values(r.joints).some((j) => j.bodyA === "Torso" && j.bodyB === "MainFrame");
     await page.keyDown("ArrowUp");
     await page.keyDown("ArrowLeft");

@@ -54,7 +54,7 @@ export const objects: ObjectDef[] = [
   { name: "pivot", kind: "sprite", image: "box.png", origin: { x: 0, y: 0 }, centre: { x: 0, y: 0 } },
 ];
 
-export function sceneDef(instances: InstanceDef[], frame: (s: Scene) => void = () => {}, name = "test"): SceneDef {
+export function sceneDef(instances: InstanceDef[], rules: (s: Scene) => void = () => {}, name = "test"): SceneDef {
   return {
     name,
     background: [0, 0, 0],
@@ -63,7 +63,7 @@ export function sceneDef(instances: InstanceDef[], frame: (s: Scene) => void = (
     objects,
     instances,
     physics: { gravity: { x: 0, y: 9.8 }, scale: 200 },
-    frame,
+    rules,
   };
 }
 

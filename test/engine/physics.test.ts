@@ -175,14 +175,14 @@ describe("bodies", () => {
     expect(corners.map((p) => [Math.abs(p.x), Math.abs(p.y)])).toEqual(Array(4).fill([100, 12.5]));
     expect(physics.bodyShapes(wheel!)).toEqual([{ kind: "circle", x: 0, y: 0, radius: 20 }]);
     const frame = { x: 0, y: 0, cos: 0, sin: 0 };
-    expect(physics.bodyFrame(part!, frame)).toBe(true);
+    expect(physics.bodyTransform(part!, frame)).toBe(true);
     const centre = centreOf(part!, { x: 0, y: 0 });
     expect(frame.x).toBeCloseTo(centre.x, 9);
     expect(frame.y).toBeCloseTo(centre.y, 9);
     expect(frame.cos).toBeCloseTo(Math.cos(Math.PI / 6), 12);
     expect(frame.sin).toBeCloseTo(Math.sin(Math.PI / 6), 12);
     physics.switchOff(part!);
-    expect([physics.bodyFrame(part!, frame), physics.bodyShapes(part!), physics.bodyState(part!)]).toEqual([
+    expect([physics.bodyTransform(part!, frame), physics.bodyShapes(part!), physics.bodyState(part!)]).toEqual([
       false,
       [],
       null,

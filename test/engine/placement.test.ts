@@ -38,8 +38,8 @@ describe("placement convention", () => {
     const b = game([sceneDef([{ object: "part", x: 0, y: 0, angle: 39.574, z: 0 }])]).scene;
     const fa = { x: 0, y: 0, cos: 0, sin: 0 };
     const fb = { x: 0, y: 0, cos: 0, sin: 0 };
-    a.physics!.bodyFrame(a.allInstances()[0], fa);
-    b.physics!.bodyFrame(b.allInstances()[0], fb);
+    a.physics!.bodyTransform(a.allInstances()[0], fa);
+    b.physics!.bodyTransform(b.allInstances()[0], fb);
     expect([fa.x, fa.y]).toEqual([fb.x, fb.y]);
     expect(fa.cos).toBeCloseTo(fb.cos, 12);
     expect(fa.sin).toBeCloseTo(fb.sin, 12);

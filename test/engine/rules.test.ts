@@ -10,8 +10,8 @@ describe("once-triggers", () => {
     const before = (f: number) => (f >= 10 && f <= 12) || f >= 14;
     const g = game([
       sceneDef([], (s) => {
-        if (!before(s.frame)) return;
-        if (s.once(1)) holds.push(s.frame);
+        if (!before(s.tickCount)) return;
+        if (s.once(1)) holds.push(s.tickCount);
       }),
     ]);
     for (let i = 0; i < 16; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
@@ -21,8 +21,8 @@ describe("once-triggers", () => {
   it("start empty in a new scene", () => {
     const holds: string[] = [];
     const frame = (s: Scene) => {
-      if (s.once(1)) holds.push(`${s.name}@${s.frame}`);
-      if (s.frame === 2) s.requestScene("test");
+      if (s.once(1)) holds.push(`${s.name}@${s.tickCount}`);
+      if (s.tickCount === 2) s.requestScene("test");
     };
     const g = game([sceneDef([], frame)]);
     for (let i = 0; i < 3; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
@@ -106,7 +106,7 @@ describe("the game", () => {
     const g = game([
       sceneDef([at("part", 0, 0)], (s) => {
         seen.push(s.timer("t"));
-        if (s.frame === 1) s.resetTimer("t");
+        if (s.tickCount === 1) s.resetTimer("t");
       }),
     ]);
     for (let i = 0; i < 4; i++) g.tick(none);
@@ -119,12 +119,12 @@ describe("the game", () => {
       [at("mark", 0, 0)],
       (s) => {
         s.requestScene("second");
-        ran.push(`first:${s.frame}:before`);
-        ran.push(`first:${s.frame}:after`);
+        ran.push(`first:${s.tickCount}:before`);
+        ran.push(`first:${s.tickCount}:after`);
       },
       "first",
     );
-    const second = sceneDef([], (s) => ran.push(`second:${s.frame}`), "second");
+    const second = sceneDef([], (s) => ran.push(`second:${s.tickCount}`), "second");
     const g = game([first, second]);
     const old = g.scene;
     g.tick(none);
@@ -151,7 +151,7 @@ describe("the game", () => {
 
   it("tells its stop listeners once, right after the frame that stopped it", () => {
     let told = 0;
-    const g = game([sceneDef([], (s) => s.frame === 2 && s.requestStop())]);
+    const g = game([sceneDef([], (s) => s.tickCount === 2 && s.requestStop())]);
     g.onStop(() => told++);
     g.tick(none);
     expect(told).toBe(0);

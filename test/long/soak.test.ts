@@ -23,7 +23,7 @@ describe(`soak: ${RESTARTS} restarts in one process`, () => {
       game.step(restart);
       game.run(40, up);
       const physics = game.scene.physics!;
-      expect(game.scene.frame).toBe(40);
+      expect(game.scene.tickCount).toBe(40);
       expect(physics.bodyCount()).toBe(bodies);
       expect(physics.jointCount()).toBe(21);
       if (r === 9) heapAfterWarmUp = heapMb();

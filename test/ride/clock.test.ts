@@ -37,7 +37,7 @@ function track() {
       { object: "Win", x: POST.x, y: POST.y, z: 1 },
       { object: "Elapsed", x: 695, y: 4, width: 101, height: 40, layer: "GUI", z: 4 },
     ],
-    frame: (s: Scene) => {
+    rules: (s: Scene) => {
       finishRule(s);
       raceClock(s);
     },

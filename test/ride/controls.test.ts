@@ -3,7 +3,7 @@ import type { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot, KeyName, PointerPoint } from "../../src/engine/input";
 import { hitBox } from "../../src/engine/scene/placement";
 import type { Scene } from "../../src/engine/scene/scene";
-import { frameRecord } from "../../src/engine/trace";
+import { tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
 function hold(keys: KeyName[] = [], pointers: PointerPoint[] = [], primaryDown = pointers.length > 0): InputSnapshot {
@@ -227,12 +227,12 @@ describe("restart", () => {
       const scene = game.step(hold(["Escape"]));
       expect(seen.has(scene)).toBe(false);
       seen.add(scene);
-      expect([scene.frame, scene.requests.scene]).toEqual([1, "Torvane"]);
+      expect([scene.tickCount, scene.requests.scene]).toEqual([1, "Torvane"]);
     }
     const fresh = game.scene;
     const settled = game.step();
     expect(settled).toBe(fresh);
-    expect([settled.frame, settled.requests.scene, settled.vars.number("bikeSpeed")]).toEqual([1, null, 0]);
+    expect([settled.tickCount, settled.requests.scene, settled.vars.number("bikeSpeed")]).toEqual([1, null, 0]);
     expect(game.step()).toBe(fresh);
   });
 
@@ -264,7 +264,7 @@ describe("touch buttons", () => {
     for (let f = 0; f < 25; f++) {
       const a = byKey.step(hold([key]));
       const b = byTouch.step(hold([], touch));
-      expect(frameRecord(f, b, byTouch.lastCalls)).toEqual(frameRecord(f, a, byKey.lastCalls));
+      expect(tickRecord(f, b, byTouch.lastCalls)).toEqual(tickRecord(f, a, byKey.lastCalls));
     }
   });
 

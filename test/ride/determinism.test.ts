@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { InputSnapshot } from "../../src/engine/input";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import type { Scene } from "../../src/engine/scene/scene";
-import { frameRecord } from "../../src/engine/trace";
+import { tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
 /**
@@ -14,7 +14,7 @@ import { headlessZorvick } from "../../src/headless-zorvick";
  * ride. A change that is meant to move rides updates the pins.
  */
 function stateHash(scene: Scene, frame: number): string {
-  const record = frameRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
+  const record = tickRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
   const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
   return createHash("sha256").update(JSON.stringify({ record, bodies })).digest("hex").slice(0, 16);
 }

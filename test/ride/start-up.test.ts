@@ -39,7 +39,7 @@ describe("device-adaptive start-up, after the first frame", () => {
     expect(game.lastCalls.fullscreenRequests).toBe(0);
     const restarted = game.step();
     expect(restarted).not.toBe(first);
-    expect(restarted.frame).toBe(1);
+    expect(restarted.tickCount).toBe(1);
     expect(game.lastCalls.fullscreenRequests).toBe(1);
     expect(restarted.first("Forward")!.opacity).toBe(180);
     expect(restarted.first("DesktopControls")!.visible).toBe(false);

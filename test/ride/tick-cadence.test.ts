@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { settings } from "../../src/content/settings";
 import { TickClock } from "../../src/engine/browser/tick-clock";
 import type { InputSnapshot } from "../../src/engine/input";
-import { frameRecord } from "../../src/engine/trace";
+import { tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
 const pedalling: InputSnapshot = { keys: new Set(["Up"]), pointers: [], primaryDown: false };
@@ -30,7 +30,7 @@ function rideAt(hz: number, jitterMs = 0): string[] {
     const input = records.length >= PEDAL_FROM ? pedalling : resting;
     for (let t = 0; t < due && records.length < TICKS; t++) {
       const ran = game.step(input);
-      records.push(JSON.stringify(frameRecord(game.game.frame, ran, game.lastCalls)));
+      records.push(JSON.stringify(tickRecord(game.game.tickCount, ran, game.lastCalls)));
     }
   }
   return records;

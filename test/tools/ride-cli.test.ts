@@ -71,7 +71,7 @@ describe.concurrent("npm run ride", () => {
     [["--input", file("bad.json", "[{")], /is not valid JSON/],
     [["--input", file("key.json", '[{"at":1,"keys":["Jump"]}]')], /unknown key "Jump"/],
     [["--input", file("x.json", '[{"at":1,"pointers":[{"x":"left","y":3}]}]')], /pointer 1 x is not a number/],
-    [["--input", file("order.json", '[{"at":5},{"at":5}]')], /does not come after frame 5/],
+    [["--input", file("order.json", '[{"at":5},{"at":5}]')], /does not come after tick 5/],
     [["--input", file("obj.json", '{"at":1}')], /the recording has an unknown field "at"/],
   ])("refuses %j with status 2 and one line naming the problem", async (args, message) => {
     const r = await ride(...args);

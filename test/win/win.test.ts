@@ -80,7 +80,7 @@ describe("win scene buttons", () => {
     const ran = game.step(held(middleOf(game, name)));
     expect(ran.requests).toEqual({ scene: RIDE_SCENE, stop: false });
     expect(game.scene.name).toBe(RIDE_SCENE);
-    expect(game.scene.frame).toBe(0);
+    expect(game.scene.tickCount).toBe(0);
     expect(game.game.stopped).toBe(false);
     const first = game.step();
     expect([first.vars.number("seatForce") < 1000, first.physics!.jointCount()]).toEqual([true, 21]);

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../../src/engine/input-script";
-import { type FrameRecord, frameRecord } from "../../src/engine/trace";
+import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { positiveInt, runCommand, UsageError, type Values } from "../cli";
 
@@ -70,7 +70,7 @@ function options(v: Values<typeof command.options>) {
   } as const;
 }
 
-function summary(record: FrameRecord, frames: number, scenes: string[], stopped: boolean): string {
+function summary(record: TickRecord, frames: number, scenes: string[], stopped: boolean): string {
   const torso = record.objects.Torso?.[0];
   const lines = [
     `ran ${frames} frame(s); scenes: ${scenes.join(" → ")}${stopped ? " (game stopped)" : ""}`,
@@ -87,12 +87,12 @@ function main(values: Values<typeof command.options>): void {
   const game = headlessZorvick({ width: o.width, mobile: o.mobile });
   const input = new InputPlayer(o.script);
   const scenes = [game.scene.name];
-  let record: FrameRecord | null = null;
+  let record: TickRecord | null = null;
   let ran = 0;
   for (let f = 1; f <= o.frames && !game.game.stopped; f++) {
     const scene = game.step(input.at(f));
     ran = f;
-    record = frameRecord(game.game.frame, scene, game.lastCalls, { objects: o.objects });
+    record = tickRecord(game.game.tickCount, scene, game.lastCalls, { objects: o.objects });
     if (o.mode === "trace") process.stdout.write(`${JSON.stringify(record)}\n`);
     if (game.scene !== scene) scenes.push(game.scene.name);
     if (o.untilScene !== undefined && game.scene.name === o.untilScene && game.scene !== scene) break;

@@ -8,7 +8,7 @@ import { pressablesUnder } from "../scene/pressables";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
-import { type FrameRecord, frameRecord } from "../trace";
+import { type TickRecord, tickRecord } from "../trace";
 import { AssetError, fetchAssetBytes, requestImages } from "./assets";
 import { watchContextLoss } from "./context-loss";
 import { BrowserDevice } from "./device";
@@ -62,7 +62,7 @@ export interface BrowserGameOptions {
    * that the player's first frames run as fast as the rest (see rehearse), and what they hold.
    * None by default.
    */
-  readonly rehearsal?: { readonly frames: number; readonly input: (frame: number) => InputSnapshot };
+  readonly rehearsal?: { readonly ticks: number; readonly input: (tick: number) => InputSnapshot };
 }
 
 /** How long a slice of start-up work may hold the page before it lets the page paint. */
@@ -146,7 +146,7 @@ export class BrowserGame {
 
     const files = options.images.length + options.fontFiles.length;
     // The rehearsal takes the last part of the bar, about as long as a quarter of the files.
-    const rehearsal = options.rehearsal && options.rehearsal.frames > 0 ? options.rehearsal : null;
+    const rehearsal = options.rehearsal && options.rehearsal.ticks > 0 ? options.rehearsal : null;
     const rehearsalUnits = rehearsal ? Math.max(1, Math.round(files / 4)) : 0;
     const total = files + rehearsalUnits;
     let done = 0;
@@ -223,7 +223,7 @@ export class BrowserGame {
         textures: textures.values(),
         game: gameOptions,
         view,
-        frames: rehearsal.frames,
+        ticks: rehearsal.ticks,
         input: rehearsal.input,
         sliceMs: START_SLICE_MS,
         progress: (share) => options.loading.progress(files + share * rehearsalUnits, total),
@@ -311,8 +311,8 @@ export class BrowserGame {
   }
 
   /** The state after the last tick, as the ride tool's trace prints it. */
-  record(): FrameRecord {
-    return frameRecord(this.game.frame, this.lastRan, this.lastCalls);
+  record(): TickRecord {
+    return tickRecord(this.game.tickCount, this.lastRan, this.lastCalls);
   }
 
   /** The input of every tick so far and the game's start settings, or null where not recording. */

@@ -21,8 +21,8 @@ export function detectMobile(nav: NavigatorLike, override: string | null): boole
 
 /**
  * Vibration, the mobile test and fullscreen, done for real where the browser offers them and
- * silently skipped where it does not: no call here ever throws. Calls are also remembered frame
- * by frame, as the headless device does, for the test hooks.
+ * silently skipped where it does not: no call here ever throws. Calls are also remembered tick
+ * by tick, as the headless device does, for the test hooks.
  */
 export class BrowserDevice implements DeviceServices {
   private readonly mobile: boolean;
@@ -104,7 +104,7 @@ export class BrowserDevice implements DeviceServices {
     }
   }
 
-  /** The calls made since the last take, and a fresh record for the next frame. */
+  /** The calls made since the last take, and a fresh record for the next tick. */
   take(): DeviceCalls {
     const calls = this.calls;
     this.calls = { vibrations: [], fullscreenRequests: 0 };

@@ -10,21 +10,21 @@ export interface Loop {
  * is hidden; the loop also forgets the time the page was away, so that coming back neither jumps
  * nor hurries the game.
  */
-export function runLoop(win: Window, maxFrameSeconds: number, frame: (ticks: number) => void): Loop {
+export function runLoop(win: Window, maxFrameSeconds: number, runFrame: (ticks: number) => void): Loop {
   const clock = new TickClock(maxFrameSeconds);
   let running = true;
   let handle = 0;
-  const tick = (now: number): void => {
+  const onAnimationFrame = (now: number): void => {
     if (!running) return;
-    handle = win.requestAnimationFrame(tick);
+    handle = win.requestAnimationFrame(onAnimationFrame);
     const ticks = clock.ticksDue(now);
-    if (ticks > 0) frame(ticks);
+    if (ticks > 0) runFrame(ticks);
   };
   const visibility = (): void => {
     if (win.document.visibilityState === "hidden") clock.reset();
   };
   win.document.addEventListener("visibilitychange", visibility);
-  handle = win.requestAnimationFrame(tick);
+  handle = win.requestAnimationFrame(onAnimationFrame);
   return {
     stop() {
       running = false;

@@ -17,9 +17,9 @@ export interface RehearsalOptions {
   readonly game: GameOptions;
   /** The game's view: the copy's scene is shown on it, and the game's first scene then takes over its displays. */
   readonly view: SceneView;
-  readonly frames: number;
-  /** What the rehearsal holds in each of its frames, from 1. */
-  readonly input: (frame: number) => InputSnapshot;
+  readonly ticks: number;
+  /** What the rehearsal holds in each of its ticks, from 1. */
+  readonly input: (tick: number) => InputSnapshot;
   /** How long one slice of the work may hold the page before it yields. */
   readonly sliceMs: number;
   /** Called after each slice with the share of the work done, from 0 to 1. */
@@ -37,7 +37,7 @@ export interface RehearsalOptions {
 export async function rehearse(options: RehearsalOptions): Promise<void> {
   const { renderer, view } = options;
   const textures = [...options.textures];
-  const total = textures.length + options.frames;
+  const total = textures.length + options.ticks;
   let done = 0;
   let sliceStart = performance.now();
   /** Ends a piece of the work, and the slice with it once it has run long enough. */
@@ -60,20 +60,20 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
   // frame goes to the canvas, under the loading screen, to set up its own drawing.
   const unseen = RenderTexture.create({ width: 16, height: 16 });
   try {
-    for (let frame = 1; frame <= options.frames && !game.stopped; frame++) {
+    for (let tick = 1; tick <= options.ticks && !game.stopped; tick++) {
       // Each part of a frame may end a slice: the first frame, which makes every display, is a
       // long one.
-      const ran = game.tick(options.input(frame));
+      const ran = game.tick(options.input(tick));
       await next(false);
       if (ran !== shown) {
         view.show(ran);
         shown = ran;
         await next(false);
       }
-      if (frame === options.frames) view.prepareGlyphs(READ_OUT_CHARACTERS);
+      if (tick === options.ticks) view.prepareGlyphs(READ_OUT_CHARACTERS);
       view.sync();
       await next(false);
-      view.render(frame < options.frames ? unseen : undefined);
+      view.render(tick < options.ticks ? unseen : undefined);
       await next();
     }
   } finally {

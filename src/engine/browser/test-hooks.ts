@@ -1,6 +1,6 @@
 import type { InputSnapshot, PointerPoint } from "../input";
 import { type InputEntry, InputPlayer, type RideRecording } from "../input-script";
-import type { FrameRecord } from "../trace";
+import type { TickRecord } from "../trace";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
 import { collectPageErrors } from "./page-errors";
@@ -43,7 +43,7 @@ export interface TestHooks {
   /** Settles when the first scene has started (rejects when the start failed). */
   readonly ready: Promise<void>;
   /** The running scene after the last frame, as one line of the ride tool's trace. */
-  snapshot(): FrameRecord;
+  snapshot(): TickRecord;
   /**
    * The place and angle of the object's first instance in the running scene, or null: what a
    * rider steering frame by frame looks at, without the cost (and garbage) of a whole snapshot.
@@ -65,7 +65,7 @@ export interface TestHooks {
   replay(
     script: readonly InputEntry[],
     options: { readonly ticks: number; readonly untilScene?: string; readonly draw?: boolean },
-  ): Promise<{ ticks: number; record: FrameRecord }>;
+  ): Promise<{ ticks: number; record: TickRecord }>;
   /** The input of every tick so far, as a replayable recording; null unless the page has ?record. */
   recording(): RideRecording | null;
   /** performance.now() at the first drawn frame, or null before it. */

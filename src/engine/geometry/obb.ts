@@ -161,7 +161,7 @@ function segmentMisses(b: Obb, x0: number, y0: number, x1: number, y1: number): 
 
 /**
  * The crossing of the segment with any rectangle's outline that lies farthest from its start.
- * Written into `out` when given, so that a caller asking every frame makes no garbage.
+ * Written into `out` when given, so that a caller asking every tick makes no garbage.
  */
 export function rayFarthest(
   boxes: readonly Obb[],

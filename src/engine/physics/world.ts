@@ -103,8 +103,8 @@ export type BodyShape =
   | { readonly kind: "circle"; readonly x: number; readonly y: number; readonly radius: number }
   | { readonly kind: "polygon"; readonly points: readonly Point[] };
 
-/** A body's place in scene pixels and its turn as cosine and sine, filled in by `bodyFrame`. */
-export interface BodyFrame {
+/** A body's place in scene pixels and its turn as cosine and sine, filled in by `bodyTransform`. */
+export interface BodyTransform {
   x: number;
   y: number;
   cos: number;
@@ -479,7 +479,7 @@ export class PhysicsWorld {
 
   /**
    * Calls `visit` with the two anchors of every joint in scene pixels, where each body holds its
-   * anchor now, the newest joint first. Allocates nothing, for the debug view's every frame.
+   * anchor now, the newest joint first. Allocates nothing, for the debug view's every drawing.
    */
   forEachJointAnchor(visit: (a: Instance, ax: number, ay: number, b: Instance, bx: number, by: number) => void): void {
     const pa = this.pa;
@@ -526,7 +526,7 @@ export class PhysicsWorld {
   }
 
   /** Writes where an instance's body stands into `out`; false where it has no body. */
-  bodyFrame(inst: Instance, out: BodyFrame): boolean {
+  bodyTransform(inst: Instance, out: BodyTransform): boolean {
     const body = this.bodyOf(inst);
     if (!body) return false;
     const { p, q } = body.getTransform();

@@ -16,16 +16,16 @@ export interface PainterRect {
   readonly fill: [number, number, number];
 }
 
-/** The drawing state of a shape painter; cleared before every frame's rules. */
+/** The drawing state of a shape painter; cleared before every tick's rules. */
 export interface PainterState {
   fill: [number, number, number];
   fillOpacity: number;
   outline: readonly [number, number, number];
   outlineOpacity: number;
   outlineSize: number;
-  /** Filled lines drawn this frame, in painter-relative coordinates. */
+  /** Filled lines drawn this tick, in painter-relative coordinates. */
   readonly lines: PainterRect[];
-  /** Lines of frames before, kept to be drawn again: a gauge draws a line in every tick. */
+  /** Lines of ticks before, kept to be drawn again: a gauge draws a line in every tick. */
   readonly spare: PainterRect[];
 }
 

@@ -17,7 +17,7 @@ export function setFillColour(painter: PainterState, colour: string): void {
 type Rgb = readonly [number, number, number];
 
 /**
- * Colour texts as read, remembered: a rule sets the same few colours every frame, and reading one
+ * Colour texts as read, remembered: a rule sets the same few colours every tick, and reading one
  * anew splits and parses it each time. Bounded, for a rule that builds colours from numbers.
  */
 const colours = new Map<string, Rgb | null>();
@@ -59,9 +59,9 @@ export function drawFilledLine(
   painter.lines.push(line);
 }
 
-/** Clears the painter's lines for the next frame, keeping them to be drawn again. */
+/** Clears the painter's lines for the next tick, keeping them to be drawn again. */
 export function clearPainter(painter: PainterState): void {
-  // One by one: setting the length to 0 would drop the list's storage, to be made again next frame.
+  // One by one: setting the length to 0 would drop the list's storage, to be made again next tick.
   const lines = painter.lines;
   const spare = painter.spare;
   for (let line = lines.pop(); line !== undefined; line = lines.pop()) spare.push(line);

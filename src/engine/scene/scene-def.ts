@@ -2,7 +2,7 @@ import type { PhysicsSettings } from "../physics/world";
 import type { Scene } from "./scene";
 import type { InstanceDef, LayerDef, ObjectDef, VariableDef } from "./types";
 
-/** Everything a scene is made from when it starts, and the function it runs once per frame. */
+/** Everything a scene is made from when it starts, and the rules it runs once per tick. */
 export interface SceneDef {
   readonly name: string;
   readonly background: readonly [number, number, number];
@@ -13,5 +13,6 @@ export interface SceneDef {
   readonly instances: readonly InstanceDef[];
   /** A physics world for the scene's bodies, or none. */
   readonly physics?: PhysicsSettings;
-  readonly frame: (scene: Scene) => void;
+  /** The scene's rules, run once every tick after the physics step. */
+  readonly rules: (scene: Scene) => void;
 }

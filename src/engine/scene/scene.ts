@@ -39,7 +39,7 @@ export interface SceneServices {
 }
 
 export interface SceneRequests {
-  /** The scene to start in place of this one once the frame's rules have run. */
+  /** The scene to start in place of this one once the tick's rules have run. */
   scene: string | null;
   stop: boolean;
 }
@@ -52,23 +52,23 @@ export class Scene {
   readonly vars: Variables;
   readonly physics: PhysicsWorld | null;
   readonly layers: readonly Layer[];
-  /** Frames run so far; 1 during the first frame. */
-  frame = 0;
+  /** Ticks run so far; 1 during the first tick. */
+  tickCount = 0;
   input: InputSnapshot = noInput;
   readonly requests: SceneRequests = { scene: null, stop: false };
   private readonly all: Instance[] = [];
   private readonly byName = new Map<string, Instance[]>();
   private readonly defs = new Map<string, ObjectDef>();
   private readonly layerByName = new Map<string, Layer>();
-  /** Seconds per timer, each in a box of its own so that a frame advances them in place. */
+  /** Seconds per timer, each in a box of its own so that a tick advances them in place. */
   private readonly timers = new Map<string, { seconds: number }>();
   /** The same boxes in a list, which a tick walks without making an iterator. */
   private readonly timerList: { seconds: number }[] = [];
-  /** The shape painters' states, cleared before every frame's rules. */
+  /** The shape painters' states, cleared before every tick's rules. */
   private readonly painters: PainterState[] = [];
   /**
-   * Per once-trigger, the last frame that evaluated it and the one before that: kept by number, as
-   * a record of the frame before that is cleared in every frame would be made again each time.
+   * Per once-trigger, the last tick that evaluated it and the one before that: kept by number, as
+   * a record of the tick before that is cleared in every tick would be made again each time.
    */
   private readonly onceSeen = new Map<number, { last: number; before: number }>();
   private nextUid = 1;
@@ -213,26 +213,26 @@ export class Scene {
     return this.selections.take(null);
   }
 
-  isFirstFrame(): boolean {
-    return this.frame === 1;
+  isFirstTick(): boolean {
+    return this.tickCount === 1;
   }
 
   /**
-   * A once-trigger, evaluated now: it holds unless the same trigger was evaluated in the frame
-   * before, so it holds at the start of each run of frames in which its rule reaches it.
+   * A once-trigger, evaluated now: it holds unless the same trigger was evaluated in the tick
+   * before, so it holds at the start of each run of ticks in which its rule reaches it.
    */
   once(id: number): boolean {
     let seen = this.onceSeen.get(id);
     if (!seen) {
-      // Frames count from 0, so "the frame before" is never this.
+      // Ticks count from 0, so "the tick before" is never this.
       seen = { last: -2, before: -2 };
       this.onceSeen.set(id, seen);
     }
-    if (seen.last !== this.frame) {
+    if (seen.last !== this.tickCount) {
       seen.before = seen.last;
-      seen.last = this.frame;
+      seen.last = this.tickCount;
     }
-    return seen.before !== this.frame - 1;
+    return seen.before !== this.tickCount - 1;
   }
 
   /** Seconds since the timer's last reset; 0 for a timer never reset. */
@@ -267,17 +267,17 @@ export class Scene {
   }
 
   /**
-   * One frame: the physics world advances, timers advance by the same time, the frame count (and
-   * with it the once-trigger record) moves on, shape painters are cleared, and the scene's frame
-   * function runs its rules.
+   * One tick: the physics world advances, timers advance by the same time, the tick count (and
+   * with it the once-trigger record) moves on, shape painters are cleared, and the scene's
+   * rules run.
    */
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
     for (let i = 0; i < this.timerList.length; i++) this.timerList[i]!.seconds += dt;
     for (const painter of this.painters) clearPainter(painter);
-    this.frame++;
+    this.tickCount++;
     this.input = input;
     this.selections.recycle();
-    this.def.frame(this);
+    this.def.rules(this);
   }
 }

@@ -19,7 +19,7 @@ const noNames: readonly string[] = [];
 
 /**
  * The stamp of the latest pair test. A test stamps the instances it keeps (see Instance.markA),
- * so it needs no set of its own: a set made or even cleared in every frame costs more than all
+ * so it needs no set of its own: a set made or even cleared in every tick costs more than all
  * of the test's comparisons.
  */
 let lastStamp = 0;

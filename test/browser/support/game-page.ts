@@ -7,7 +7,7 @@ import { firefoxDriver } from "../../../harness/browser/firefox";
 import { webkitDriver } from "../../../harness/browser/webkit";
 import type { TestHooks } from "../../../src/engine/browser/test-hooks";
 import type { InputEntry } from "../../../src/engine/input-script";
-import type { FrameRecord } from "../../../src/engine/trace";
+import type { TickRecord } from "../../../src/engine/trace";
 
 export type { Driver, DriverPage, Engine, PageOptions, TestHooks };
 
@@ -94,7 +94,7 @@ export function replay(
   page: DriverPage,
   script: readonly InputEntry[],
   ticks: number,
-): Promise<{ ticks: number; record: FrameRecord }> {
+): Promise<{ ticks: number; record: TickRecord }> {
   return page.evaluate(({ script, ticks }) => window.zorvick.replay(script, { ticks }), { script, ticks });
 }
 

@@ -1,6 +1,6 @@
 import { Container, Sprite, Texture } from "pixi.js";
 import type { Obb } from "../../geometry/obb";
-import type { BodyFrame, BodyShape } from "../../physics/world";
+import type { BodyShape, BodyTransform } from "../../physics/world";
 import type { Instance } from "../../scene/instance";
 import { hitBox, type MutablePoint, pointOf } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
@@ -123,7 +123,7 @@ export class DebugOverlay {
   private marks: LayerMarks[] = [];
   private readonly byLayer = new Map<string, LayerMarks>();
   private readonly p: MutablePoint = { x: 0, y: 0 };
-  private readonly f: BodyFrame = { x: 0, y: 0, cos: 1, sin: 0 };
+  private readonly f: BodyTransform = { x: 0, y: 0, cos: 1, sin: 0 };
   private readonly anchor = (a: Instance, ax: number, ay: number, b: Instance, bx: number, by: number): void => {
     this.drawAnchor(a, ax, ay, ANCHOR_A_SIZE, ANCHOR_A);
     this.drawAnchor(b, bx, by, ANCHOR_B_SIZE, ANCHOR_B);
@@ -146,7 +146,7 @@ export class DebugOverlay {
     for (const inst of scene.allInstances()) {
       const m = this.shown(inst);
       if (!m) continue;
-      if (physics?.bodyFrame(inst, this.f)) {
+      if (physics?.bodyTransform(inst, this.f)) {
         for (const shape of physics.bodyShapes(inst)) drawShape(m, shape, this.f);
       }
       drawBox(m, hitBox(inst));
@@ -222,12 +222,12 @@ function drawBox(m: LayerMarks, b: Obb): void {
   m.line(x3, y3, x0, y0, BOX_WIDTH, HIT_BOX);
 }
 
-function drawShape(m: LayerMarks, shape: BodyShape, f: BodyFrame): void {
+function drawShape(m: LayerMarks, shape: BodyShape, f: BodyTransform): void {
   if (shape.kind === "circle") drawCircle(m, shape, f);
   else drawPolygon(m, shape.points, f);
 }
 
-function drawPolygon(m: LayerMarks, v: readonly Point[], f: BodyFrame): void {
+function drawPolygon(m: LayerMarks, v: readonly Point[], f: BodyTransform): void {
   const n = v.length;
   for (let i = 0; i < n; i++) {
     const a = v[i]!;
@@ -244,7 +244,7 @@ function drawPolygon(m: LayerMarks, v: readonly Point[], f: BodyFrame): void {
 }
 
 /** A circle as a polygon, with a spoke from the middle so that its turning shows. */
-function drawCircle(m: LayerMarks, shape: BodyShape & { kind: "circle" }, f: BodyFrame): void {
+function drawCircle(m: LayerMarks, shape: BodyShape & { kind: "circle" }, f: BodyTransform): void {
   const cx = f.x + f.cos * shape.x - f.sin * shape.y;
   const cy = f.y + f.sin * shape.x + f.cos * shape.y;
   const r = shape.radius;

@@ -11,15 +11,15 @@ import { sceneStart } from "./scene-start";
 import { rigUpkeep } from "./upkeep";
 
 /**
- * The ride scene's frame function. The order is the game's: the rules pass nothing to one another
+ * The ride scene's rules. The order is the game's: the rules pass nothing to one another
  * but scene variables, joint ids kept in them, and the objects themselves. The engine has already
- * advanced the once-trigger record and the physics world for this frame.
+ * advanced the once-trigger record and the physics world for this tick.
  */
-export function rideFrame(scene: Scene): void {
+export function rideRules(scene: Scene): void {
   finishRule(scene);
   // The scene start: start variables and HUD placement, device start-up, joint assembly.
   sceneStart(scene);
-  // The per-frame rules, in order.
+  // The per-tick rules, in order.
   rigUpkeep(scene);
   forceGauge(scene);
   seatOverloadCrash(scene);
@@ -27,7 +27,7 @@ export function rideFrame(scene: Scene): void {
   rideControls(scene);
   cameraStep(scene);
   raceClock(scene);
-  // After the per-frame rules.
+  // After the per-tick rules.
   floorFreeze(scene);
   retryButton(scene);
 }
