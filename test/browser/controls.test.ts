@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { TickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   inputOf,
-  launch,
   openGame,
   type DriverPage as Page,
   type PageOptions,
   screenshotPath,
   touchEngines,
+  useBrowser,
 } from "./support/game-page";
 
 const phone: PageOptions = {
@@ -65,13 +64,7 @@ async function cssPointOn(page: Page, record: TickRecord, name: string): Promise
 }
 
 browserSuite("riding with the keyboard", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("desktop: the up arrow rides forward and clears the help texts, Escape starts a fresh ride", async () => {
     const page = await openGame(browser);
@@ -108,13 +101,7 @@ browserSuite("riding with the keyboard", allEngines, () => {
 });
 
 browserSuite("riding with the touch buttons", touchEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch({ fullscreen: false });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser({ fullscreen: false });
 
   test("phone: translucent buttons, a held Forward rides while a second finger leans on Left, Retry restarts", async () => {
     const page = await openGame(browser, "", phone);

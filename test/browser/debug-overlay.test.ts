@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { allEngines, browserSuite, type Driver, type DriverPage, engine, launch, openGame } from "./support/game-page";
+import { expect, test } from "vitest";
+import { allEngines, browserSuite, type DriverPage, engine, openGame, useBrowser } from "./support/game-page";
 import { pixelAt, pixelStats } from "./support/pixels";
 
 /** Frames after which the rig's joints have pulled its parts together. */
@@ -26,13 +26,7 @@ async function frontHub(page: DriverPage): Promise<{ x: number; y: number }> {
 }
 
 browserSuite("the debug overlay", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("with ?debug, hit boxes, shapes and points are drawn over the art in their colours; without, none", async () => {
     const plain = await openGame(browser, "", window2x);

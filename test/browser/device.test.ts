@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   type DriverPage,
   engine,
-  launch,
   openGame,
   type PageOptions,
   screenshotPath,
   touchEngines,
+  useBrowser,
 } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
@@ -48,13 +47,7 @@ const mobileCases = [
 ];
 
 browserSuite("the mobile test", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   // WebKit here has no phone emulation: it runs the desktop's cases.
   test.each(mobileCases.filter((c) => !c.options.phone || touchEngines.includes(engine)))(
@@ -74,13 +67,7 @@ browserSuite("the mobile test", allEngines, () => {
 
 // Scripts run before the page's own are not to be had in WebKit here.
 browserSuite("device services", touchEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("vibration and fullscreen do not throw where the browser lacks them or refuses", async () => {
     const page = await openGame(browser, "device=mobile", {
@@ -192,13 +179,7 @@ browserSuite("device services", touchEngines, () => {
 });
 
 browserSuite("Firefox with no display, so without WebGL", ["firefox"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch({ display: false });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser({ display: false });
 
   test("rides and draws on the canvas fallback", async () => {
     const page = await openGame(browser);

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   type DriverPage,
   hooksReady,
   isShown,
-  launch,
   openGame,
   openPage,
   screenshotPath,
   textOf,
+  useBrowser,
 } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
@@ -101,13 +100,7 @@ const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 // The hidden page is made by a script run before the page's own: not to be had in WebKit here.
 browserSuite("a page that the browser hides", ["chromium", "firefox"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a page hidden for 10 s mid-ride comes back without catching up: one tick, the rig assembled", async () => {
     const page = await openPage(browser, "test", { init: hideablePage });
@@ -153,13 +146,7 @@ browserSuite("a page that the browser hides", ["chromium", "firefox"], () => {
 });
 
 browserSuite("a lost WebGL context", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a lost WebGL context that comes back: the game draws again, with no errors", async () => {
     const page = await openGame(browser);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, allEngines, browserSuite, type Driver, inputOf, launch, openGame } from "./support/game-page";
+import { expect, test } from "vitest";
+import { advance, allEngines, browserSuite, inputOf, openGame, useBrowser } from "./support/game-page";
 
 browserSuite("the keyboard", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a held Up key is held in every frame until its keyup, and pedals the bike meanwhile", async () => {
     const page = await openGame(browser);

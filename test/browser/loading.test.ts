@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { afterEach, expect, test } from "vitest";
 import { type Intercept, type Site, serveSite } from "../../harness/browser/site";
 import {
   allEngines,
   browserSuite,
   countOf,
-  type Driver,
   hooksReady,
   isShown,
-  launch,
   screenshotPath,
   siteRoot,
   textOf,
+  useBrowser,
 } from "./support/game-page";
 
 /**
@@ -22,17 +21,11 @@ async function siteWith(file: string, answer: Intercept): Promise<Site> {
 }
 
 browserSuite("loading the game's files", allEngines, () => {
-  let browser: Driver;
+  const browser = useBrowser();
   let site: Site | null = null;
-  beforeAll(async () => {
-    browser = await launch();
-  });
   afterEach(async () => {
     await site?.close();
     site = null;
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   test("the loading screen shows a bar and a percentage while files load, and goes when the ride starts", async () => {

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   engine,
   inputOf,
   isShown,
-  launch,
   onPage,
   openGame,
   type DriverPage as Page,
@@ -15,6 +13,7 @@ import {
   screenshotPath,
   textOf,
   touchEngines,
+  useBrowser,
 } from "./support/game-page";
 import { inkBox, pixelAt } from "./support/pixels";
 
@@ -34,13 +33,7 @@ function cursor(page: Page): Promise<string> {
 }
 
 browserSuite("the look on a phone", touchEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch({ fullscreen: false });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser({ fullscreen: false });
 
   test("a phone held upright asks to be turned, and the game goes on once it is", async () => {
     const page = await openGame(browser, "", phone(390, 844));
@@ -95,13 +88,7 @@ async function tickUntilTouches(page: Page, count: number): Promise<void> {
 }
 
 browserSuite("the look on a desktop", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a desktop never shows the notice, however narrow its window", async () => {
     const page = await openGame(browser, "", {

@@ -1,19 +1,18 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { type Site, serveSite } from "../../harness/browser/site";
 import {
   advance,
   allEngines,
   browserSuite,
   countOf,
-  type Driver,
   type DriverPage,
   hooksReady,
-  launch,
   siteRoot,
   siteUrl,
+  useBrowser,
 } from "./support/game-page";
 
 interface Precache {
@@ -44,14 +43,10 @@ async function frontWheelX(page: DriverPage): Promise<number> {
 }
 
 browserSuite("offline play", allEngines, () => {
-  let browser: Driver;
+  const browser = useBrowser();
   let precache: Precache;
   beforeAll(async () => {
-    browser = await launch();
     precache = precacheOf(await (await fetch(new URL("sw.js", siteUrl))).text());
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   test("after one visit the game starts and rides with the server gone", async () => {

@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import {
-  advance,
-  browserSuite,
-  type Driver,
-  launch,
-  openGame,
-  type PageOptions,
-  screenshotPath,
-} from "./support/game-page";
+import { expect, test } from "vitest";
+import { advance, browserSuite, openGame, type PageOptions, screenshotPath, useBrowser } from "./support/game-page";
 import { checkPicture } from "./support/pictures";
 
 /**
@@ -34,13 +26,7 @@ const phone: PageOptions = {
 
 // The reference pictures are Chromium's: other engines round text and edges their own way.
 browserSuite("the look of key screens against their reference pictures", ["chromium"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test.each<[string, string, PageOptions]>([
     ["ride-start-1920x1080", "", desktop(1920, 1080)],

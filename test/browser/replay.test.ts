@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { holdKeys } from "../../harness/browser/driver";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../../harness/riders/rides";
 import type { KeyName } from "../../src/engine/input";
@@ -11,14 +11,13 @@ import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   engine,
   hooksReady,
-  launch,
   openGame,
   openPage,
   replay,
   screenshotPath,
+  useBrowser,
 } from "./support/game-page";
 
 /**
@@ -44,13 +43,7 @@ function rideTool(file: string): { frames: number; last: TickRecord } {
 }
 
 browserSuite("one simulation in Node and in the page", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test.each(["reference-ride", "fast-ride"])(
     "the %s replayed in the page ends on the Win scene at the same tick, clock and Torso bits",
@@ -97,13 +90,7 @@ browserSuite("one simulation in Node and in the page", allEngines, () => {
 
 // The saved file is taken from Chromium's own download events.
 browserSuite("a ride recorded in the page", ["chromium"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a ride recorded on the real clock, saved by its button, replays in npm run ride to the same tick and state", async () => {
     const page = await openPage(browser, "test&record&device=mobile", { viewport: { width: 1024, height: 768 } });

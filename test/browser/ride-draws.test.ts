@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import {
-  advance,
-  allEngines,
-  browserSuite,
-  type Driver,
-  isShown,
-  launch,
-  openGame,
-  screenshotPath,
-} from "./support/game-page";
+import { expect, test } from "vitest";
+import { advance, allEngines, browserSuite, isShown, openGame, screenshotPath, useBrowser } from "./support/game-page";
 import { inkBox, pixelAt, pixelStats } from "./support/pixels";
 
 browserSuite("the ride scene in the browser", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("draws its layers from the first frame on, with no errors on the page", async () => {
     const page = await openGame(browser);

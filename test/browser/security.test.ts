@@ -1,16 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import {
-  advance,
-  browserSuite,
-  type Driver,
-  type DriverPage,
-  launch,
-  openGame,
-  openPage,
-  siteUrl,
-} from "./support/game-page";
+import { describe, expect, test } from "vitest";
+import { advance, browserSuite, type DriverPage, openGame, openPage, siteUrl, useBrowser } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 const src = resolve(import.meta.dirname, "../../src");
@@ -45,13 +36,7 @@ describe("the game's own code", () => {
 // Violations are watched from the page's first script on, which WebKit's WebDriver cannot do; its
 // test page counts them among its errors instead, so every WebKit test sees them.
 browserSuite("the page's security policy", ["chromium", "firefox"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("the built page allows its own origin only, with no inline or evaluated script", async () => {
     const html = await (await fetch(siteUrl)).text();
@@ -99,13 +84,7 @@ browserSuite("the page's security policy", ["chromium", "firefox"], () => {
 });
 
 browserSuite("the page's requests", ["chromium"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   // Every request the page and its worker make is seen only through Chromium's own interception.
   test("every request the page and its worker make goes to the page's own origin", async () => {

@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, launch, openGame, type DriverPage as Page } from "./support/game-page";
+import { expect, test } from "vitest";
+import { advance, browserSuite, openGame, type DriverPage as Page, useBrowser } from "./support/game-page";
 
 const RESTARTS = 50;
 /** Restarts before the first reading, so caches and compiled code have settled. */
@@ -51,13 +51,7 @@ async function restart(page: Page): Promise<void> {
 
 // The heap is read through Chromium's own protocol.
 browserSuite("the browser over many restarts", ["chromium"], () => {
-  let browser: Awaited<ReturnType<typeof launch>>;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test(`${RESTARTS} restarts with Escape keep the heap and the texture count flat`, async () => {
     const page = await openGame(browser, "", { init: countTextures });

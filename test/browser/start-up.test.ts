@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, type Driver, launch, openGame } from "./support/game-page";
+import { expect, test } from "vitest";
+import { advance, browserSuite, openGame, useBrowser } from "./support/game-page";
 
 /** Counts the WebGL contexts the page's canvases hand out, from before any of its scripts runs. */
 function countContexts(): void {
@@ -23,13 +23,7 @@ function countContexts(): void {
 
 // Counted from a script run before the page's own, which WebKit's WebDriver cannot do.
 browserSuite("the start-up", ["chromium", "firefox"], () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("makes one WebGL context, the renderer's own, and draws with it", async () => {
     const page = await openGame(browser, "", { init: countContexts });

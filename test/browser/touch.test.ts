@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   advance,
   browserSuite,
-  type Driver,
   type DriverPage,
   inputOf,
-  launch,
   openGame,
   type PageOptions,
   touchEngines,
+  useBrowser,
 } from "./support/game-page";
 
 const phone: PageOptions = {
@@ -35,14 +34,8 @@ function expectPoints(actual: { x: number; y: number }[], expected: { x: number;
 }
 
 browserSuite("touches on a phone", touchEngines, () => {
-  let browser: Driver;
+  const browser = useBrowser({ fullscreen: false });
   let page: DriverPage;
-  beforeAll(async () => {
-    browser = await launch({ fullscreen: false });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   async function openPhone(): Promise<void> {
     page = await openGame(browser, "", phone);

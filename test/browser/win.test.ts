@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { fixtureScript, rideHeadless, scriptFrom } from "../../harness/riders/rides";
 import type { TickRecord } from "../../src/engine/trace";
 import {
@@ -9,13 +9,13 @@ import {
   engine,
   hooksReady,
   isShown,
-  launch,
   onPage,
   openGame,
   type DriverPage as Page,
   replay,
   screenshotPath,
   textOf,
+  useBrowser,
 } from "./support/game-page";
 import { checkPicture } from "./support/pictures";
 import { pixelStats } from "./support/pixels";
@@ -51,14 +51,7 @@ async function pageAtWin(browser: Driver): Promise<Page> {
 }
 
 browserSuite("the finish and the win screen in the browser", allEngines, () => {
-  let browser: Driver;
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("the reference ride in the page reaches the Win screen, past the gauge; RETRY starts afresh", async () => {
     const MID = 745;

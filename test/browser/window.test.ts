@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   advance,
   allEngines,
   browserSuite,
-  type Driver,
   hooksReady,
   inputOf,
-  launch,
   openGame,
   openPage,
   screenshotPath,
+  useBrowser,
 } from "./support/game-page";
 
 browserSuite("the window, the mouse and the clock", allEngines, () => {
-  let browser: Driver;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   test("a resize keeps the game resolution and letterboxes the canvas, and the mouse maps through it", async () => {
     const page = await openGame(browser, "", { viewport: { width: 1000, height: 800 } });

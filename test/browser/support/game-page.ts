@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, inject } from "vitest";
 import { chromiumDriver } from "../../../harness/browser/chromium";
 import type { Driver, DriverPage, Engine, PageOptions } from "../../../harness/browser/driver";
 import { firefoxDriver } from "../../../harness/browser/firefox";
@@ -59,6 +59,43 @@ export function launch(options: LaunchOptions = {}): Promise<Driver> {
         webkitDriver({ driver: browserPaths.webkitDriver, miniBrowser: browserPaths.miniBrowser }, browserPaths.xvfb),
       );
   }
+}
+
+/**
+ * This run's browser for the enclosing suite: launched before its first test and closed after its
+ * last. Pages it opens that a test leaves open (a failed assertion on the way) are closed after
+ * that test, so one failure does not leave pages to slow down the rest.
+ */
+export function useBrowser(options: LaunchOptions = {}): Driver {
+  let launched: Driver | undefined;
+  const open = new Set<DriverPage>();
+  beforeAll(async () => {
+    launched = await launch(options);
+  });
+  afterEach(async () => {
+    const left = [...open];
+    open.clear();
+    await Promise.all(left.map((page) => page.close().catch(() => {})));
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  return {
+    engine,
+    async open(url, pageOptions) {
+      if (!launched) throw new Error("the suite's browser is not launched yet: open pages inside a test");
+      const page = await launched.open(url, pageOptions);
+      open.add(page);
+      const close = page.close.bind(page);
+      page.close = () => {
+        open.delete(page);
+        return close();
+      };
+      return page;
+    },
+    // The suite closes it.
+    close: () => Promise.resolve(),
+  };
 }
 
 /** Where the suite leaves its screenshots, to be looked at: one name per engine. */
