@@ -11,7 +11,7 @@ import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { watchOrientation } from "./engine/browser/turn-notice";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
-import { imageSize, scenes } from "./scenes";
+import { imageFileFor, imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
 
@@ -55,6 +55,7 @@ const started = BrowserGame.start({
   designWidth: settings.designWidth,
   images: Object.keys(imageSizes),
   imageSize,
+  imageFile: imageFileFor,
   fontFiles,
   loadText,
   assetBase: new URL("assets/", document.baseURI),

@@ -51,15 +51,19 @@ export const imageSizes = {
 export type ImageFile = keyof typeof imageSizes;
 
 /**
- * Pixels per registered pixel in the files of the images that are drawn larger than the sizes
- * above (as `@2x` pictures are): the file holds that many more pixels a side and is registered at
- * the size above, so no object changes size. Trees, bushes, grass, signs and the touch buttons are
- * stretched about twice (the brake to half the screen's width, three times), rock faces and ramps
- * three to four times: two pixels a side keeps each at half a pixel per screen pixel or better,
- * for under half the memory of three. The backdrop is stretched six times: even at 2048 pixels it
- * stays far from one pixel per screen pixel, so its art is drawn to be magnified (soft shapes, no
- * outlines). Everything else is drawn at most at its own size. All the game's textures together
- * take about 29 MB of GPU memory (4 bytes a pixel, no mipmaps), which a phone can spare.
+ * Pixels per registered pixel in the finest file of the images that are drawn larger than the
+ * sizes above (as `@2x` pictures are): that file holds that many more pixels a side and is
+ * registered at the size above, so no object changes size. Trees, bushes, grass, signs and the
+ * touch buttons are stretched about twice (the brake to half the screen's width, three times), rock
+ * faces and ramps three to four times: two pixels a side keeps each at half a pixel per screen
+ * pixel or better, for under half the memory of three. The backdrop is stretched six times: even at
+ * 2048 pixels it stays far from one pixel per screen pixel, so its art is drawn to be magnified
+ * (soft shapes, no outlines). Everything else is drawn at most at its own size.
+ *
+ * Each of these images also has a file at the registered size, under the table's name; the finer
+ * one is named `…@2x`. A screen that draws the game at most at its own pixels gets the plain files:
+ * at 1280×720 the textures take about 8 MB of GPU memory (4 bytes a pixel, no mipmaps) where the
+ * fine ones take 29 MB, and a quarter of the bytes to download and upload.
  */
 export const imageResolutions: Readonly<Partial<Record<ImageFile, number>>> = {
   "Shelf.png": 2,
@@ -77,9 +81,19 @@ export const imageResolutions: Readonly<Partial<Record<ImageFile, number>>> = {
   "Esc.png": 2,
 };
 
-/** How many pixels a side the file of an image holds per registered pixel. */
+/** How many pixels a side the finest file of an image holds per registered pixel. */
 export function imageResolution(file: ImageFile): number {
   return imageResolutions[file] ?? 1;
+}
+
+/**
+ * The file of an image at a resolution it has a file for: the table's name at 1, `name@2x.png`
+ * (the resolution before the extension) above it.
+ */
+export function imageFileAt(file: ImageFile, resolution: number): string {
+  if (resolution === 1) return file;
+  if (resolution !== imageResolution(file)) throw new Error(`${file} has no file at ${resolution}×`);
+  return file.replace(/\.(png|jpg)$/, `@${resolution}x.$1`);
 }
 
 /** Font keys the content names, mapped to the files shipped under assets/fonts/. */

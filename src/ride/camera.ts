@@ -6,6 +6,15 @@ import type { Scene } from "../engine/scene/scene";
 const RAY_LENGTH = 5000;
 
 /**
+ * The most the ride's camera magnifies the base layer. The zoom is 300 over the rider's clearance,
+ * the ground's depth below the torso's centre plus 600 less the centre's offset from the torso's
+ * position, and the ground lies below the centre: the clearance stays near 600 or above, whichever
+ * way the torso is turned (0.475 at worst, the camera's test). Rides reach 0.31, a rider lying
+ * on the ground 0.41.
+ */
+export const BASE_LAYER_LARGEST_ZOOM = 0.5;
+
+/**
  * Each scene's ground hit boxes, brought up to date in place every tick: the camera runs in every
  * tick and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
  */

@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import opentype from "opentype.js";
 import { describe, expect, it } from "vitest";
 import { allFontFaces } from "../../src/content/fonts";
-import { appIcons, type ImageFile, imageResolution, imageSizes } from "../../src/content/images";
+import { appIcons, type ImageFile, imageFileAt, imageResolution, imageSizes } from "../../src/content/images";
 
 const assets = "assets";
 
@@ -41,12 +41,13 @@ const iconFiles = (["android", "ios", "desktop"] as const).flatMap((platform) =>
 
 describe("the content's pictures", () => {
   it.each(Object.entries(imageSizes) as Array<[ImageFile, { width: number; height: number }]>)(
-    "%s exists at the table's size times its resolution",
+    "%s exists at the table's size, and at its resolution times that where it has a finer file",
     (file, size) => {
-      const path = join(assets, file);
-      expect(existsSync(path), `${path} is missing`).toBe(true);
-      const r = imageResolution(file);
-      expect(pictureSize(readFileSync(path))).toEqual({ width: size.width * r, height: size.height * r });
+      for (const r of new Set([1, imageResolution(file)])) {
+        const path = join(assets, imageFileAt(file, r));
+        expect(existsSync(path), `${path} is missing`).toBe(true);
+        expect(pictureSize(readFileSync(path))).toEqual({ width: size.width * r, height: size.height * r });
+      }
     },
   );
 
@@ -146,14 +147,25 @@ describe("the weight of the pictures", () => {
   });
 
   // Four bytes a pixel on the GPU, no mipmaps: what a phone must spare for the game's pictures.
-  it("keeps the game's textures within 32 MB of GPU memory", () => {
+  // A screen that draws the game at most at its own pixels loads the plain files, a finer one the
+  // finest.
+  const gpuBytes = (finest: boolean): number => {
     let bytes = 0;
-    for (const file of Object.keys(imageSizes)) {
-      const { width, height } = pictureSize(readFileSync(join(assets, file)));
+    for (const file of Object.keys(imageSizes) as ImageFile[]) {
+      const path = join(assets, imageFileAt(file, finest ? imageResolution(file) : 1));
+      const { width, height } = pictureSize(readFileSync(path));
       bytes += width * height * 4;
     }
-    expect(bytes).toBeGreaterThan(20e6);
-    expect(bytes).toBeLessThan(32e6);
+    return bytes;
+  };
+
+  it("keeps the finest textures within 32 MB of GPU memory", () => {
+    expect(gpuBytes(true)).toBeGreaterThan(20e6);
+    expect(gpuBytes(true)).toBeLessThan(32e6);
+  });
+
+  it("keeps the plain textures within 12 MB, room beside them for the texts' canvases in 16", () => {
+    expect(gpuBytes(false)).toBeLessThan(12e6);
   });
 
   it("keeps every texture within 2048 pixels a side", () => {

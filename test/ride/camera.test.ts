@@ -4,9 +4,9 @@ import { Game } from "../../src/engine/game";
 import type { Instance } from "../../src/engine/scene/instance";
 import type { InstanceDef, ObjectDef } from "../../src/engine/scene/types";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { cameraStep } from "../../src/ride/camera";
+import { BASE_LAYER_LARGEST_ZOOM, cameraStep } from "../../src/ride/camera";
 import { rideScene } from "../../src/ride/scene";
-import { imageSize } from "../../src/scenes";
+import { imageFileFor, imageSize, largestZoom } from "../../src/scenes";
 
 const ground: ObjectDef[] = [
   { name: "floor", kind: "sprite", image: "Ground.png" },
@@ -95,6 +95,20 @@ describe("camera", () => {
     expect(scene.layer("Background").camera).toEqual({ x: bx, y: 540, zoom: 1 });
   });
 
+  // What the pictures loaded for a screen are chosen by: the base layer never zooms past it.
+  it("zooms the base layer at most to its stated largest zoom, the torso turned any way on the ground", () => {
+    const { at, torso } = cameraScene([{ object: "floor", x: -5000, y: 1000, width: 10000, height: 49, z: 0 }]);
+    let most = 0;
+    for (let angle = 0; angle < 360; angle += 5) {
+      torso.setAngle(angle);
+      // The ray starts at the torso's centre: the zoom is largest with the centre on the floor's
+      // lower edge, the torso's origin as far below it as the turn puts it.
+      for (let y = 800; y <= 1100; y += 2) most = Math.max(most, at(0, y));
+    }
+    expect(most).toBeGreaterThan(BASE_LAYER_LARGEST_ZOOM * 0.9);
+    expect(most).toBeLessThanOrEqual(BASE_LAYER_LARGEST_ZOOM);
+  });
+
   it("moves the follow point 18% of the way from its start to the torso in the first frame", () => {
     const game = headlessZorvick();
     const scene = game.step();
@@ -102,5 +116,29 @@ describe("camera", () => {
     const follow = scene.first("Follow") as Instance;
     expect(follow.x).toBeCloseTo(-384 + (torso.x + 384) * 0.18, 9);
     expect(follow.y).toBeCloseTo(556 + (torso.y - 556) * 0.18, 9);
+  });
+});
+
+describe("the pictures loaded for a screen", () => {
+  // Pixels per game pixel: the view's scale times the device pixel ratio (at most 2).
+  it.each<[string, number, string, string]>([
+    ["1280×720 at 1×", 720 / 1080, "snow.png", "snow.png"],
+    ["1280×720 at 1×", 720 / 1080, "Forward.png", "Forward.png"],
+    ["1920×1080 at 1×: drawn at exactly its own pixels", 1, "Brake.png", "Brake.png"],
+    ["2560×1440 at 1×: the backdrop", 1440 / 1080, "snow.png", "snow@2x.png"],
+    ["2560×1440 at 1×: a button", 1440 / 1080, "Esc.png", "Esc@2x.png"],
+    ["2560×1440 at 1×: a tree on the zoomed-out course", 1440 / 1080, "tree10.png", "tree10.png"],
+    ["1920×1080 at 2×: a tree", 2, "tree10.png", "tree10.png"],
+    ["3840×2160 at 2×: a tree", 4, "tree10.png", "tree10@2x.png"],
+    ["any screen: an image with one file", 4, "Frame.png", "Frame.png"],
+  ])("%s loads %s from %s", (_, screenPixels, file, loaded) => {
+    expect(imageFileFor(file, screenPixels)).toBe(loaded);
+  });
+
+  it("knows the base layer's images by the scenes that place them, and every other at zoom 1", () => {
+    expect(largestZoom("tree10.png")).toBe(BASE_LAYER_LARGEST_ZOOM);
+    expect(largestZoom("snow.png")).toBe(1);
+    expect(largestZoom("Brake.png")).toBe(1);
+    expect(() => imageFileFor("nothing.png", 1)).toThrow(/no image named/);
   });
 });

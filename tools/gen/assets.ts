@@ -5,7 +5,8 @@
  *
  * 1. the SVG sources under assets/src/ are written from the drawing modules in tools/gen/art/;
  * 2. each is rendered with resvg to assets/<file name of the content> at the size of the
- *    content's image table times the image's resolution (Stone.jpg is encoded as JPEG);
+ *    content's image table, and where the table gives it a finer resolution, to its `@2x` file at
+ *    that size times the resolution as well (Stone.jpg is encoded as JPEG);
  * 3. the app icons are rendered from one source at every size, with the install manifest;
  * 4. the fonts and their licences are copied from their packages to assets/fonts/ (first, since
  *    the lettering in the pictures is outlined from them).
@@ -14,7 +15,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
-import { appIcons, type ImageFile, imageResolution, imageSizes } from "../../src/content/images";
+import { appIcons, type ImageFile, imageFileAt, imageResolution, imageSizes } from "../../src/content/images";
 import { readCommandLine } from "../cli";
 import { fontSources } from "./art/font-sources";
 import { appIcon, iconFiles } from "./art/icon";
@@ -39,18 +40,23 @@ function stem(file: string): string {
 
 function writePicture(file: ImageFile, svg: string): void {
   writeFileSync(`assets/src/${stem(file)}.svg`, svg);
+  const finest = imageResolution(file);
+  for (const resolution of finest > 1 ? [1, finest] : [1]) writeFileAt(file, svg, resolution);
+}
+
+function writeFileAt(file: ImageFile, svg: string, resolution: number): void {
   const size = imageSizes[file];
-  const resolution = imageResolution(file);
   const image = render(svg, size.width * resolution);
   const want = { width: size.width * resolution, height: size.height * resolution };
   if (image.width !== want.width || image.height !== want.height) {
     throw new Error(`${file}: drawn ${image.width}×${image.height}, the content wants ${want.width}×${want.height}`);
   }
+  const out = `assets/${imageFileAt(file, resolution)}`;
   if (file.endsWith(".jpg")) {
     const encoded = jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 88);
-    writeFileSync(`assets/${file}`, encoded.data);
+    writeFileSync(out, encoded.data);
   } else {
-    writeFileSync(`assets/${file}`, image.png);
+    writeFileSync(out, image.png);
   }
 }
 

@@ -16,7 +16,7 @@ import jpeg from "jpeg-js";
 import { decodePng, encodePng, type Rgba } from "../../harness/png";
 import { courseInstances, floorPieces } from "../../src/content/course";
 import { courseObjects } from "../../src/content/course-objects";
-import { imageSizes } from "../../src/content/images";
+import { type ImageFile, imageFileAt, imageResolution, imageSizes } from "../../src/content/images";
 import { textureAxes } from "../../src/engine/scene/image-axes";
 import type { ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "../gen/course-dressing";
@@ -43,8 +43,10 @@ interface Drawable {
   readonly right: number;
 }
 
+/** An image's finest file, as the finest screens are drawn from. */
 function readPicture(file: string): Rgba {
-  const bytes = readFileSync(`${ASSETS}${file}`);
+  const finest = imageFileAt(file as ImageFile, imageResolution(file as ImageFile));
+  const bytes = readFileSync(`${ASSETS}${finest}`);
   if (file.endsWith(".jpg")) {
     const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width: image.width, height: image.height, data: image.data };

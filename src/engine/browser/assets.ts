@@ -81,12 +81,17 @@ export interface ImageRequests {
   readonly textures: Promise<Map<string, Texture>>;
 }
 
-/** Asks for every image, a few requests per task, all under way together. */
+/**
+ * Asks for every image, a few requests per task, all under way together. `fileOf` names the file
+ * each image is loaded from (a finer or a plainer one of the same picture); the textures are
+ * keyed by the image's own name.
+ */
 export function requestImages(
   base: URL,
   files: readonly string[],
   loaded: (file: string) => void,
   registered?: (file: string) => Size,
+  fileOf: (file: string) => string = (file) => file,
 ): ImageRequests {
   const textures = new Map<string, Texture>();
   const pending: Promise<void>[] = [];
@@ -94,7 +99,7 @@ export function requestImages(
     for (let i = 0; i < files.length; i++) {
       if (i > 0 && i % REQUESTS_PER_TASK === 0) await yieldToPage();
       const file = files[i]!;
-      const done = loadImage(base, file, registered?.(file)).then((texture) => {
+      const done = loadImage(base, fileOf(file), registered?.(file)).then((texture) => {
         textures.set(file, texture);
         loaded(file);
       });

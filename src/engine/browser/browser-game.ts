@@ -44,6 +44,11 @@ export interface BrowserGameOptions {
   readonly designWidth: number;
   readonly images: readonly string[];
   readonly imageSize: (file: string) => Size;
+  /**
+   * The file to load an image from on a screen that shows this many pixels per game pixel (the
+   * view's scale times the device pixel ratio, as at start-up); the image's own name by default.
+   */
+  readonly imageFile?: (file: string, screenPixels: number) => string;
   /** Every font file that `loadText` fetches, so progress can count them. */
   readonly fontFiles: readonly string[];
   readonly loadText: (fetchBytes: FetchBytes) => Promise<BrowserText>;
@@ -157,7 +162,20 @@ export class BrowserGame {
       loaded();
       return bytes;
     };
-    const images = requestImages(options.assetBase, options.images, loaded, options.imageSize);
+    // The canvas is drawn at this many device pixels per game pixel (see fitCanvas).
+    const screenPixels = renderResolution(
+      letterbox(win.innerWidth, win.innerHeight, width, height),
+      width,
+      win.devicePixelRatio,
+    );
+    const imageFile = options.imageFile;
+    const images = requestImages(
+      options.assetBase,
+      options.images,
+      loaded,
+      options.imageSize,
+      imageFile && ((file) => imageFile(file, screenPixels)),
+    );
     const [textures, text, renderer] = await Promise.all([
       images.textures,
       options.loadText(fetchBytes).catch((error: unknown) => {
