@@ -33,11 +33,26 @@ export class Game {
   tickCount = 0;
   private readonly scenes = new Map<string, SceneDef>();
   private readonly stopListeners: Array<() => void> = [];
+  /** What the scenes' rules ask for vibrations and fullscreen: the options' device, until a restart names another. */
+  private device: DeviceServices;
 
   constructor(readonly options: GameOptions) {
     if (options.scenes.length === 0) throw new Error("the game has no scenes");
     for (const def of options.scenes) this.scenes.set(def.name, def);
+    this.device = options.device;
     this.scene = this.start(options.scenes[0]!.name);
+  }
+
+  /**
+   * Starts the game over as it was made: the first scene afresh, no ticks run, not stopped, its
+   * scenes on `device` from now on. Whatever ran before leaves nothing behind: the next tick is the
+   * same as a new game's first, bit for bit. Listeners stay.
+   */
+  restart(device: DeviceServices = this.device): void {
+    this.device = device;
+    this.tickCount = 0;
+    this.stopped = false;
+    this.scene = this.start(this.options.scenes[0]!.name);
   }
 
   private start(name: string): Scene {
@@ -45,7 +60,7 @@ export class Game {
     if (!def) throw new Error(`no scene named "${name}"`);
     const o = this.options;
     return new Scene(def, {
-      device: o.device,
+      device: this.device,
       viewWidth: o.viewWidth,
       viewHeight: o.viewHeight,
       imageSize: o.imageSize,

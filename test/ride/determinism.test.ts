@@ -59,4 +59,22 @@ describe("determinism", () => {
     expect(run()).toBe(first);
     expect(first).toBe(hash);
   });
+
+  // The page rehearses its first ticks behind the loading screen on the game itself, then starts
+  // it over: the player's ride must not carry a bit of the rehearsal.
+  it.each([
+    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
+    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
+  ])("$ride ends in the same state after a rehearsal and a restart", ({ mobile, input, hash }) => {
+    const game = headlessZorvick({ mobile });
+    // A longer rehearsal than the page's, pedalling and leaning, then the same again from a restart.
+    const rehearsal = input();
+    for (let f = 1; f <= 250; f++) game.step(rehearsal(f));
+    game.game.restart();
+    expect(game.game.tickCount).toBe(0);
+    const at = input();
+    for (let f = 1; f <= TICKS; f++) game.step(at(f));
+    expect(game.game.tickCount).toBe(TICKS);
+    expect(stateHash(game.scene, TICKS)).toBe(hash);
+  });
 });

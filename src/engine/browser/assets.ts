@@ -55,28 +55,46 @@ export async function fetchAssetBytes(base: URL, file: string): Promise<ArrayBuf
 /**
  * An image file as a texture, drawn smoothed. Given the size the content registers for it, a file
  * with more pixels than that becomes a texture of that size at a higher resolution, as `@2x`
- * pictures do: finer, but no larger on screen.
+ * pictures do: finer, but no larger on screen. The picture is decoded off the page's thread, as
+ * a bitmap where the browser makes them, else as a decoded image element.
  */
 export async function loadImage(base: URL, file: string, registered?: Size): Promise<Texture> {
   const blob = await (await fetchAsset(base, file, "image/")).blob();
+  let resource: ImageBitmap | HTMLImageElement;
+  let width: number;
+  try {
+    if (typeof createImageBitmap === "function") {
+      resource = await createImageBitmap(blob);
+      width = resource.width;
+    } else {
+      resource = await decodedImage(blob);
+      width = resource.naturalWidth;
+    }
+  } catch {
+    throw new AssetError(file, "it is not a readable image");
+  }
+  const resolution = registered && registered.width > 0 ? width / registered.width : 1;
+  const source = new ImageSource({ resource, resolution, scaleMode: "linear" });
+  return new Texture({ source });
+}
+
+async function decodedImage(blob: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(blob);
   const image = new Image();
   image.src = url;
   try {
     await image.decode();
-  } catch {
-    throw new AssetError(file, "it is not a readable image");
+    return image;
   } finally {
     URL.revokeObjectURL(url);
   }
-  const resolution = registered && registered.width > 0 ? image.naturalWidth / registered.width : 1;
-  const source = new ImageSource({ resource: image, resolution, scaleMode: "linear" });
-  return new Texture({ source });
 }
 
 export interface ImageRequests {
   /** Settles once every request has been asked for, a few per task. */
   readonly requested: Promise<void>;
+  /** Each image's texture as it arrives, in the order asked for (once `requested` has settled). */
+  readonly each: readonly Promise<Texture>[];
   /** Every image as a texture; rejects with the first failure. */
   readonly textures: Promise<Map<string, Texture>>;
 }
@@ -95,19 +113,23 @@ export function requestImages(
 ): ImageRequests {
   const textures = new Map<string, Texture>();
   const pending: Promise<void>[] = [];
+  const each: Promise<Texture>[] = [];
   const requested = (async () => {
     for (let i = 0; i < files.length; i++) {
       if (i > 0 && i % REQUESTS_PER_TASK === 0) await yieldToPage();
       const file = files[i]!;
-      const done = loadImage(base, fileOf(file), registered?.(file)).then((texture) => {
+      const texture = loadImage(base, fileOf(file), registered?.(file));
+      const done = texture.then((texture) => {
         textures.set(file, texture);
         loaded(file);
       });
+      texture.catch(() => {});
+      each.push(texture);
       // Handled at once, so that a failure while later requests are still being asked for is not
       // reported as unhandled; the textures' promise passes it on.
       done.catch(() => {});
       pending.push(done);
     }
   })();
-  return { requested, textures: requested.then(() => Promise.all(pending)).then(() => textures) };
+  return { requested, each, textures: requested.then(() => Promise.all(pending)).then(() => textures) };
 }

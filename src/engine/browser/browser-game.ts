@@ -1,5 +1,5 @@
 import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
-import type { DeviceCalls } from "../device";
+import { type DeviceCalls, RecordingDevice } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
@@ -136,7 +136,10 @@ export class BrowserGame {
     readonly device: BrowserDevice,
     private readonly glCounter: GlCounter | null,
     private readonly view: SceneView,
+    /** The scene the view already shows (a rehearsed game's, started over), if any. */
+    shown: Scene | null,
   ) {
+    this.shown = shown;
     this.lastRan = game.scene;
     this.overlay = options.debug ? new DebugOverlay(this.view.stage) : null;
     this.recorder = options.record ? new InputRecorder() : null;
@@ -176,6 +179,30 @@ export class BrowserGame {
       options.imageSize,
       imageFile && ((file) => imageFile(file, screenPixels)),
     );
+    // In a task after those that ask for the files: making the context is the longest call of
+    // the start-up, and the requests are on their way meanwhile.
+    const made = images.requested.then(yieldToPage).then(() =>
+      makeRenderer({
+        width,
+        height,
+        resolution: 1,
+        autoDensity: false,
+        antialias: false,
+        powerPreference: "high-performance",
+        // The game's textures are few and all needed again: off-screen images are left out of
+        // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
+        gcActive: false,
+      }),
+    );
+    // Every image goes to the GPU while the others load, one to a task: an upload is the longest
+    // call after the context's, and an image first drawn mid-ride would stall the frame it shows in.
+    const uploaded = made.then(async (renderer) => {
+      for (const texture of images.each) {
+        const source = (await texture).source;
+        await yieldToPage();
+        renderer.texture.initSource(source);
+      }
+    });
     const [textures, text, renderer] = await Promise.all([
       images.textures,
       options.loadText(fetchBytes).catch((error: unknown) => {
@@ -183,21 +210,8 @@ export class BrowserGame {
         if (error instanceof AssetError) throw error;
         throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
       }),
-      // In a task after those that ask for the files: making the context is the longest call of
-      // the start-up, and the requests are on their way meanwhile.
-      images.requested.then(yieldToPage).then(() =>
-        makeRenderer({
-          width,
-          height,
-          resolution: 1,
-          autoDensity: false,
-          antialias: false,
-          powerPreference: "high-performance",
-          // The game's textures are few and all needed again: off-screen images are left out of
-          // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
-          gcActive: false,
-        }),
-      ),
+      made,
+      uploaded,
     ]);
     const canvas = renderer.canvas as HTMLCanvasElement;
     options.mount.appendChild(canvas);
@@ -216,7 +230,8 @@ export class BrowserGame {
       scenes: options.scenes,
       viewWidth: width,
       viewHeight: height,
-      device,
+      // A rehearsed game is made on a silent device (see rehearse), and goes on on the player's.
+      device: rehearsal ? new RecordingDevice(device.isMobile()) : device,
       imageSize: options.imageSize,
       text: text.measurer,
     };
@@ -234,20 +249,20 @@ export class BrowserGame {
     });
     // Sized before the rehearsal, so that its texts are drawn at the resolution the game shows them at.
     fitCanvas(win, renderer, width, height);
-    if (rehearsal) {
-      // On the game's own view: the game's first frame takes over the rehearsal's displays.
-      await rehearse({
-        renderer,
-        textures: textures.values(),
-        game: gameOptions,
-        view,
-        ticks: rehearsal.ticks,
-        input: rehearsal.input,
-        sliceMs: START_SLICE_MS,
-        progress: (share) => options.loading.progress(files + share * rehearsalUnits, total),
-      });
-    }
-    const browserGame = new BrowserGame(options, game, renderer, input, device, counter, view);
+    // On the game itself and its own view: the game starts over after it, on the displays it made.
+    const shown = rehearsal
+      ? await rehearse({
+          renderer,
+          game,
+          device,
+          view,
+          ticks: rehearsal.ticks,
+          input: rehearsal.input,
+          sliceMs: START_SLICE_MS,
+          progress: (share) => options.loading.progress(files + share * rehearsalUnits, total),
+        })
+      : null;
+    const browserGame = new BrowserGame(options, game, renderer, input, device, counter, view, shown);
     browserGame.fit();
     win.addEventListener("resize", () => browserGame.fit());
     win.screen.orientation?.addEventListener?.("change", () => browserGame.fit());

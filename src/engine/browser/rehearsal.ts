@@ -1,6 +1,6 @@
-import { type Renderer, RenderTexture, type Texture } from "pixi.js";
-import { RecordingDevice } from "../device";
-import { Game, type GameOptions } from "../game";
+import { type Renderer, RenderTexture } from "pixi.js";
+import type { DeviceServices } from "../device";
+import type { Game } from "../game";
 import type { InputSnapshot } from "../input";
 import type { Scene } from "../scene/scene";
 import type { SceneView } from "./view/view";
@@ -11,11 +11,14 @@ const READ_OUT_CHARACTERS = "0123456789.,:-+ ";
 
 export interface RehearsalOptions {
   readonly renderer: Renderer;
-  /** Every image's texture: all are sent to the GPU, a few per slice. */
-  readonly textures: Iterable<Texture>;
-  /** The game as the player will get it; the rehearsal runs a copy of its own, on a silent device. */
-  readonly game: GameOptions;
-  /** The game's view: the copy's scene is shown on it, and the game's first scene then takes over its displays. */
+  /**
+   * The game the player gets, not yet ticked, made on a silent device (nothing of the rehearsal
+   * may vibrate or go fullscreen): rehearsed, then started over on `device`.
+   */
+  readonly game: Game;
+  /** The player's device. */
+  readonly device: DeviceServices;
+  /** The game's view: the rehearsal's scene is shown on it, and the started-over scene takes over its displays. */
   readonly view: SceneView;
   readonly ticks: number;
   /** What the rehearsal holds in each of its ticks, from 1. */
@@ -27,17 +30,21 @@ export interface RehearsalOptions {
 }
 
 /**
- * The first frames of the game, played once behind the loading screen on a copy of it and drawn
- * unseen: every image goes to the GPU, the shaders are compiled, the glyphs of changing texts
- * are drawn into their atlas, and the browser's JavaScript engine has compiled the physics, the
- * rules and the view by the time the player's first frame runs. Without it, the first frames of
- * a ride are the slowest of all (the first one alone several times a frame's budget on a phone).
- * The work is cut into slices so that the page keeps answering while it is done.
+ * The first ticks of the game, played once behind the loading screen on the game itself and drawn
+ * unseen: the shaders are compiled, the glyphs of changing texts are drawn into their atlas, and
+ * the browser's JavaScript engine has compiled the physics, the rules and the view by the time the
+ * player's first frame runs. Without it, the first frames of a ride are the slowest of all (the
+ * first one alone several times a frame's budget on a phone). Then the game starts over, so that
+ * the player's first tick is the game's first, bit for bit; the started-over scene is shown on the
+ * rehearsal's displays already, leaving the first frame a frame like any other. The work is cut
+ * into slices so that the page keeps answering while it is done.
+ *
+ * Returns the scene the view shows.
  */
-export async function rehearse(options: RehearsalOptions): Promise<void> {
-  const { renderer, view } = options;
-  const textures = [...options.textures];
-  const total = textures.length + options.ticks;
+export async function rehearse(options: RehearsalOptions): Promise<Scene> {
+  const { game, view } = options;
+  // The restart and the taking over of the displays count as ticks.
+  const total = options.ticks + 2;
   let done = 0;
   let sliceStart = performance.now();
   /** Ends a piece of the work, and the slice with it once it has run long enough. */
@@ -49,11 +56,6 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
     sliceStart = performance.now();
   };
 
-  for (const texture of textures) {
-    renderer.texture.initSource(texture.source);
-    await next();
-  }
-  const game = new Game({ ...options.game, device: new RecordingDevice(options.game.device.isMobile()) });
   let shown: Scene | null = null;
   // Drawn into a few pixels: the work on the page's side is a whole frame's, while the GPU (a
   // phone's, or a software one) is not handed frames of pixels that nobody will see. The last
@@ -79,5 +81,12 @@ export async function rehearse(options: RehearsalOptions): Promise<void> {
   } finally {
     unseen.destroy(true);
   }
+  game.restart(options.device);
+  await next();
+  // Shown, not synced: its state before its first tick holds placeholders (a clock's "Text") that
+  // no frame shows, and would only add their glyphs to the atlases.
+  view.show(game.scene);
+  await next();
   options.progress?.(1);
+  return game.scene;
 }

@@ -1,4 +1,4 @@
-import { CanvasSource, Rectangle, Texture } from "pixi.js";
+import { CanvasSource, Rectangle, Texture, type TextureSource } from "pixi.js";
 
 /** One face at one size and colour, as the atlas draws it. */
 export interface GlyphFace {
@@ -148,12 +148,18 @@ export class GlyphAtlas {
     return { texture: new Texture({ source: page.source, frame }), advance: width };
   }
 
-  /** Sends pages that gained glyphs to the GPU: once a frame at most, however many were drawn. */
-  flush(): void {
+  /**
+   * Sends pages that gained glyphs to the GPU: once a frame at most, however many were drawn. With
+   * `upload`, every page is handed to it as well, so that a page no frame has drawn from yet is
+   * on the GPU before its first glyph is shown.
+   */
+  flush(upload?: (source: TextureSource) => void): void {
     for (const page of this.pages) {
-      if (!page.dirty) continue;
-      page.source.update();
-      page.dirty = false;
+      if (page.dirty) {
+        page.source.update();
+        page.dirty = false;
+      }
+      upload?.(page.source);
     }
   }
 
@@ -186,8 +192,9 @@ export class GlyphAtlases {
     return atlas;
   }
 
-  flush(): void {
-    for (const atlas of this.atlases.values()) atlas.flush();
+  /** Sends the pages that gained glyphs to the GPU; with `upload`, hands it every page too (see GlyphAtlas). */
+  flush(upload?: (source: TextureSource) => void): void {
+    for (const atlas of this.atlases.values()) atlas.flush(upload);
   }
 
   /** Forgets every glyph, as after a lost GPU context, whose textures come back blank. */

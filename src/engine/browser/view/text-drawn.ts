@@ -143,7 +143,9 @@ export class TextDrawn implements Drawn {
   prepareGlyphs(characters: string): void {
     const s = this.shown;
     if (!s) return;
-    const layout = this.layouter.layout(this.def, s.text, s.wrap);
+    // An empty read-out (a gauge before its first reading) has no runs to find its face by: the
+    // characters themselves, laid out in its style, have.
+    const layout = this.layouter.layout(this.def, s.text || characters, s.wrap);
     if (layout.lines.length !== 1) return;
     const pad = overhang(layout);
     for (const run of layout.lines[0]!.runs) {

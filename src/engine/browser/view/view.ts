@@ -225,7 +225,7 @@ export class SceneView {
    */
   prepareGlyphs(characters: string): void {
     for (const entry of this.entries.values()) entry.drawn?.prepareGlyphs?.(characters);
-    this.texts.glyphs.flush();
+    this.texts.glyphs.flush((source) => this.options.renderer.texture.initSource(source));
   }
 
   /** Lets go of every display and layer, spares included. */
