@@ -54,8 +54,11 @@ browserSuite("the ride scene in the browser", allEngines, () => {
       const around = { x: clock.x - 3, y: clock.y - 10, width: clock.width + 23, height: clock.height + 20 };
       return { text: clock.text ?? "", clock, ink: await inkBox(page, await page.screenshot(), around) };
     };
-    // Pedal off the start line: the clock, at "0" until then, starts in the frame the front wheel
-    // leaves it; that first change is still drawn whole on the text's own canvas.
+    // From its first tick the clock shows "0", drawn whole on the text's own canvas. Pedal off the
+    // start line: it starts in the frame the front wheel leaves it, and is set from the glyphs
+    // prepared behind the loading screen from its first change on.
+    await advance(page, 1);
+    const whole = await clockInk();
     await page.keyDown("ArrowUp");
     const started = await page.evaluate(async () => {
       for (let i = 0; i < 600; i++) {
@@ -65,12 +68,10 @@ browserSuite("the ride scene in the browser", allEngines, () => {
       return false;
     });
     expect(started).toBe(true);
-    const whole = await clockInk();
     const costs = await page.evaluate(() => window.zorvick.advance(28));
     const glyphs = await clockInk();
-    expect(whole.text.startsWith("0.")).toBe(true);
+    expect(whole.text).toBe("0");
     expect(glyphs.text.startsWith("0.")).toBe(true);
-    expect(glyphs.text).not.toBe(whole.text);
     // From then on a frame sends pixels to the GPU only where a text shows a character it has not
     // shown before (drawn once into the atlas); a changed text alone sends nothing.
     const later = await page.evaluate(async () => {
@@ -94,6 +95,7 @@ browserSuite("the ride scene in the browser", allEngines, () => {
     expect(sending.every((f) => f.newCharacters > 0)).toBe(true);
     expect(sending.length).toBeLessThan(10);
     expect(costs.length).toBe(28);
+    expect(costs.filter((cost) => cost.uploads > 0)).toEqual([]);
     // Set glyph by glyph, the text keeps its place: the same first digit starts at the same pixel,
     // its ink stands on the same baseline at the same height, and it stays within its box.
     const a = whole.ink;

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
+import type { Renderer } from "pixi.js";
 import { type DeviceCalls, RecordingDevice } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
@@ -15,8 +15,8 @@ import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
-import { askPrecisionOf } from "./pixi-precision";
 import { rehearse } from "./rehearsal";
+import { makeGameRenderer } from "./renderer";
 import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
@@ -181,19 +181,7 @@ export class BrowserGame {
     );
     // In a task after those that ask for the files: making the context is the longest call of
     // the start-up, and the requests are on their way meanwhile.
-    const made = images.requested.then(yieldToPage).then(() =>
-      makeRenderer({
-        width,
-        height,
-        resolution: 1,
-        autoDensity: false,
-        antialias: false,
-        powerPreference: "high-performance",
-        // The game's textures are few and all needed again: off-screen images are left out of
-        // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
-        gcActive: false,
-      }),
-    );
+    const made = images.requested.then(yieldToPage).then(() => makeGameRenderer(width, height));
     // Every image goes to the GPU while the others load, one to a task: an upload is the longest
     // call after the context's, and an image first drawn mid-ride would stall the frame it shows in.
     const uploaded = made.then(async (renderer) => {
@@ -352,61 +340,6 @@ export class BrowserGame {
   recording(): RideRecording | null {
     const { viewWidth } = this.game.options;
     return this.recorder?.recording({ width: viewWidth, mobile: this.device.isMobile() }) ?? null;
-  }
-}
-
-type RendererOptions = Parameters<typeof autoDetectRenderer>[0];
-
-/**
- * A WebGL renderer, or Pixi's fallback where the browser has no WebGL. WebGL is tried by making
- * the game's own context: asking Pixi to test for it first would make and throw away a context of
- * its own, a long pause on a phone.
- */
-async function makeRenderer(options: RendererOptions): Promise<Renderer> {
-  const renderer = new WebGLRenderer();
-  const own = ownContext(options);
-  try {
-    await renderer.init(own ? { ...options, ...own } : options);
-    // Where the browser gives no context, Pixi may finish without one rather than throw.
-    if ((renderer as { gl?: unknown }).gl) return renderer;
-  } catch {
-    // No WebGL here: the fallback below.
-  }
-  try {
-    renderer.destroy();
-  } catch {
-    // A renderer that never got its context may not tear down cleanly; it is dropped either way.
-  }
-  return autoDetectRenderer({ ...options, preference: ["canvas"] });
-}
-
-/**
- * The canvas and WebGL context that Pixi would make, with the attributes it would ask for, made
- * before the renderer: Pixi's first shader asks how precise fragment shaders may be before Pixi
- * has made its context, and would make a throwaway one to find out (see pixi-precision.ts). Null
- * where the browser gives no WebGL context.
- */
-function ownContext(options: RendererOptions): { canvas: HTMLCanvasElement; context: WebGL2RenderingContext } | null {
-  const canvas = document.createElement("canvas");
-  const attributes: WebGLContextAttributes = {
-    alpha: (options.backgroundAlpha ?? 1) < 1,
-    premultipliedAlpha: options.premultipliedAlpha ?? true,
-    antialias: options.antialias ?? false,
-    stencil: true,
-    preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
-    powerPreference: options.powerPreference ?? "default",
-  };
-  try {
-    const context =
-      (options.preferWebGLVersion ?? 2) === 2
-        ? (canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes))
-        : canvas.getContext("webgl", attributes);
-    if (!context) return null;
-    askPrecisionOf(() => context);
-    // Pixi's type names WebGL 2 only; it takes either, and tells them apart itself.
-    return { canvas, context: context as WebGL2RenderingContext };
-  } catch {
-    return null;
   }
 }
 

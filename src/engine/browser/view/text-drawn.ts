@@ -59,7 +59,8 @@ const ROOM_STEP = 16;
 const MIN_CANVAS = 64;
 /**
  * A text whose words have changed this many times is taken to change all the time (a clock, a
- * read-out) and is set from its face's glyph atlas from then on, sprite by sprite.
+ * read-out) and is set from its face's glyph atlas from then on, sprite by sprite; so is a
+ * one-line text whose glyphs were prepared ahead (see prepareGlyphs), from its first change.
  */
 const GLYPHS_AFTER_CHANGES = 3;
 /** How far, in pixels, a run set glyph by glyph may end from where the layout ends it. */
@@ -153,6 +154,9 @@ export class TextDrawn implements Drawn {
       const atlas = this.atlasFor(run, pad, s.resolution);
       for (const char of characters) atlas.glyph(char.codePointAt(0) ?? 0);
     }
+    // Its glyphs are ready: its first change is set from them too, rather than drawn and sent to
+    // the GPU mid-ride on a canvas made for it.
+    this.changes = Math.max(this.changes, GLYPHS_AFTER_CHANGES);
   }
 
   /** Shows the glyph sprites or the canvas; the canvas is let go while the glyphs show. */
