@@ -25,11 +25,13 @@ if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #gam
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
 /**
- * The rehearsal behind the loading screen: two seconds of the ride. The rig drops onto the start
- * with the help texts showing, so that they are drawn and sent to the GPU, then pedals.
+ * The rehearsal behind the loading screen: three quarters of a second of the ride. The rig drops
+ * onto the start with the help texts showing, so that they are drawn and sent to the GPU, then
+ * pedals. Each tick of it costs the start-up as much as a frame, and a few dozen are enough for
+ * the browser to have compiled what the ride runs.
  */
 const pedalling: InputSnapshot = { keys: new Set(["Up"]), pointers: [], primaryDown: false };
-const rehearsal = { ticks: 120, input: (tick: number) => (tick > 30 ? pedalling : noInput) };
+const rehearsal = { ticks: 45, input: (tick: number) => (tick > 15 ? pedalling : noInput) };
 
 async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Promise<BrowserText> {
   // Texts are laid out from the font table; the files themselves are only for the page to draw with.

@@ -2,12 +2,26 @@
  * What the page's main thread does from navigation to the first drawn frame of the ride, on the
  * built site at 4× CPU throttling, as a new visitor meets it: every task over 50 ms, when it
  * started, how long it ran, and the functions that took most of it (from a CPU profile of the same
- * load). `npm run start-tasks`, or `-- --json` for the list as JSON. A measurement, not a test.
+ * load). A measurement, not a test.
+ *
+ *   npm run start-tasks                                  one start of this build
+ *   npm run start-tasks -- --rounds 5 --floor            five of each, interleaved with the floor
+ *   npm run start-tasks -- --rounds 5 --against DIR      ... and with another built site (DIR)
+ *
+ * The floor is a bare page that makes the game's renderer and draws one sprite
+ * (tools/bench/floor/): the start-up no game could beat on this machine. With several rounds the
+ * starts take turns (this build, the other, the floor, then again), so that whatever else the
+ * machine does weighs on each alike; each line carries the load average, and the summary gives
+ * the medians with their ratios to the floor and to the other site.
  */
-import { parseArgs } from "node:util";
-import type { Page } from "playwright-core";
+import { mkdtempSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
-import { buildAndServe } from "../../harness/browser/site";
+import { buildAndServe, type Site, serveSite } from "../../harness/browser/site";
+import { positiveInt, runCommand, UsageError } from "../cli";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
@@ -34,7 +48,8 @@ export interface StartTask {
 
 /**
  * Gathers the page's long tasks from its start, and marks the page's clock in the CPU profile: a
- * function of a name of its own that runs for a few ms, whose samples say where the page's time 0
+ * function of a name of its own that runs for 10 ms (long enough to be sampled on a busy machine, short of
+ * a long task), whose samples say where the page's time 0
  * lies on the profile's clock. Text, so that the loader that runs this tool leaves it as it is.
  */
 const watchLongTasks = `
@@ -44,7 +59,7 @@ const watchLongTasks = `
   }).observe({ type: "longtask", buffered: true });
   window.clockMark = performance.now();
   (function zorvickClockMark() {
-    const end = performance.now() + 3;
+    const end = performance.now() + 10;
     while (performance.now() < end) {}
   })();
 `;
@@ -83,10 +98,14 @@ function summarise(tasks: { start: number; duration: number }[], profile: CpuPro
   });
 }
 
-async function profileStart(page: Page, site: string): Promise<{ tasks: StartTask[]; firstFrameMs: number }> {
+async function profileStart(
+  page: Page,
+  site: string,
+  path: string,
+): Promise<{ tasks: StartTask[]; firstFrameMs: number }> {
   // A page of the site's own first, so that the game's page loads in the process being profiled.
   await page.goto(`${site}assets/fonts/Arimo-OFL.txt`);
-  const url = `${site}?test`;
+  const url = `${site}${path}`;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await cdp.send("Profiler.enable");
@@ -126,36 +145,157 @@ function markAt(profile: CpuProfile): number {
   );
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { json: { type: "boolean" } } });
-  const chromium = findChromium();
-  if (!chromium) throw new Error("start-tasks needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
-  const site = await buildAndServe();
-  const browser = await launchChromium(chromium);
+const repo = resolve(import.meta.dirname, "../..");
+
+/** The floor page, built with the game's own build settings into a folder of its own. */
+async function buildFloor(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "zorvick-floor-"));
+  await build({
+    root: repo,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(repo, "tools/bench/floor/index.html") } },
+  });
+  return outDir;
+}
+
+interface Target {
+  readonly name: string;
+  readonly site: Site;
+  readonly path: string;
+}
+
+interface Start {
+  readonly firstFrameMs: number;
+  readonly tasks: StartTask[];
+  readonly longTasks: number;
+  readonly blockingMs: number;
+  /** The machine's load average over the last minute when the start was taken. */
+  readonly load: number;
+}
+
+async function startOnce(browser: Browser, target: Target): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     await context.addInitScript({ content: watchLongTasks });
     const page = await context.newPage();
-    const result = await profileStart(page, site.url);
-    await context.close();
-    if (values.json) {
-      console.log(JSON.stringify(result, null, 2));
-      return;
-    }
-    console.log(`first ride frame ${Math.round(result.firstFrameMs)} ms after navigation`);
-    for (const t of result.tasks) {
-      const what = Object.entries(t.busiest)
-        .map(([name, ms]) => `${name} ${ms}`)
-        .join(", ");
-      console.log(`  ${String(t.startMs).padStart(5)} ms  ${String(t.ms).padStart(4)} ms  ${what}`);
-    }
+    const load = loadavg()[0]!;
+    const { tasks, firstFrameMs } = await profileStart(page, target.site.url, target.path);
+    return {
+      firstFrameMs: Math.round(firstFrameMs),
+      tasks,
+      longTasks: tasks.length,
+      blockingMs: tasks.reduce((sum, t) => sum + t.ms - LONG_TASK_MS, 0),
+      load: Math.round(load * 10) / 10,
+    };
   } finally {
-    await browser.close();
-    await site.close();
+    await context.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function printTasks(tasks: readonly StartTask[]): void {
+  for (const t of tasks) {
+    const what = Object.entries(t.busiest)
+      .map(([name, ms]) => `${name} ${ms}`)
+      .join(", ");
+    console.log(`    ${String(t.startMs).padStart(5)} ms  ${String(t.ms).padStart(4)} ms  ${what}`);
+  }
+}
+
+const usage = `usage: npm run start-tasks -- [--rounds N] [--floor] [--against DIR] [--json]
+  --rounds N     starts of each page, taking turns (default 1)
+  --floor        also start a bare page that makes the game's renderer and draws one sprite
+  --against DIR  also start another built site (a dist/ folder), to compare with
+  --json         print every start as JSON`;
+
+await runCommand(
+  {
+    name: "start-tasks",
+    usage,
+    options: {
+      rounds: { type: "string" },
+      floor: { type: "boolean" },
+      against: { type: "string" },
+      json: { type: "boolean" },
+    },
+  },
+  async (values) => {
+    const rounds = positiveInt(values.rounds, "--rounds", 1);
+    const chromium = findChromium();
+    if (!chromium)
+      throw new UsageError("start-tasks needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+    const sites: Site[] = [];
+    const targets: Target[] = [];
+    try {
+      const built = await buildAndServe();
+      sites.push(built);
+      targets.push({ name: "this build", site: built, path: "?test" });
+      if (values.against) {
+        const other = await serveSite(resolve(values.against));
+        sites.push(other);
+        targets.push({ name: `against ${values.against}`, site: other, path: "?test" });
+      }
+      if (values.floor) {
+        const floor = await serveSite(await buildFloor());
+        sites.push(floor);
+        targets.push({ name: "floor", site: floor, path: "tools/bench/floor/index.html" });
+      }
+      const browser = await launchChromium(chromium);
+      const starts = new Map<string, Start[]>(targets.map((t) => [t.name, []]));
+      try {
+        for (let round = 1; round <= rounds; round++) {
+          for (const target of targets) {
+            // A profile that missed the clock mark (a machine too busy to sample it) is taken again.
+            const start = await startOnce(browser, target).catch((error: Error) => {
+              if (!error.message.includes("clock mark")) throw error;
+              return startOnce(browser, target);
+            });
+            starts.get(target.name)!.push(start);
+            if (values.json) continue;
+            console.log(
+              `${target.name}, round ${round}: first ride frame ${start.firstFrameMs} ms after navigation, ` +
+                `${start.longTasks} tasks over ${LONG_TASK_MS} ms, blocking ${start.blockingMs} ms (load ${start.load})`,
+            );
+            printTasks(start.tasks);
+          }
+        }
+      } finally {
+        await browser.close();
+      }
+      if (values.json) {
+        console.log(JSON.stringify(Object.fromEntries(starts), null, 2));
+        return;
+      }
+      const summary = targets.map((t) => {
+        const list = starts.get(t.name)!;
+        return {
+          name: t.name,
+          firstFrameMs: median(list.map((s) => s.firstFrameMs)),
+          longTasks: median(list.map((s) => s.longTasks)),
+          blockingMs: median(list.map((s) => s.blockingMs)),
+          load: `${Math.min(...list.map((s) => s.load))}–${Math.max(...list.map((s) => s.load))}`,
+        };
+      });
+      console.log(`\nmedians of ${rounds} (4× CPU throttling, 1280×720):`);
+      const own = summary[0]!;
+      for (const s of summary) {
+        const ratio = (base: typeof s) =>
+          base === s ? "" : `, ${(own.firstFrameMs / base.firstFrameMs).toFixed(2)}× ${base.name}'s`;
+        const against = summary.find((other) => other !== own && other.name !== "floor");
+        const floor = summary.find((other) => other.name === "floor");
+        const ratios = s === own ? `${against ? ratio(against) : ""}${floor ? ratio(floor) : ""}` : "";
+        console.log(
+          `  ${s.name}: first ride frame ${s.firstFrameMs} ms${ratios}; ${s.longTasks} long tasks, ` +
+            `blocking ${s.blockingMs} ms (load ${s.load})`,
+        );
+      }
+    } finally {
+      for (const site of sites) await site.close();
+    }
+  },
+);

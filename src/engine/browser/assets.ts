@@ -6,7 +6,7 @@ import { yieldToPage } from "./yield-to-page";
  * Requests asked for in one task: each costs a phone's page a few milliseconds, and the whole list
  * at once would hold it for longer than a frame.
  */
-const REQUESTS_PER_TASK = 8;
+const REQUESTS_PER_TASK = 4;
 
 /** A file that could not be loaded: the start stops and the loading screen names it. */
 export class AssetError extends Error {

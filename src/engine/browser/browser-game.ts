@@ -223,7 +223,11 @@ export class BrowserGame {
       imageSize: options.imageSize,
       text: text.measurer,
     };
+    // The scene's start (hundreds of instances, the physics world), the canvas's first sizing and
+    // the rehearsal's first tick each take a task of their own.
+    await yieldToPage();
     const game = new Game(gameOptions);
+    await yieldToPage();
     const view = new SceneView({
       renderer,
       viewWidth: width,
@@ -237,6 +241,7 @@ export class BrowserGame {
     });
     // Sized before the rehearsal, so that its texts are drawn at the resolution the game shows them at.
     fitCanvas(win, renderer, width, height);
+    await yieldToPage();
     // On the game itself and its own view: the game starts over after it, on the displays it made.
     const shown = rehearsal
       ? await rehearse({

@@ -81,8 +81,12 @@ export async function rehearse(options: RehearsalOptions): Promise<Scene> {
   } finally {
     unseen.destroy(true);
   }
+  // A scene's start is a long piece of work of its own: it gets a task to itself.
+  await yieldToPage();
   game.restart(options.device);
-  await next();
+  await yieldToPage();
+  sliceStart = performance.now();
+  done++;
   // Shown, not synced: its state before its first tick holds placeholders (a clock's "Text") that
   // no frame shows, and would only add their glyphs to the atlases.
   view.show(game.scene);
