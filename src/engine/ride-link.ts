@@ -27,8 +27,7 @@ const PRIMARY_FLIPPED_BIT = 1 << 7;
 const DEVICES = ["desktop", "mobile"] as const;
 
 export type RideLinkResult =
-  | { readonly ok: true; readonly recording: RideRecording }
-  | { readonly ok: false; readonly problem: string };
+  { readonly ok: true; readonly recording: RideRecording } | { readonly ok: false; readonly problem: string };
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);

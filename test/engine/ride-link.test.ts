@@ -28,7 +28,13 @@ function touchRecording(): RideRecording {
     snap(["Up", "Left"]),
     snap([], [{ x: 0.1 + 0.2, y: 950.25 }]),
     snap([], [{ x: -3, y: 2 ** 40 + 1 }]),
-    snap([], [{ x: 1759, y: 972 }, { x: 1804.0000001, y: -0 }]),
+    snap(
+      [],
+      [
+        { x: 1759, y: 972 },
+        { x: 1804.0000001, y: -0 },
+      ],
+    ),
     snap([], [{ x: 12, y: 34 }], false),
     snap(["Escape", "Space", "Down", "Right"], [], true),
     snap([]),
@@ -116,7 +122,11 @@ describe("ride links", () => {
     ["with input past its length", linkOf([1, 0x80, 0x0f, 0, 10, 1, 11, 1]), "out of range"],
     ["with two entries in one tick", linkOf([1, 0x80, 0x0f, 0, 10, 2, 1, 1, 0, 2]), "does not fit its length"],
     ["with an entry cut off", linkOf(small.slice(0, -1)), "it is cut short"],
-    ["with a pointer that is not a number", linkOf([1, 0x80, 0x0f, 0, 10, 1, 1, 64, 1, 1, 0, 0, 0, 0, 0, 0, 0xf8, 0x7f, 0]), "not a number"],
+    [
+      "with a pointer that is not a number",
+      linkOf([1, 0x80, 0x0f, 0, 10, 1, 1, 64, 1, 1, 0, 0, 0, 0, 0, 0, 0xf8, 0x7f, 0]),
+      "not a number",
+    ],
   ])("a link %s is refused, in words", (_, text, problem) => {
     const result = decodeRideLink(text);
     expect(result.ok).toBe(false);

@@ -6,7 +6,6 @@ import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import { stateRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
-
 const referenceScript = parseInputScript(JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8")));
 
 /** A phone's thumbs as touches: Forward held, and the Right button joining it for 40 ticks in 80. */

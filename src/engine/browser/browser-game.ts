@@ -51,6 +51,11 @@ export interface BrowserGameOptions {
   readonly assetBase: URL;
   /** "mobile" or "desktop" to override the mobile test. */
   readonly deviceOverride: string | null;
+  /**
+   * Where the game must start as a recorded ride did (to watch it): its width and device, known
+   * once this settles. The screen's shape and `deviceOverride` otherwise.
+   */
+  readonly startAs?: Promise<{ readonly width: number; readonly device: "desktop" | "mobile" } | null>;
   /** Wrap the WebGL context to count draw calls and texture uploads (test pages only). */
   readonly countDrawCalls: boolean;
   /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
@@ -98,6 +103,13 @@ export interface FrameCost {
 }
 
 const NO_PRESS: ReadonlySet<Instance> = new Set();
+
+/** Input given tick by tick rather than frame by frame. */
+export interface TickInput {
+  /** The input of the game's next tick, given the player's of this frame; null: the player's. */
+  next(player: InputSnapshot, game: Game): InputSnapshot | null;
+}
+
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
 export interface FrameOptions {
   /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
@@ -122,6 +134,8 @@ export class BrowserGame {
   private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
+  /** Where set, gives each tick its input in place of the player's (a watched ride; see watch.ts). */
+  tickInput: TickInput | null = null;
 
   private constructor(
     private readonly options: BrowserGameOptions,
@@ -141,8 +155,9 @@ export class BrowserGame {
     const win = options.window;
     await afterFirstPaint(win);
     const height = options.viewHeight;
-    const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
-    const device = new BrowserDevice(win, options.deviceOverride);
+    const startAs = await options.startAs;
+    const width = startAs?.width ?? startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+    const device = new BrowserDevice(win, startAs?.device ?? options.deviceOverride);
 
     const files = options.images.length + options.fontFiles.length;
     // The rehearsal takes the last part of the bar, about as long as a quarter of the files.
@@ -280,7 +295,9 @@ export class BrowserGame {
     this.lastInput = options.input ?? this.input.snapshot();
     let ran = this.lastRan;
     let ticked = 0;
+    const frameInput = this.lastInput;
     for (; ticked < ticks && !this.game.stopped; ticked++) {
+      if (!options.input && this.tickInput) this.lastInput = this.tickInput.next(frameInput, this.game) ?? frameInput;
       ran = this.game.tick(this.lastInput);
       this.recorder?.record(this.lastInput);
       this.lastCalls = this.device.take();
