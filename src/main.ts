@@ -13,6 +13,7 @@ import { watchOrientation } from "./engine/browser/turn-notice";
 import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
+import { retryControl } from "./ride/controls";
 import { imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
@@ -79,7 +80,7 @@ const started = BrowserGame.start({
 }).then(async (game) => {
   const { ride, problem } = await watching;
   if (problem) showWatchProblem(window, problem);
-  if (ride) watchRide(window, game, ride, { key: "Escape", button: "Retry" });
+  if (ride) watchRide(window, game, ride, retryControl);
   return game;
 });
 
