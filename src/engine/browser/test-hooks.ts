@@ -71,8 +71,12 @@ export interface TestHooks {
   recording(): RideRecording | null;
   /** The link that plays the ride so far (see ride-link.ts); null unless the page has ?record. */
   rideLink(): string | null;
-  /** The whole state of the running scene after the last tick, as plain data (hash it to compare). */
-  state(): ReturnType<typeof stateRecord>;
+  /**
+   * The whole state of the running scene after the last tick (see stateRecord), as JSON text, to
+   * hash and compare: text keeps the keys in the game's own order, which a driver's transport of
+   * an object need not.
+   */
+  state(): string;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -156,7 +160,7 @@ export function installTestHooks(
     rideLink: () => rideLinkOf(win, running()),
     state: () => {
       const { game } = running();
-      return stateRecord(game.tickCount, game.scene);
+      return JSON.stringify(stateRecord(game.tickCount, game.scene));
     },
     firstFrameAt: () => game?.firstFrameAt ?? null,
     input: () => {
