@@ -2,6 +2,7 @@ import { groundPieces } from "../content/rig";
 import { type Obb, type RayHit, rayFarthest } from "../engine/geometry/obb";
 import { centreOf, hitBox } from "../engine/scene/placement";
 import type { Scene } from "../engine/scene/scene";
+import { rideVars } from "./variables";
 
 const RAY_LENGTH = 5000;
 
@@ -23,7 +24,7 @@ export function cameraStep(scene: Scene): void {
   const rule = scene.rule();
   const torso = rule.first("Torso");
   const base = scene.layer("");
-  const vars = scene.vars;
+  const vars = rideVars(scene);
 
   const c = torsoCentre;
   c.x = 0;

@@ -2,6 +2,7 @@ import { seatBreakingForce } from "../content/rig";
 import { drawFilledLine, setFillColour } from "../engine/scene/painter";
 import type { Scene } from "../engine/scene/scene";
 import { textForm } from "../engine/scene/values";
+import { rideVars } from "./variables";
 
 const VIBRATING_FORCE = 100;
 
@@ -21,7 +22,7 @@ const brokenColour = "255;0;0";
  */
 export function forceGauge(scene: Scene): void {
   const rule = scene.rule();
-  const vars = scene.vars;
+  const vars = rideVars(scene);
   const physics = scene.physics;
 
   // Each variable is read once after it was last set and kept in a local: a number read through a

@@ -1,6 +1,7 @@
 import type { Scene } from "../engine/scene/scene";
 import { assembleRig } from "./assembly";
 import { deviceStartUp } from "./device-start-up";
+import { rideVars } from "./variables";
 
 /**
  * The scene-start rule: in the scene's first tick, the start variables and the placement of the
@@ -11,9 +12,9 @@ export function sceneStart(scene: Scene): void {
   if (!scene.isFirstTick()) return;
   const rule = scene.rule();
   const w = scene.viewWidth;
-  scene.vars.set("maxSpeed", 3000);
-  scene.vars.set("bikeSpeed", 0);
-  scene.vars.set("speedLerp", 0.18);
+  rideVars(scene).set("maxSpeed", 3000);
+  rideVars(scene).set("bikeSpeed", 0);
+  rideVars(scene).set("speedLerp", 0.18);
   rule.forEach("Forward", (i) => i.setPosition(w - 40, i.y));
   rule.forEach("Right", (i) => i.setPosition(w - 40, i.y));
   rule.forEach("Brake", (i) => i.setPosition(w / 2, i.y));

@@ -121,8 +121,8 @@ export interface LayerDef {
 
 export type VariableValue = number | string;
 
-export interface VariableDef {
-  readonly name: string;
+export interface VariableDef<Name extends string = string> {
+  readonly name: Name;
   /** Undefined is the empty value: it reads as 0 and as "". */
   readonly initial?: VariableValue;
 }
