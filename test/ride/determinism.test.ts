@@ -19,12 +19,12 @@ function thumbs(): (frame: number) => InputSnapshot {
     ],
     primaryDown: true,
   };
-  return (frame) => (Math.floor(frame / 40) % 2 === 0 ? forward : leaning);
+  return (tick) => (Math.floor(tick / 40) % 2 === 0 ? forward : leaning);
 }
 
 function referenceRide(): (frame: number) => InputSnapshot {
   const player = new InputPlayer(referenceScript);
-  return (frame) => player.at(frame);
+  return (tick) => player.at(tick);
 }
 
 /**
