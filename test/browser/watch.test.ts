@@ -147,6 +147,34 @@ browserSuite("watching a ride", allEngines, () => {
     await watched.close();
   });
 
+  test("Copy link puts the ride's link on the clipboard, or shows it where the clipboard is refused, and keeps the keys riding", async () => {
+    const page = await openGame(browser, "record");
+    await page.keyDown("ArrowUp");
+    await advance(page, 30);
+    const at = await page.evaluate(() => {
+      const r = document.querySelector("#copy-ride-link")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.click(at.x, at.y);
+    await page.waitFor(
+      () =>
+        document.querySelector("#copy-ride-link")?.textContent === "Link copied" ||
+        !!document.querySelector("#ride-link"),
+    );
+    const link = await page.evaluate(() => window.zorvick.rideLink());
+    const shown = await page.evaluate(() => (document.querySelector("#ride-link") as HTMLInputElement | null)?.value);
+    if (shown !== undefined) expect(shown).toBe(link);
+    else console.log(`Copy link in ${engine}: the clipboard took the link`);
+    expect(await page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("copy-ride-link");
+    // The key still rides after the click: 30 more ticks of pedalling.
+    await advance(page, 30);
+    expect((await page.evaluate(() => window.zorvick.input())).keys).toEqual(["Up"]);
+    const read = decodeRideLink(rideLinkText(link!)!);
+    expect(read.ok && read.recording.ticks).toBe(30);
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+
   test("random and broken links end in a word on the page and an ordinary ride, or in the very ride", async () => {
     const random = seededRandom(2323);
     const pick = (n: number) => Math.floor(random() * n);
