@@ -162,8 +162,10 @@ browserSuite("watching a ride", allEngines, () => {
         !!document.querySelector("#ride-link"),
     );
     const link = await page.evaluate(() => window.zorvick.rideLink());
-    const shown = await page.evaluate(() => (document.querySelector("#ride-link") as HTMLInputElement | null)?.value);
-    if (shown !== undefined) expect(shown).toBe(link);
+    const shown = await page.evaluate(
+      () => (document.querySelector("#ride-link") as HTMLInputElement | null)?.value ?? null,
+    );
+    if (shown !== null) expect(shown).toBe(link);
     else console.log(`Copy link in ${engine}: the clipboard took the link`);
     expect(await page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("copy-ride-link");
     // The key still rides after the click: 30 more ticks of pedalling.
@@ -233,5 +235,36 @@ browserSuite("watching a ride", allEngines, () => {
       expect(await page.errors()).toEqual([]);
       await page.close();
     }
+  });
+});
+
+// Scripts before the page's own run in Chromium and Firefox only.
+browserSuite("a refused clipboard", ["chromium", "firefox"], () => {
+  const browser = useBrowser();
+
+  test("Copy link shows the link, selected, where the clipboard is refused", async () => {
+    const page = await openGame(browser, "record", {
+      init: () => {
+        Object.defineProperty(navigator, "clipboard", {
+          value: { writeText: () => Promise.reject(new DOMException("refused", "NotAllowedError")) },
+        });
+      },
+    });
+    await advance(page, 20);
+    const at = await page.evaluate(() => {
+      const r = document.querySelector("#copy-ride-link")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.click(at.x, at.y);
+    await page.waitFor(() => !!document.querySelector("#ride-link"));
+    const field = await page.evaluate(() => {
+      const f = document.querySelector("#ride-link") as HTMLInputElement;
+      return { value: f.value, selected: f.selectionEnd! - f.selectionStart!, readOnly: f.readOnly };
+    });
+    expect(field.value).toBe(await page.evaluate(() => window.zorvick.rideLink()));
+    expect(field).toMatchObject({ selected: field.value.length, readOnly: true });
+    expect(await textOf(page, "#copy-ride-link")).toBe("Copy link");
+    expect(await page.errors()).toEqual([]);
+    await page.close();
   });
 });
