@@ -74,19 +74,25 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 }
 
-/** Sums every response body the context receives, pages' and workers' alike, as they arrive. */
+/**
+ * Sums the bodies of every network response the context receives, pages' and workers' alike, as
+ * they arrive: the sizes the network layer reports, since a body the page has already taken (a
+ * fetch read as a blob) can no longer be read back whole. The page's own `blob:` and `data:` URLs
+ * are not downloads.
+ */
 function countBodies(context: BrowserContext): { total(): Promise<number>; lastAt(): number } {
   const sizes: Promise<number>[] = [];
   let lastAt = Date.now();
-  context.on("response", (response) => {
+  context.on("requestfinished", (request) => {
     lastAt = Date.now();
-    // What a service worker hands the page was counted when the worker fetched it.
-    if (response.fromServiceWorker()) return;
+    if (!/^https?:/.test(request.url())) return;
     sizes.push(
-      response.body().then(
-        (body) => body.length,
-        () => 0,
-      ),
+      (async () => {
+        // What a service worker hands the page was counted when the worker fetched it.
+        const response = await request.response();
+        if (!response || response.fromServiceWorker()) return 0;
+        return (await request.sizes()).responseBodySize;
+      })().catch(() => 0),
     );
   });
   return {
