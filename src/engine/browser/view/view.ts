@@ -279,9 +279,11 @@ export class SceneView {
   /**
    * Brings every display in line with the scene as it stands. Displays of instances that have not
    * changed are left as they are, and images whose hit boxes lie outside the view are hidden
-   * rather than drawn: most of a course is off-screen and never moves.
+   * rather than drawn: most of a course is off-screen and never moves. Given a time (of
+   * performance.now()), displays still to be made are made only until then, at least one: the
+   * rest wait for a later sync, so that a scene's first showing can be spread over several tasks.
    */
-  sync(): void {
+  sync(makeUntil = Number.POSITIVE_INFINITY): void {
     const scene = this.scene;
     if (!scene) return;
     const o = this.options;
@@ -299,6 +301,8 @@ export class SceneView {
     this.resolution = resolution;
     const pass = ++this.pass;
     let alive = 0;
+    let made = 0;
+    let waiting = false;
     for (const inst of scene.allInstances()) {
       let entry = this.entries.get(inst);
       if (!entry) {
@@ -313,6 +317,11 @@ export class SceneView {
         // Most of a course lies off-screen at its start: an image's display is made when it first
         // comes into view, and any display when its layer first shows.
         if (!layer.visible || (drawsWithinBox(inst) && this.offView(inst))) continue;
+        if (made > 0 && performance.now() >= makeUntil) {
+          waiting = true;
+          continue;
+        }
+        made++;
         entry.drawn = this.make(inst);
         entry.made = true;
       }
@@ -341,7 +350,8 @@ export class SceneView {
     }
     if (alive !== this.entries.size) this.dropGone(pass);
     this.texts.glyphs.flush();
-    if (this.fresh) {
+    // The last scene's spare displays stay until every display of this one is made.
+    if (this.fresh && !waiting) {
       this.fresh = false;
       this.dropSpares();
     }
