@@ -53,6 +53,7 @@ export class Game {
   restart(device: DeviceServices = this.device): void {
     this.device = device;
     this.tickCount = 0;
+    this.lastCalls = { vibrations: [], fullscreenRequests: 0 };
     this.stopped = false;
     this.scene = this.start(this.options.scenes[0]!.name);
   }
@@ -81,7 +82,7 @@ export class Game {
     if (this.stopped) return ran;
     this.tickCount++;
     ran.advance(TICK_SECONDS, input);
-    this.lastCalls = this.options.device.take();
+    this.lastCalls = this.device.take();
     // A scene change asked in the same tick as a stop wins: the player stays in the game.
     const next = ran.requests.scene;
     if (next !== null) {
