@@ -16,7 +16,7 @@ import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
 import { rehearse } from "./rehearsal";
-import { makeGameRenderer } from "./renderer";
+import { compileShaders, makeGameRenderer } from "./renderer";
 import { letterbox, renderResolution, startWidth } from "./resolution";
 import { DebugOverlay } from "./view/debug-overlay";
 import type { TextLayouter } from "./view/text-drawn";
@@ -196,9 +196,12 @@ export class BrowserGame {
     // In a task after those that ask for the files: making the context is the longest call of
     // the start-up, and the requests are on their way meanwhile.
     const made = images.requested.then(yieldToPage).then(() => makeGameRenderer(width, height));
-    // Every image goes to the GPU while the others load, one to a task: an upload is the longest
-    // call after the context's, and an image first drawn mid-ride would stall the frame it shows in.
+    // The shaders are compiled first, then every image goes to the GPU while the others load, one
+    // to a task: an upload is the longest call after the context's, and an image first drawn
+    // mid-ride would stall the frame it shows in.
     const uploaded = made.then(async (renderer) => {
+      await yieldToPage();
+      compileShaders(renderer);
       for (const texture of images.each) {
         const source = (await texture).source;
         await yieldToPage();

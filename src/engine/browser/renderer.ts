@@ -1,4 +1,13 @@
-import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
+import {
+  autoDetectRenderer,
+  Container,
+  type Renderer,
+  RenderTexture,
+  Sprite,
+  Texture,
+  TilingSprite,
+  WebGLRenderer,
+} from "pixi.js";
 import { askPrecisionOf } from "./pixi-precision";
 
 export type RendererOptions = Parameters<typeof autoDetectRenderer>[0];
@@ -16,6 +25,20 @@ export function makeGameRenderer(width: number, height: number): Promise<Rendere
     // drawing, and a texture freed after a minute unseen would stall the frame it returns in.
     gcActive: false,
   });
+}
+
+/**
+ * Draws a sprite and a tiled sprite into one unseen pixel, so that the renderer compiles the
+ * shaders the game draws with now, in a task of its own while the pictures load, rather than in
+ * the first frame the game draws.
+ */
+export function compileShaders(renderer: Renderer): void {
+  const target = RenderTexture.create({ width: 1, height: 1 });
+  const stage = new Container();
+  stage.addChild(new Sprite(Texture.WHITE), new TilingSprite({ texture: Texture.WHITE, width: 1, height: 1 }));
+  renderer.render({ container: stage, target });
+  stage.destroy({ children: true });
+  target.destroy(true);
 }
 
 /**
