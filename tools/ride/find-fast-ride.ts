@@ -3,7 +3,7 @@
  * and writes the fastest as an input script.
  *
  *     npm run fast-ride -- [--workers 6] [--minutes 60] [--refine 0.5] [--lines N] [--seed 1]
- *         [--genes FILE | --from SCRIPT] [--out test/fixtures/fast-ride.json]
+ *         [--genes FILE | --from SCRIPT] [--out test-results/fast-ride.json]
  *     npm run fast-ride -- --report SCRIPT
  *
  * Two stages share the time limit, the second taking the `--refine` share of it. First the fast
@@ -16,13 +16,15 @@
  * change early on can undo everything after it: a search that only keeps what replays faster
  * copes with that, where one that models the landscape (CMA-ES and the like) is misled, and the
  * lines keep it from settling on the first good ride. A progress line is printed every ten
- * seconds, and every better ride is written to `--out` at once (its genes beside it, in
- * `OUT.genes.json`). `--from` refines a script and skips the first stage; `--genes` starts the
- * first stage from such a genes file. `--report` prints where a ride spends its time, piece by
+ * seconds, and every better ride is written to `--out` at once; a ride already there is replaced
+ * only by a faster one, so that a committed fixture is never made worse. The best rider's genes
+ * are kept in the temporary folder while the search runs. `--from` refines a script and skips the
+ * first stage; `--genes` starts the first stage from a genes file (a JSON array of numbers). `--report` prints where a ride spends its time, piece by
  * piece.
  */
-import { readFileSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import {
   clampGenes,
@@ -44,7 +46,7 @@ import { groundPieces } from "../../src/content/rig";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 import { seededRandom } from "../../src/engine/math/random";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { runCommand, UsageError, type Values } from "../cli";
+import { numberIn, positiveInt, runCommand, UsageError, type Values } from "../cli";
 
 type Task =
   | { readonly id: number; readonly kind: "genes"; readonly genes: number[]; readonly limits: RideLimits }
@@ -169,9 +171,12 @@ function describe(o: FastOutcome): string {
   return o.end === "won" ? `"${o.clock}" (${o.ticks} ticks)` : `${o.end} at x ${o.x.toFixed(0)}, clock ${o.clock}`;
 }
 
+/** Writes the script whole or not at all: a search stopped mid-write leaves the last ride intact. */
 function writeScript(path: string, masks: readonly number[]): void {
   const entries = entriesOf(masks);
-  writeFileSync(path, `[\n${entries.map((e) => `  ${JSON.stringify(e)}`).join(",\n")}\n]\n`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(`${path}.part`, `[\n${entries.map((e) => `  ${JSON.stringify(e)}`).join(",\n")}\n]\n`);
+  renameSync(`${path}.part`, path);
 }
 
 /** One line of descent: its best so far, the size of its mutations, and its rides in flight. */
@@ -339,11 +344,17 @@ function readScript(flag: string, path: string): InputEntry[] {
   }
 }
 
+/** The search's own file: a ride found goes nowhere that is committed unless `--out` says so. */
+const DEFAULT_OUT = "test-results/fast-ride.json";
+
 const command = {
   name: "fast-ride",
   usage: `usage: npm run fast-ride -- [--workers N] [--minutes M] [--refine SHARE] [--lines N] [--seed S]
                           [--genes FILE | --from SCRIPT] [--out FILE]
-       npm run fast-ride -- --report SCRIPT`,
+       npm run fast-ride -- --report SCRIPT
+  --out FILE  where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
+              is replaced only by a faster one
+  --refine    the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)`,
   options: {
     workers: { type: "string" },
     minutes: { type: "string" },
@@ -362,28 +373,37 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     report(values.report);
     return;
   }
-  const workers = Number(values.workers ?? Math.min(6, cpus().length));
-  const minutes = Number(values.minutes ?? 60);
-  const refineShare = Number(values.refine ?? 0.5);
+  const workers = positiveInt(values.workers, "--workers", Math.min(6, cpus().length), 256);
+  const minutes = numberIn(values.minutes, "--minutes", 60, 0.01, 7 * 24 * 60);
+  const refineShare = numberIn(values.refine, "--refine", 0.5, 0, 1);
+  if (values.seed !== undefined && !/^-?\d{1,9}$/.test(values.seed))
+    throw new UsageError(`--seed must be a whole number, not "${values.seed}"`);
   const seed = Number(values.seed ?? 1);
-  const lines = Number(values.lines ?? workers);
-  const out = values.out ?? "test/fixtures/fast-ride.json";
-  for (const [flag, v, ok] of [
-    ["--workers", workers, Number.isInteger(workers) && workers >= 1],
-    ["--minutes", minutes, minutes > 0],
-    ["--refine", refineShare, refineShare >= 0 && refineShare <= 1],
-    ["--seed", seed, Number.isInteger(seed)],
-    ["--lines", lines, Number.isInteger(lines) && lines >= 1],
-  ] as const) {
-    if (!ok) throw new UsageError(`${flag}: not a usable value: ${v}`);
+  const lines = positiveInt(values.lines, "--lines", workers, 256);
+  const out = values.out ?? DEFAULT_OUT;
+  // What is in `out` already sets the bar: a committed ride is replaced only by a faster one.
+  let bar = Number.POSITIVE_INFINITY;
+  if (existsSync(out)) {
+    const entries = readScript("--out", out);
+    const there = rideMasks(masksOf(entries, entries.at(-1)?.at ?? 1));
+    if (there.end === "won") bar = cost(there);
+    console.log(`${out} holds ${describe(there)}: only a faster ride replaces it`);
   }
+  const work = mkdtempSync(join(tmpdir(), "zorvick-fast-ride-"));
+  const genesFile = join(work, "genes.json");
+  const removeWork = () => rmSync(work, { recursive: true, force: true });
+  process.once("exit", removeWork);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(130));
   const rand = seededRandom(seed);
   const started = Date.now();
   const end = started + minutes * 60000;
   const pool = new Pool(workers);
   console.log(`searching for ${minutes} min on ${workers} workers; the best ride goes to ${out}`);
+  let written = false;
   const saved = (masks: readonly number[], o: FastOutcome) => {
-    if (o.end !== "won") return;
+    if (o.end !== "won" || cost(o) >= bar) return;
+    bar = cost(o);
+    written = true;
     writeScript(out, masks.slice(0, o.frames));
     console.log(`  ${describe(o)} → ${out}`);
   };
@@ -412,7 +432,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     const geneEnd = started + (end - started) * (1 - refineShare);
     const r = await search(pool, rand, geneStage, geneEnd, started, (l) => {
       saved(l.outcome.masks, l.outcome);
-      writeFileSync(`${out}.genes.json`, `${JSON.stringify(l.best)}\n`);
+      writeFileSync(genesFile, `${JSON.stringify(l.best)}\n`);
     });
     const best = bestLine(geneStage.lines);
     console.log(`genes: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
@@ -436,6 +456,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
   await pool.close();
   const spent = (Date.now() - started) / 60000;
   saved(masks, outcome);
+  if (!written && outcome.end === "won") console.log(`kept ${out}: the search found nothing faster`);
   console.log(
     `best ${describe(outcome)}; searched ${spent.toFixed(1)} min on ${workers} workers (${(spent * workers).toFixed(0)} core-minutes)`,
   );
