@@ -125,6 +125,17 @@ export function readCommandLine<O extends Options>(
   }
 }
 
+/** For a tool that reads its command line with readCommandLine: a check that may refuse a value. */
+export function checkCommandLine<T>(name: string, check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${name}: ${error.message} (see --help)`);
+    process.exit(2);
+  }
+}
+
 /**
  * A whole number from 1 (up to `max`, where one is given), as a flag's value; `fallback` where the
  * flag was not given.

@@ -3,12 +3,12 @@
  * one JSON document after the last frame (--json). The project's way to replay input and look at
  * state. Bad arguments or input exit with status 2 and one line naming the problem.
  */
-import { readFileSync } from "node:fs";
-import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../../src/engine/input-script";
+import { InputPlayer, type RideFile } from "../../src/engine/input-script";
 import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { scenes } from "../../src/scenes";
 import { positiveInt, runCommand, UsageError, type Values } from "../cli";
+import { readRideInput } from "../input-file";
 
 /**
  * What one run can do in reasonable time: ten million ticks is some hours of the game's time and
@@ -41,33 +41,6 @@ const command = {
     "until-scene": { type: "string" },
   },
 } as const;
-
-/**
- * Reads what `--input` names: a ride file (an input script, or a recording saved by a page). Every
- * way it can be wrong is the user's to mend, so each ends in one line naming the file and the fault.
- */
-function readRideInput(path: string): RideFile {
-  let text: string;
-  try {
-    text = readFileSync(path, "utf8");
-  } catch (e) {
-    throw new UsageError(
-      `cannot read input file ${path}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`,
-    );
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (e) {
-    throw new UsageError(`input file ${path} is not valid JSON: ${(e as Error).message}`);
-  }
-  try {
-    return parseRideFile(data);
-  } catch (e) {
-    if (e instanceof InputScriptError) throw new UsageError(`input file ${path}: ${e.message}`);
-    throw e;
-  }
-}
 
 /** The names a flag may take, or one line that lists them (with the one meant, where only its case is off). */
 function known(flag: string, name: string, names: readonly string[]): string {
