@@ -381,6 +381,11 @@ async function main(values: Values<typeof command.options>): Promise<void> {
   const seed = Number(values.seed ?? 1);
   const lines = positiveInt(values.lines, "--lines", workers, 256);
   const out = values.out ?? DEFAULT_OUT;
+  // Every file the search is given is read before any work starts, so a bad one ends it at once.
+  const fromEntries = values.from ? readScript("--from", values.from) : undefined;
+  const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
+  if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x)))
+    throw new UsageError(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
   // What is in `out` already sets the bar: a committed ride is replaced only by a faster one.
   let bar = Number.POSITIVE_INFINITY;
   if (existsSync(out)) {
@@ -410,16 +415,13 @@ async function main(values: Values<typeof command.options>): Promise<void> {
 
   let masks: number[];
   let outcome: FastOutcome;
-  if (values.from) {
-    const entries = readScript("--from", values.from);
+  if (fromEntries) {
+    const entries = fromEntries;
     masks = masksOf(entries, entries.at(-1)?.at ?? 1);
     outcome = rideMasks(masks);
     masks = masks.slice(0, outcome.frames);
     console.log(`from ${values.from}: ${describe(outcome)}`);
   } else {
-    const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
-    if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x)))
-      throw new UsageError(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
     const g0 = clampGenes(read);
     const first = rideGenes(g0);
     console.log(`the rider's ${values.genes ? `genes from ${values.genes}` : "defaults"}: ${describe(first)}`);
