@@ -146,7 +146,7 @@ export function positiveInt(text: string | undefined, flag: string, fallback: nu
   if (!/^\d+$/.test(text) || Number(text) < 1)
     throw new UsageError(`${flag} must be a whole number ${range}, not "${text}"`);
   if (max !== undefined && Number(text) > max)
-    throw new UsageError(`${flag} must be a whole number ${range}, not ${text}`);
+    throw new UsageError(`${flag} must be a whole number ${range}, not "${text}"`);
   return Number(text);
 }
 
