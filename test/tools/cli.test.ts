@@ -115,6 +115,12 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
     `ride: input file ${wide}: its "width" 100000000 is not a game width (1080 to 8640; --width W overrides it)`,
     2,
   ],
+  [
+    "ride",
+    ["--input", "http://127.0.0.1:5173/#ride=AYAPAB6BAQ"],
+    /^ride: the ride link in --input cannot be played: .+$/,
+    2,
+  ],
   ["fast-ride", ["--workers", "0"], 'fast-ride: --workers must be a whole number from 1 to 256, not "0"', 2],
   ["fast-ride", ["--minutes", "soon"], 'fast-ride: --minutes must be a number from 0.01 to 10080, not "soon"', 2],
   ["fast-ride", ["--refine", "abc"], 'fast-ride: --refine must be a number from 0 to 1, not "abc"', 2],
