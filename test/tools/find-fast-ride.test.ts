@@ -32,13 +32,13 @@ describe("the fast-ride search", () => {
     const r = search("--from", "test/fixtures/fast-ride.json", "--workers", "1", "--minutes", "0.1", "--out", out);
     expect(r.stderr).toBe("");
     expect(r.status).toBe(0);
-    expect(r.stdout).toMatch(/^\[\d+\.\d min\] frames: \d+ rides/m);
+    expect(r.stdout).toMatch(/^\[\d+\.\d min\] ticks: \d+ rides/m);
     expect(r.stdout).toMatch(/searched 0\.\d min on 1 workers/);
     const before = rideOf("test/fixtures/fast-ride.json");
     const after = rideOf(out);
     expect(after.end).toBe("won");
-    expect(after.ticks).toBeLessThanOrEqual(before.ticks);
-    expect(r.stdout).toContain(`best "${after.clock}" (${after.ticks} ticks)`);
+    expect(after.clockTicks).toBeLessThanOrEqual(before.clockTicks);
+    expect(r.stdout).toContain(`best "${after.clock}" (${after.clockTicks} ticks)`);
     // The ride alone: the rider's genes and half-written files stay out of the folder.
     expect(readdirSync(dir).filter((f) => f.startsWith("refined"))).toEqual(["refined.json"]);
   });
@@ -51,8 +51,8 @@ describe("the fast-ride search", () => {
     const r = search("--workers", "1", "--minutes", "0.1", "--refine", "0", "--out", out);
     expect(r.stderr).toBe("");
     expect(r.status).toBe(0);
-    const { clock, ticks } = rideOf("test/fixtures/fast-ride.json");
-    expect(r.stdout.split("\n")[0]).toBe(`${out} holds "${clock}" (${ticks} ticks): only a faster ride replaces it`);
+    const { clock, clockTicks } = rideOf("test/fixtures/fast-ride.json");
+    expect(r.stdout.split("\n")[0]).toBe(`${out} holds "${clock}" (${clockTicks} ticks): only a faster ride replaces it`);
     expect(r.stdout).toContain(`kept ${out}: the search found nothing faster`);
     expect(r.stdout).not.toContain(`→ ${out}`);
     expect(readFileSync(out, "utf8")).toBe(committed);
@@ -61,12 +61,12 @@ describe("the fast-ride search", () => {
   it("reports where a ride spends its time, piece by piece, ending on the final flat", () => {
     const r = search("--report", "test/fixtures/fast-ride.json");
     expect(r.status).toBe(0);
-    const { clock, ticks } = rideOf("test/fixtures/fast-ride.json");
-    expect(r.stdout).toContain(`"${clock}" (${ticks} ticks)`);
+    const { clock, clockTicks } = rideOf("test/fixtures/fast-ride.json");
+    expect(r.stdout).toContain(`"${clock}" (${clockTicks} ticks)`);
     const rows = r.stdout.trim().split("\n").slice(2);
     expect(rows[0]).toMatch(/^floor 3 /);
     expect(rows.at(-1)).toMatch(/^floor 26 /);
-    // Every frame on the clock lies in one row.
-    expect(rows.reduce((n, row) => n + Number(row.split(/\s+/)[2]), 0)).toBe(ticks);
+    // Every tick on the clock lies in one row.
+    expect(rows.reduce((n, row) => n + Number(row.split(/\s+/)[2]), 0)).toBe(clockTicks);
   });
 });

@@ -8,10 +8,10 @@
  *
  * Two stages share the time limit, the second taking the `--refine` share of it. First the fast
  * rider's genes (harness/riders/fast-rider.ts: lean thresholds, pedalling and braking limits for every
- * ground piece) are tuned; then the best ride's keys are changed a few frames at a time. Both
+ * ground piece) are tuned; then the best ride's keys are changed a few ticks at a time. Both
  * stages are the same elitist search over `--lines` lines of descent (one per worker unless
  * told): each free worker rides a mutant of the best of a line (a few genes nudged, or a few
- * frames' keys changed), and a mutant that wins at least as fast takes its line's place; every
+ * ticks' keys changed), and a mutant that wins at least as fast takes its line's place; every
  * five minutes the slowest line starts over from the fastest. Rides are chaotic, so a small
  * change early on can undo everything after it: a search that only keeps what replays faster
  * copes with that, where one that models the landscape (CMA-ES and the like) is misled, and the
@@ -136,14 +136,14 @@ function mutateGenes(best: readonly number[], visited: readonly number[], scale:
 
 const editableKeys = [keyBits.Up, keyBits.Left, keyBits.Right, keyBits.Space];
 
-/** The keys of a few frames changed: one key set or cleared over a short window, or a change of keys moved. */
+/** The keys of a few ticks changed: one key set or cleared over a short window, or a change of keys moved. */
 function mutateMasks(best: readonly number[], last: number, scale: number, rand: () => number): number[] {
   const m = [...best];
   const edits = 1 + Math.floor(rand() * 2);
   for (let e = 0; e < edits; e++) {
     const at = Math.floor(rand() * last);
     if (rand() < 0.4) {
-      // Move the nearest change of keys at or after `at` by a few frames, either way.
+      // Move the nearest change of keys at or after `at` by a few ticks, either way.
       let c = at;
       while (c + 1 < last && m[c + 1] === m[c]) c++;
       if (c + 1 >= last) continue;
@@ -168,7 +168,7 @@ function mutateMasks(best: readonly number[], last: number, scale: number, rand:
 }
 
 function describe(o: FastOutcome): string {
-  return o.end === "won" ? `"${o.clock}" (${o.ticks} ticks)` : `${o.end} at x ${o.x.toFixed(0)}, clock ${o.clock}`;
+  return o.end === "won" ? `"${o.clock}" (${o.clockTicks} ticks)` : `${o.end} at x ${o.x.toFixed(0)}, clock ${o.clock}`;
 }
 
 /** Writes the script whole or not at all: a search stopped mid-write leaves the last ride intact. */
@@ -226,8 +226,8 @@ async function search<T>(
   let migrated = since;
   const running = new Set<Promise<void>>();
   const limitsOf = (l: Line<T>): RideLimits => ({
-    clockLimit: l.outcome.end === "won" ? l.outcome.ticks / 60 + 0.5 : 90,
-    frameLimit: 12000,
+    clockLimit: l.outcome.end === "won" ? l.outcome.clockTicks / 60 + 0.5 : 90,
+    tickLimit: 12000,
   });
   while (Date.now() < deadline) {
     while (pool.free > 0 && Date.now() < deadline) {
@@ -276,7 +276,7 @@ async function search<T>(
   return { rides, better };
 }
 
-/** Where a ride spends its time: per ground piece below the bike, frames, distance and speed. */
+/** Where a ride spends its time: per ground piece below the bike, ticks, distance and speed. */
 function report(path: string): void {
   const entries = readScript("--report", path);
   const masks = masksOf(entries, entries.at(-1)?.at ?? 1);
@@ -291,7 +291,7 @@ function report(path: string): void {
   );
   interface Row {
     piece: number;
-    frames: number;
+    ticks: number;
     air: number;
     fromX: number;
     toX: number;
@@ -300,28 +300,28 @@ function report(path: string): void {
     keys: Map<string, number>;
   }
   const rows: Row[] = [];
-  const o = rideMasks(masks, { clockLimit: 600, frameLimit: 36000 }, (scene, running) => {
+  const o = rideMasks(masks, { clockLimit: 600, tickLimit: 36000 }, (scene, running) => {
     const frame = scene.first("MainFrame");
     if (!frame || !running) return;
     const seen = eyes.observe(frame);
     const piece = seen.ground?.piece ?? 0;
     let row = rows.at(-1);
     if (!row || row.piece !== piece) {
-      row = { piece, frames: 0, air: 0, fromX: frame.x, toX: frame.x, path: 0, top: 0, keys: new Map() };
+      row = { piece, ticks: 0, air: 0, fromX: frame.x, toX: frame.x, path: 0, top: 0, keys: new Map() };
       rows.push(row);
     }
-    row.frames++;
+    row.ticks++;
     if ((seen.ground?.below ?? Number.POSITIVE_INFINITY) >= ON_GROUND) row.air++;
     row.toX = frame.x;
     row.path += seen.speed / 60;
     row.top = Math.max(row.top, seen.speed / 200);
   });
-  console.log(`${path}: ${describe(o)}, ${o.frames} frames in all`);
-  console.log("piece        frames  air   from x    to x   mean m/s  along x m/s  top m/s");
+  console.log(`${path}: ${describe(o)}, ${o.ticks} ticks in all`);
+  console.log("piece         ticks  air   from x    to x   mean m/s  along x m/s  top m/s");
   for (const r of rows) {
-    const s = r.frames / 60;
+    const s = r.ticks / 60;
     console.log(
-      `${(names[r.piece - 1] ?? "none").padEnd(10)} ${String(r.frames).padStart(7)} ${String(r.air).padStart(4)} ${r.fromX.toFixed(0).padStart(8)} ${r.toX.toFixed(0).padStart(7)} ${(r.path / 200 / s).toFixed(1).padStart(10)} ${((r.toX - r.fromX) / 200 / s).toFixed(1).padStart(12)} ${r.top.toFixed(1).padStart(8)}`,
+      `${(names[r.piece - 1] ?? "none").padEnd(10)} ${String(r.ticks).padStart(7)} ${String(r.air).padStart(4)} ${r.fromX.toFixed(0).padStart(8)} ${r.toX.toFixed(0).padStart(7)} ${(r.path / 200 / s).toFixed(1).padStart(10)} ${((r.toX - r.fromX) / 200 / s).toFixed(1).padStart(12)} ${r.top.toFixed(1).padStart(8)}`,
     );
   }
 }
@@ -409,7 +409,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     if (o.end !== "won" || cost(o) >= bar) return;
     bar = cost(o);
     written = true;
-    writeScript(out, masks.slice(0, o.frames));
+    writeScript(out, masks.slice(0, o.ticks));
     console.log(`  ${describe(o)} → ${out}`);
   };
 
@@ -419,7 +419,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     const entries = fromEntries;
     masks = masksOf(entries, entries.at(-1)?.at ?? 1);
     outcome = rideMasks(masks);
-    masks = masks.slice(0, outcome.frames);
+    masks = masks.slice(0, outcome.ticks);
     console.log(`from ${values.from}: ${describe(outcome)}`);
   } else {
     const g0 = clampGenes(read);
@@ -444,14 +444,14 @@ async function main(values: Values<typeof command.options>): Promise<void> {
 
   if (outcome.end === "won" && Date.now() < end) {
     const maskStage: Stage<number[]> = {
-      name: "frames",
+      name: "ticks",
       lines: Array.from({ length: lines }, () => line(masks, outcome)),
-      mutate: (l, scale) => mutateMasks(l.best, l.outcome.frames, scale, rand),
+      mutate: (l, scale) => mutateMasks(l.best, l.outcome.ticks, scale, rand),
       task: (m, limits) => ({ kind: "masks", masks: m, limits }),
     };
     const r = await search(pool, rand, maskStage, end, started, (l) => saved(l.best, l.outcome));
     const best = bestLine(maskStage.lines);
-    console.log(`frames: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
+    console.log(`ticks: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
     masks = best.best;
     outcome = best.outcome;
   }
