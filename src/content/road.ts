@@ -52,8 +52,14 @@ function stoneAt(piece: number): { depth: number; z: number } {
 
 /** The whole path the ground follows: up the left face, then along the riding surface. */
 const groundPath: readonly Point[] = [leftFoot, ...roadSurface];
-/** The road piece of each stretch of the ground path (the left face counts with the start flat). */
-const groundPieces: readonly number[] = [pieceOf(start), ...roadSurface.map(pieceOf)];
+/**
+ * The road piece of each stretch of the ground path: the left face counts with the start flat, and
+ * a bridge over a gap with the piece it lands on, whose stone reaches deeper under the ramp there.
+ */
+const groundPieces: readonly number[] = [
+  pieceOf(start),
+  ...roadSurface.map((p, i) => pieceOf(p.bridge && roadSurface[i + 1] ? roadSurface[i + 1]! : p)),
+];
 
 function lengthTo(path: readonly Point[], i: number): number {
   let length = 0;
@@ -181,13 +187,16 @@ function rockBands({ path, pieces }: Course): BandDef[] {
   return bands;
 }
 
-/** The ground strip along the whole riding surface, its snow cap on top. */
-const roadStrip: BandDef = along(groundPath, 1, groundPath.length - 1, {
-  image: "Ground.png",
-  z: 5,
-  depth: ground.height,
-  tile: ground,
-});
+/**
+ * The ground strip along the whole riding surface, its snow cap on top: always over the stone and
+ * rock it edges, so that where they are drawn in front of the falling rider, so is the strip.
+ */
+function stripBands(): BandDef[] {
+  const z = (i: number) => Math.max(5, stoneAt(groundPieces[i + 1]!).z + 2);
+  return runsBy(groundPath.length - 2, z).map(({ from, to, key }) =>
+    along(groundPath, from + 1, to + 1, { image: "Ground.png", z: key, depth: ground.height, tile: ground }),
+  );
+}
 
 /**
  * A tall box drawn with the ground strip laid along its height, as the end ramp and end wall are:
@@ -210,7 +219,7 @@ const body = bodyCourse();
 export const roadBands: readonly BandDef[] = [
   ...stoneBands(body),
   ...rockBands(body),
-  roadStrip,
+  ...stripBands(),
   laidAlong(floorPieces[26]!),
   laidAlong(floorPieces[27]!),
 ];

@@ -14,6 +14,9 @@ export interface EnvelopePoint extends Point {
   readonly bridge?: boolean;
 }
 
+/** Corners closer than this, in scene pixels, are one corner. */
+const MERGE = 1;
+
 function yOn(s: Segment, x: number): number {
   const dx = s.end.x - s.start.x;
   return dx === 0 ? Math.min(s.start.y, s.end.y) : s.start.y + ((x - s.start.x) * (s.end.y - s.start.y)) / dx;
@@ -55,8 +58,10 @@ export function topSurface(segments: readonly Segment[]): EnvelopePoint[] {
   const out: EnvelopePoint[] = [];
   const push = (p: EnvelopePoint) => {
     const last = out[out.length - 1];
-    if (last && Math.abs(last.x - p.x) < 1e-9 && Math.abs(last.y - p.y) < 1e-6) {
-      out[out.length - 1] = p;
+    // Where two segments cross or end within a pixel of each other, a corner of a pixel or less
+    // (or one that doubles back) is no corner a wheel meets; it would only twist what is drawn.
+    if (last && Math.hypot(last.x - p.x, last.y - p.y) < MERGE) {
+      out[out.length - 1] = last.bridge ? { ...p, bridge: true } : p;
       return;
     }
     // Along the same segment, a corner in the middle is no corner.
