@@ -15,9 +15,6 @@ import {
   topBandAt,
 } from "../../tools/look/course-render";
 
-/** The end ramp and the end wall stand on the final flat, above its surface by right. */
-const BEFORE_END_RAMP = 125000;
-
 /**
  * The course drawn from the built instance table with the game's own pictures: the road's body,
  * from its surface down to the depth its stone promises, must nowhere let the backdrop through.
@@ -75,9 +72,9 @@ describe("the course as drawn", () => {
   });
 
   it("draws nothing of the road above its riding surface, at the joins or anywhere", () => {
-    const proud = proudRoad(render, 4, PROUD_HEIGHTS)
-      .filter((p) => p.x < BEFORE_END_RAMP)
-      .map((p) => `piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
+    const proud = proudRoad(render, 4, PROUD_HEIGHTS).map(
+      (p) => `piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`,
+    );
     expect(proud.slice(0, 20)).toEqual([]);
     expect(pointsAbove(4, PROUD_HEIGHTS).length).toBeGreaterThan(150_000);
   });

@@ -342,9 +342,18 @@ export function bodyPoints(step: number): BodyPoint[] {
   return points;
 }
 
+/** Where the end ramp begins: it and the end wall stand on the final flat, above its surface by right. */
+const END_RAMP_X = (() => {
+  const ramp = floorPieces[26]!;
+  const a = ((ramp.angle ?? 0) * Math.PI) / 180;
+  const reach = (Math.abs(Math.cos(a)) * ramp.width! + Math.abs(Math.sin(a)) * ramp.height!) / 2;
+  return ramp.x + ramp.width! / 2 - reach;
+})();
+
 /**
  * Points just above the riding surface, `step` px apart along it, at each of `heights` px out from
- * it; only those that lie above the surface everywhere (not over the next piece at a bend).
+ * it, short of the end ramp; only those that lie above the surface everywhere (not over the next
+ * piece at a bend).
  */
 export function pointsAbove(step: number, heights: readonly number[]): BodyPoint[] {
   const points: BodyPoint[] = [];
@@ -358,7 +367,7 @@ export function pointsAbove(step: number, heights: readonly number[]): BodyPoint
       for (const h of heights) {
         const x = a.x + ((b.x - a.x) * along) / length + ox * h;
         const y = a.y + ((b.y - a.y) * along) / length + oy * h;
-        const under = surfaceY(x);
+        const under = x < END_RAMP_X ? surfaceY(x) : undefined;
         if (under !== undefined && y < under - 0.5) points.push({ x, y, piece: roadPieces[a.on]!, depth: -h });
       }
     }
@@ -449,8 +458,11 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const bare = bareBody(render, 8);
     console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
     const proud = proudRoad(render, 4, PROUD_HEIGHTS);
-    console.log(`${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`);
-    for (const p of proud.slice(0, 20)) console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
+    console.log(
+      `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+    );
+    for (const p of proud.slice(0, 20))
+      console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
     const byPiece = new Map<number, number>();
     for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
     for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);
