@@ -3,6 +3,7 @@ import type { KeyName } from "../engine/input";
 import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
 import type { Branch, Selection } from "../engine/scene/selection";
+import { rideVars } from "./variables";
 
 const STEP = 100;
 const BACK_LIMIT = -500;
@@ -22,7 +23,8 @@ const backControl: Control = { key: "Down", button: "Backward" };
 const brakeControl: Control = { key: "Space", button: "Brake" };
 const clockwiseControl: Control = { key: "Right", button: "Right" };
 const counterClockwiseControl: Control = { key: "Left", button: "Left" };
-const retryControl: Control = { key: "Escape", button: "Retry" };
+/** The restart: also what takes the game back from a watched ride. */
+export const retryControl: Control = { key: "Escape", button: "Retry" };
 
 const onShownLayer = (inst: Instance, scene: Scene) => scene.layer(inst.layer).visible;
 const isVisible = (inst: Instance) => inst.visible;
@@ -49,13 +51,13 @@ function held(rule: Selection, control: Control): boolean {
  * by its id, kept at assembly.
  */
 function rearMotorTorque(rule: Selection, torque: number): void {
-  const id = rule.scene.vars.number("rearJoint");
+  const id = rideVars(rule.scene).number("rearJoint");
   const wheels = rule.of("BackWheel").length;
   for (let i = 0; i < wheels; i++) rule.scene.physics?.setMaxMotorTorque(id, torque);
 }
 
 function rearMotorSpeed(rule: Selection, speed: number): void {
-  const id = rule.scene.vars.number("rearJoint");
+  const id = rideVars(rule.scene).number("rearJoint");
   const wheels = rule.of("BackWheel").length;
   for (let i = 0; i < wheels; i++) rule.scene.physics?.setMotorSpeed(id, speed);
 }
@@ -68,7 +70,7 @@ function rearMotorSpeed(rule: Selection, speed: number): void {
  * every tick.
  */
 export function rideControls(scene: Scene): void {
-  const vars = scene.vars;
+  const vars = rideVars(scene);
   const physics = scene.physics;
 
   vars.set("Accel", 0);

@@ -1,5 +1,4 @@
 import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
-import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
@@ -51,6 +50,11 @@ export interface BrowserGameOptions {
   readonly assetBase: URL;
   /** "mobile" or "desktop" to override the mobile test. */
   readonly deviceOverride: string | null;
+  /**
+   * Where the game must start as a recorded ride did (to watch it): its width and device, known
+   * once this settles. The screen's shape and `deviceOverride` otherwise.
+   */
+  readonly startAs?: Promise<{ readonly width: number; readonly device: "desktop" | "mobile" } | null>;
   /** Wrap the WebGL context to count draw calls and texture uploads (test pages only). */
   readonly countDrawCalls: boolean;
   /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
@@ -98,6 +102,13 @@ export interface FrameCost {
 }
 
 const NO_PRESS: ReadonlySet<Instance> = new Set();
+
+/** Input given tick by tick rather than frame by frame. */
+export interface TickInput {
+  /** The input of the game's next tick, given the player's of this frame; null: the player's. */
+  next(player: InputSnapshot, game: Game): InputSnapshot | null;
+}
+
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
 export interface FrameOptions {
   /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
@@ -115,13 +126,14 @@ export class BrowserGame {
   private readonly overlay: DebugOverlay | null;
   private shown: Scene | null = null;
   private lastRan: Scene;
-  private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
   private readonly pointedAt = new Set<Instance>();
   private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
+  /** Where set, gives each tick its input in place of the player's (a watched ride; see watch.ts). */
+  tickInput: TickInput | null = null;
 
   private constructor(
     private readonly options: BrowserGameOptions,
@@ -141,8 +153,9 @@ export class BrowserGame {
     const win = options.window;
     await afterFirstPaint(win);
     const height = options.viewHeight;
-    const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
-    const device = new BrowserDevice(win, options.deviceOverride);
+    const startAs = await options.startAs;
+    const width = startAs?.width ?? startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+    const device = new BrowserDevice(win, startAs?.device ?? options.deviceOverride);
 
     const files = options.images.length + options.fontFiles.length;
     // The rehearsal takes the last part of the bar, about as long as a quarter of the files.
@@ -280,10 +293,11 @@ export class BrowserGame {
     this.lastInput = options.input ?? this.input.snapshot();
     let ran = this.lastRan;
     let ticked = 0;
+    const frameInput = this.lastInput;
     for (; ticked < ticks && !this.game.stopped; ticked++) {
+      if (!options.input && this.tickInput) this.lastInput = this.tickInput.next(frameInput, this.game) ?? frameInput;
       ran = this.game.tick(this.lastInput);
       this.recorder?.record(this.lastInput);
-      this.lastCalls = this.device.take();
     }
     const stepped = performance.now();
     this.lastRan = ran;
@@ -312,7 +326,7 @@ export class BrowserGame {
 
   /** The state after the last tick, as the ride tool's trace prints it. */
   record(): TickRecord {
-    return tickRecord(this.game.tickCount, this.lastRan, this.lastCalls);
+    return tickRecord(this.game.tickCount, this.lastRan, this.game.lastCalls);
   }
 
   /** The input of every tick so far and the game's start settings, or null where not recording. */
