@@ -5,7 +5,7 @@ import "pixi-lib/rendering/init.mjs";
 // Shader and uniform code without eval or new Function, so the page's security policy needs no
 // 'unsafe-eval'.
 import "pixi-lib/unsafe-eval/init.mjs";
-// Meshes, for the bands: a road drawn as one strip along its surface.
+// Meshes, for the bands: an image laid along a path as one strip.
 import "pixi-lib/scene/mesh/init.mjs";
 
 export { Matrix } from "pixi-lib/maths/matrix/Matrix.mjs";

@@ -72,7 +72,7 @@ export interface ImageObjectDef extends ObjectDefBase {
   /** Sprites: "alongLongSide" lays the image along a tall box's height (see image-axes.ts). */
   readonly layImage?: "asDrawn" | "alongLongSide";
   /**
-   * False where the scene's bands draw what the instances stand for (a road drawn as one band
+   * False where the scene's bands draw what the instances stand for (ground drawn as one band
    * over the pieces it is made of): the instances keep their size, box and body, and show nothing.
    */
   readonly drawn?: boolean;
@@ -106,7 +106,7 @@ export function hasImage(def: ObjectDef): def is ImageObjectDef {
 }
 
 /**
- * A band of an image laid along a path, drawn only: a road's surface or the ground under it, made
+ * A band of an image laid along a path, drawn only: the top of the ground or the earth under it, made
  * once with the scene and never seen by its rules. The image repeats along the path and down
  * from it; at each bend the band turns on the bisector, so its texture runs on unbroken.
  */
