@@ -21,7 +21,7 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
 import { buildAndServe, type Site, serveSite } from "../../harness/browser/site";
-import { positiveInt, runCommand, UsageError } from "../cli";
+import { positiveInt, runCommand } from "../cli";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
@@ -227,8 +227,10 @@ await runCommand(
   async (values) => {
     const rounds = positiveInt(values.rounds, "--rounds", 1);
     const chromium = findChromium();
-    if (!chromium)
-      throw new UsageError("start-tasks needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+    if (!chromium) {
+      console.error("start-tasks: needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+      process.exit(1);
+    }
     const sites: Site[] = [];
     const targets: Target[] = [];
     try {
