@@ -51,7 +51,7 @@ async function openChromiumPage(browser: Browser, url: string, options: PageOpti
   // Software WebGL on a machine shared with other work can take far longer than Playwright's 30 s
   // to hand over a screenshot; the test's own time limit still bounds the wait.
   context.setDefaultTimeout(120_000);
-  if (options.init) await context.addInitScript(options.init);
+  if (options.init) await context.addInitScript(options.init as (arg: unknown) => void, options.initArg);
   await options.chromium?.(context);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -21,9 +21,10 @@ export interface PageOptions {
   /**
    * A function run in every document of the page before the page's own scripts (serialised: it
    * sees nothing of the test's scope). Classic WebDriver has no way to do this, so a test that
-   * needs it runs in Chromium and Firefox only.
+   * needs it runs in Chromium and Firefox only. It is called with `initArg` (plain data).
    */
-  readonly init?: () => void;
+  readonly init?: (arg: never) => void;
+  readonly initArg?: unknown;
   /** Chromium only: the page's context before its first navigation (routes, request listeners). */
   readonly chromium?: (context: BrowserContext) => Promise<unknown>;
 }

@@ -70,7 +70,7 @@ async function openFirefoxPage(browser: Browser, url: string, options: PageOptio
     hasTouch: Boolean(options.phone),
   });
   if (options.phone) await page.setUserAgent({ userAgent: options.phone.userAgent });
-  if (options.init) await page.evaluateOnNewDocument(options.init);
+  if (options.init) await page.evaluateOnNewDocument(options.init as (arg: unknown) => void, options.initArg);
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());

@@ -14,7 +14,7 @@ export const rideLayers: readonly LayerDef[] = [
 export const rideBackground = [196, 235, 245] as const;
 
 /** Declared in this order; an absent initial value is empty (reads as 0 and as ""). */
-export const rideVariables: readonly VariableDef[] = [
+const declaredVariables = [
   { name: "maxSpeed" },
   { name: "bikeSpeed" },
   { name: "Accel" },
@@ -34,4 +34,35 @@ export const rideVariables: readonly VariableDef[] = [
   { name: "seatForce" },
   { name: "maxForce" },
   { name: "indicatorForce" },
-];
+] as const satisfies readonly VariableDef[];
+
+export const rideVariables: readonly VariableDef<RideVariable>[] = declaredVariables;
+
+/** Undeclared variables that the joint assembly writes: each keeps the id of the joint it names. */
+export const jointIdVariables = [
+  "crank",
+  "rearJoint",
+  "torsoForce",
+  "headConn",
+  "rightThigh",
+  "leftThigh",
+  "rightLeg",
+  "leftLeg",
+  "ragdollLpedal",
+  "ragdollRpedal",
+  "ragdollLhand",
+  "ragdollRhand",
+] as const;
+
+/**
+ * Read by the head-contact crash and written by nothing: it holds 0, which names no joint, so the
+ * head stays on. The game's own rule, kept as it is.
+ */
+export const unwrittenVariables = ["headcoll"] as const;
+
+/** Every name the ride's rules give a scene variable: anything else is a misspelling. */
+export type RideVariable =
+  (typeof declaredVariables)[number]["name"] | (typeof jointIdVariables)[number] | (typeof unwrittenVariables)[number];
+
+/** A joint id kept in a variable. */
+export type JointIdVariable = (typeof jointIdVariables)[number] | (typeof unwrittenVariables)[number];

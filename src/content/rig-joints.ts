@@ -1,4 +1,5 @@
 import type { RevoluteParams, WeldParams, WheelParams } from "../engine/physics/world";
+import type { JointIdVariable } from "./ride-scene";
 
 /**
  * The 21 joints of the rig, in the order they are made. Each is made by every instance of the
@@ -11,7 +12,7 @@ export type JointRow = {
   readonly other: string;
   readonly otherPoint: string;
   /** The scene variable that keeps the joint's id, if any. */
-  readonly keep?: string;
+  readonly keep?: JointIdVariable;
 } & (
   | { readonly kind: "weld"; readonly params: WeldParams }
   | { readonly kind: "revolute"; readonly params: RevoluteParams }

@@ -7,6 +7,8 @@ export interface DeviceServices {
   vibrate(ms: number): void;
   /** Switch to fullscreen keeping the aspect ratio; a refusal has no effect. */
   requestFullscreen(): void;
+  /** The calls made since the last take, for records and tests; the game takes them after each tick. */
+  take(): DeviceCalls;
 }
 
 export interface DeviceCalls {

@@ -1,4 +1,4 @@
-import type { DeviceServices } from "./device";
+import type { DeviceCalls, DeviceServices } from "./device";
 import type { InputSnapshot } from "./input";
 import { Scene, type TextMeasurer } from "./scene/scene";
 import type { SceneDef } from "./scene/scene-def";
@@ -31,6 +31,8 @@ export class Game {
   stopped = false;
   /** Ticks run since the game started, across scenes. */
   tickCount = 0;
+  /** What the device was asked during the last tick. */
+  lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   private readonly scenes = new Map<string, SceneDef>();
   private readonly stopListeners: Array<() => void> = [];
 
@@ -64,6 +66,7 @@ export class Game {
     if (this.stopped) return ran;
     this.tickCount++;
     ran.advance(TICK_SECONDS, input);
+    this.lastCalls = this.options.device.take();
     // A scene change asked in the same tick as a stop wins: the player stays in the game.
     const next = ran.requests.scene;
     if (next !== null) {

@@ -13,8 +13,6 @@ export type HeadlessOptions = Omit<GameOptions, "device"> & { readonly mobile: b
 export class HeadlessGame {
   readonly game: Game;
   readonly device: RecordingDevice;
-  /** What the device was asked during the last tick. */
-  lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
 
   constructor(options: HeadlessOptions) {
     this.device = new RecordingDevice(options.mobile);
@@ -25,11 +23,14 @@ export class HeadlessGame {
     return this.game.scene;
   }
 
+  /** What the device was asked during the last tick. */
+  get lastCalls(): DeviceCalls {
+    return this.game.lastCalls;
+  }
+
   /** Runs one tick and returns the scene it ran on. */
   step(input: InputSnapshot = noInput): Scene {
-    const ran = this.game.tick(input);
-    this.lastCalls = this.device.take();
-    return ran;
+    return this.game.tick(input);
   }
 
   /** Runs up to `ticks` ticks with the same input, fewer where the game stops; returns the last scene ran. */

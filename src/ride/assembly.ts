@@ -1,6 +1,7 @@
 import { rigJoints } from "../content/rig-joints";
 import { pointOf } from "../engine/scene/placement";
 import type { Selection } from "../engine/scene/selection";
+import { rideVars } from "./variables";
 
 /**
  * The joint assembly: 21 rules without conditions, one per joint, run in the scene's first tick.
@@ -26,7 +27,7 @@ export function assembleRig(parent: Selection): void {
       if (row.kind === "weld") id = physics.weld(owner, pa, other, pb, row.params);
       else if (row.kind === "revolute") id = physics.revolute(owner, pa, other, pb, row.params);
       else id = physics.wheel(owner, pa, other, pb, row.params);
-      if (row.keep && id !== 0) scene.vars.set(row.keep, id);
+      if (row.keep && id !== 0) rideVars(scene).set(row.keep, id);
     });
   }
 }

@@ -2,8 +2,18 @@ import { groundPieces } from "../content/rig";
 import { type Obb, type RayHit, rayFarthest } from "../engine/geometry/obb";
 import { centreOf, hitBox } from "../engine/scene/placement";
 import type { Scene } from "../engine/scene/scene";
+import { rideVars } from "./variables";
 
+/** How far below the torso's centre the ground is looked for, in scene pixels. */
 const RAY_LENGTH = 5000;
+/** The clearance is measured from this far above the torso's position, in scene pixels. */
+const CLEARANCE_ABOVE_TORSO = 600;
+/** The base layer's zoom times the clearance, in scene pixels: twice the clearance, half the zoom. */
+const ZOOM_TIMES_CLEARANCE = 300;
+/** The backdrop scrolls by the torso's x plus this, in scene pixels... */
+const BACKDROP_OFFSET = 900;
+/** ...over this: a hundredth of the ride's sideways movement. */
+const BACKDROP_DIVISOR = 100;
 
 /**
  * Each scene's ground hit boxes, brought up to date in place every tick: the camera runs in every
@@ -23,7 +33,7 @@ export function cameraStep(scene: Scene): void {
   const rule = scene.rule();
   const torso = rule.first("Torso");
   const base = scene.layer("");
-  const vars = scene.vars;
+  const vars = rideVars(scene);
 
   const c = torsoCentre;
   c.x = 0;
@@ -46,9 +56,9 @@ export function cameraStep(scene: Scene): void {
   if (hit) {
     vars.set("dummy", hit.x);
     vars.set("height", hit.y);
-    const clearance = hit.y - ((torso ? torso.y : 0) - 600);
+    const clearance = hit.y - ((torso ? torso.y : 0) - CLEARANCE_ABOVE_TORSO);
     vars.set("clearance", clearance);
-    base.camera.zoom = 300 / clearance;
+    base.camera.zoom = ZOOM_TIMES_CLEARANCE / clearance;
   }
 
   const follow = rule.first("Follow");
@@ -68,5 +78,5 @@ export function cameraStep(scene: Scene): void {
     base.camera.y = follow.y;
   }
 
-  scene.layer("Background").camera.x = (tx + 900) / 100;
+  scene.layer("Background").camera.x = (tx + BACKDROP_OFFSET) / BACKDROP_DIVISOR;
 }

@@ -1,5 +1,6 @@
 import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
+import { rideVars } from "./variables";
 
 const TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
@@ -13,7 +14,7 @@ const SHOWN = 5;
  * goes.
  */
 export function raceClock(scene: Scene): void {
-  const vars = scene.vars;
+  const vars = rideVars(scene);
 
   if (scene.rule().keepOverlapping(["FrontWheel"], ["Start"])) scene.resetTimer(TIMER);
 

@@ -3,6 +3,7 @@ import type { KeyName } from "../engine/input";
 import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
 import type { Branch, Selection } from "../engine/scene/selection";
+import { rideVars } from "./variables";
 
 const STEP = 100;
 const BACK_LIMIT = -500;
@@ -49,13 +50,13 @@ function held(rule: Selection, control: Control): boolean {
  * by its id, kept at assembly.
  */
 function rearMotorTorque(rule: Selection, torque: number): void {
-  const id = rule.scene.vars.number("rearJoint");
+  const id = rideVars(rule.scene).number("rearJoint");
   const wheels = rule.of("BackWheel").length;
   for (let i = 0; i < wheels; i++) rule.scene.physics?.setMaxMotorTorque(id, torque);
 }
 
 function rearMotorSpeed(rule: Selection, speed: number): void {
-  const id = rule.scene.vars.number("rearJoint");
+  const id = rideVars(rule.scene).number("rearJoint");
   const wheels = rule.of("BackWheel").length;
   for (let i = 0; i < wheels; i++) rule.scene.physics?.setMotorSpeed(id, speed);
 }
@@ -68,7 +69,7 @@ function rearMotorSpeed(rule: Selection, speed: number): void {
  * every tick.
  */
 export function rideControls(scene: Scene): void {
-  const vars = scene.vars;
+  const vars = rideVars(scene);
   const physics = scene.physics;
 
   vars.set("Accel", 0);

@@ -1,6 +1,8 @@
+import type { JointIdVariable } from "../content/ride-scene";
 import { groundPieces, riderImpactParts, seatBreakingForce } from "../content/rig";
 import type { Scene } from "../engine/scene/scene";
 import type { Selection } from "../engine/scene/selection";
+import { rideVars } from "./variables";
 
 const CRASH_BUZZ_MS = 500;
 /** The head-contact crash's once-trigger. */
@@ -11,7 +13,7 @@ const HEAD_CONTACT_ONCE = 4;
  * asked of the body named beside it. A hand is asked of its forearm, so after a head landing only
  * the forearms that touched the ground let go.
  */
-const holds: ReadonlyArray<readonly [askedOf: string, idIn: string]> = [
+const holds: ReadonlyArray<readonly [askedOf: string, idIn: JointIdVariable]> = [
   ["Seat", "torsoForce"],
   ["RightLeg", "ragdollRpedal"],
   ["LeftLeg", "ragdollLpedal"],
@@ -20,29 +22,29 @@ const holds: ReadonlyArray<readonly [askedOf: string, idIn: string]> = [
 ];
 
 /** Hips and knees: limits on, so that the loose rider folds like a body and not like a rope. */
-const bends: ReadonlyArray<readonly [askedOf: string, idIn: string]> = [
+const bends: ReadonlyArray<readonly [askedOf: string, idIn: JointIdVariable]> = [
   ["RightThigh", "rightThigh"],
   ["LeftThigh", "leftThigh"],
   ["LeftLeg", "leftLeg"],
   ["RightLeg", "rightLeg"],
 ];
 
-function removeBy(rule: Selection, askedOf: string, idIn: string): void {
+function removeBy(rule: Selection, askedOf: string, idIn: JointIdVariable): void {
   const scene = rule.scene;
-  rule.forEach(askedOf, () => scene.physics?.removeJoint(scene.vars.number(idIn)));
+  rule.forEach(askedOf, () => scene.physics?.removeJoint(rideVars(scene).number(idIn)));
 }
 
 function switchOnLimits(rule: Selection): void {
   const scene = rule.scene;
   for (const [askedOf, idIn] of bends) {
-    rule.forEach(askedOf, () => scene.physics?.enableLimits(scene.vars.number(idIn)));
+    rule.forEach(askedOf, () => scene.physics?.enableLimits(rideVars(scene).number(idIn)));
   }
 }
 
 /** Every tick with the seat overloaded: buzz, and let the rider go. */
 export function seatOverloadCrash(scene: Scene): void {
   const rule = scene.rule();
-  if (!(scene.vars.number("seatForce") > seatBreakingForce)) return;
+  if (!(rideVars(scene).number("seatForce") > seatBreakingForce)) return;
   scene.device.vibrate(CRASH_BUZZ_MS);
   const release = rule.sub();
   for (const [askedOf, idIn] of holds) removeBy(release, askedOf, idIn);

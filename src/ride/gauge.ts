@@ -2,8 +2,20 @@ import { seatBreakingForce } from "../content/rig";
 import { drawFilledLine, setFillColour } from "../engine/scene/painter";
 import type { Scene } from "../engine/scene/scene";
 import { textForm } from "../engine/scene/values";
+import { rideVars } from "./variables";
 
+/** Above this seat load, in newtons, the device buzzes in every tick... */
 const VIBRATING_FORCE = 100;
+/** ...for this many milliseconds. */
+const LOAD_BUZZ_MS = 50;
+/** The bar starts this far right of the "Force" label's x, in screen pixels... */
+const BAR_LEFT_OF_LABEL = 20;
+/** ...runs at this height, in screen pixels... */
+const BAR_Y = 125;
+/** ...this thick... */
+const BAR_THICKNESS = 16;
+/** ...and a pixel long for every this much of its level (a full bar of 1000 is 333 pixels). */
+const BAR_LEVEL_PER_PIXEL = 3;
 
 /** Tested in this order on the level after its fall; each that holds sets the colour, so the last wins. */
 const levelBands: ReadonlyArray<readonly [above: number, colour: string]> = [
@@ -21,7 +33,7 @@ const brokenColour = "255;0;0";
  */
 export function forceGauge(scene: Scene): void {
   const rule = scene.rule();
-  const vars = scene.vars;
+  const vars = rideVars(scene);
   const physics = scene.physics;
 
   // Each variable is read once after it was last set and kept in a local: a number read through a
@@ -62,9 +74,17 @@ export function forceGauge(scene: Scene): void {
     const f = label ? label.x : 0;
     for (let i = 0; i < indicators.length; i++) {
       const painter = indicators[i]!.painter;
-      if (painter) drawFilledLine(painter, f + 20, 125, f + level / 3 + 20, 125, 16);
+      if (painter)
+        drawFilledLine(
+          painter,
+          f + BAR_LEFT_OF_LABEL,
+          BAR_Y,
+          f + level / BAR_LEVEL_PER_PIXEL + BAR_LEFT_OF_LABEL,
+          BAR_Y,
+          BAR_THICKNESS,
+        );
     }
   }
 
-  if (seatForce > VIBRATING_FORCE) scene.device.vibrate(50);
+  if (seatForce > VIBRATING_FORCE) scene.device.vibrate(LOAD_BUZZ_MS);
 }

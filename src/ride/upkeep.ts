@@ -1,4 +1,5 @@
 import type { Scene } from "../engine/scene/scene";
+import { rideVars } from "./variables";
 
 /**
  * The rig upkeep, every tick: the fork's lower leg (no body) follows the front hub and the frame's
@@ -16,6 +17,6 @@ export function rigUpkeep(scene: Scene): void {
   }
   for (const arm of rule.of("RearSuspension")) arm.setAngle(frameAngle);
   if (rule.of("Crank").length > 0) {
-    scene.physics?.setMotorSpeed(scene.vars.number("crank"), scene.vars.number("bikeSpeed") / 4);
+    scene.physics?.setMotorSpeed(rideVars(scene).number("crank"), rideVars(scene).number("bikeSpeed") / 4);
   }
 }

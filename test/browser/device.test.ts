@@ -65,6 +65,25 @@ browserSuite("the mobile test", allEngines, () => {
   );
 });
 
+/**
+ * Run in the page before its own scripts: navigator.vibrate keeps the lengths it is asked in
+ * `window.asked`; without a gesture, the page is told the player has not touched it yet.
+ */
+function recordVibrations({ gesture }: { gesture: boolean }): void {
+  const asked: number[] = [];
+  (window as unknown as { asked: number[] }).asked = asked;
+  Object.defineProperty(Navigator.prototype, "vibrate", {
+    value: (ms: number) => asked.push(ms) > 0,
+    configurable: true,
+  });
+  if (!gesture) {
+    Object.defineProperty(Navigator.prototype, "userActivation", {
+      get: () => ({ isActive: false, hasBeenActive: false }),
+      configurable: true,
+    });
+  }
+}
+
 // Scripts run before the page's own are not to be had in WebKit here.
 browserSuite("device services", touchEngines, () => {
   const browser = useBrowser();
@@ -111,36 +130,14 @@ browserSuite("device services", touchEngines, () => {
   });
 
   test("a vibration reaches navigator.vibrate with its length", async () => {
-    const page = await openGame(browser, "", {
-      init: () => {
-        const asked: number[] = [];
-        (window as unknown as { asked: number[] }).asked = asked;
-        Object.defineProperty(Navigator.prototype, "vibrate", {
-          value: (ms: number) => asked.push(ms) > 0,
-          configurable: true,
-        });
-      },
-    });
+    const page = await openGame(browser, "", { init: recordVibrations, initArg: { gesture: true } });
     await page.evaluate(() => window.zorvick.device().vibrate(500));
     expect(await page.evaluate(() => (window as unknown as { asked: number[] }).asked)).toEqual([500]);
     await page.close();
   });
 
   test("no vibration is asked of the browser before the player's first gesture, which it would refuse", async () => {
-    const page = await openGame(browser, "", {
-      init: () => {
-        const asked: number[] = [];
-        (window as unknown as { asked: number[] }).asked = asked;
-        Object.defineProperty(Navigator.prototype, "vibrate", {
-          value: (ms: number) => asked.push(ms) > 0,
-          configurable: true,
-        });
-        Object.defineProperty(Navigator.prototype, "userActivation", {
-          get: () => ({ isActive: false, hasBeenActive: false }),
-          configurable: true,
-        });
-      },
-    });
+    const page = await openGame(browser, "", { init: recordVibrations, initArg: { gesture: false } });
     const calls = await page.evaluate(() => {
       window.zorvick.device().vibrate(50);
       return window.zorvick.device().take();

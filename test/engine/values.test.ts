@@ -37,7 +37,7 @@ describe("number value of a text", () => {
 
 describe("scene variables", () => {
   const vars = () =>
-    new Variables([{ name: "finished" }, { name: "myElapsed", initial: "0" }, { name: "n", initial: 5 }]);
+    new Variables<string>([{ name: "finished" }, { name: "myElapsed", initial: "0" }, { name: "n", initial: 5 }]);
 
   it("reads an empty declared value as 0 and as the empty text", () => {
     const v = vars();

@@ -52,47 +52,47 @@ function track() {
   });
   const put = (name: string, at: { x: number; y: number }) => game.scene.first(name)!.setPosition(at.x, at.y);
   /**
-   * One tick of the game, or a frame of `dt` seconds run on the scene itself (exact binary frame
+   * One tick of the game, or a tick of `dt` seconds run on the scene itself (exact binary tick
    * times make the timer hold exactly their sum, where the game's ticks are all 1/60 s). What the
    * clock shows after it and the scene it asked for.
    */
-  const frame = (dt?: number) => {
+  const tick = (dt?: number) => {
     const ran = game.scene;
     if (dt === undefined) game.tick(noInput);
     else ran.advance(dt, noInput);
     return { shown: ran.first("Elapsed")!.text, asked: ran.requests.scene, scene: ran };
   };
-  const frames = (n: number, dt?: number) => Array.from({ length: n }, () => frame(dt).shown);
-  return { game, put, frame, frames };
+  const ticks = (n: number, dt?: number) => Array.from({ length: n }, () => tick(dt).shown);
+  return { game, put, tick, ticks };
 }
 
 describe("race clock", () => {
   it("shows 0 before the start line, never its placeholder", () => {
     const t = track();
-    expect(t.frames(120)).toEqual(Array(120).fill("0"));
+    expect(t.ticks(120)).toEqual(Array(120).fill("0"));
   });
 
-  it("holds at 0 on the line, then counts from the last frame of contact, cut to five characters", () => {
+  it("holds at 0 on the line, then counts from the last tick of contact, cut to five characters", () => {
     const t = track();
     t.put("FrontWheel", START);
-    expect(t.frames(10)).toEqual(Array(10).fill("0"));
+    expect(t.ticks(10)).toEqual(Array(10).fill("0"));
     t.put("FrontWheel", away);
-    expect(t.frames(3)).toEqual(["0.016", "0.033", "0.05"]);
+    expect(t.ticks(3)).toEqual(["0.016", "0.033", "0.05"]);
   });
 
   it("restarts at 0 when the wheel rolls back onto the line", () => {
     const t = track();
     t.put("FrontWheel", START);
-    t.frame();
+    t.tick();
     t.put("FrontWheel", away);
-    t.frames(60, 0.0625);
-    expect(t.frame(0.0625).shown).toBe("3.812");
+    t.ticks(60, 0.0625);
+    expect(t.tick(0.0625).shown).toBe("3.812");
     t.put("FrontWheel", START);
-    expect(t.frame().shown).toBe("0");
+    expect(t.tick().shown).toBe("0");
   });
 
   it.each([
-    // Exact binary frame times, so that the timer holds exactly their sum.
+    // Exact binary tick times, so that the timer holds exactly their sum.
     ["a whole number keeps its digits", [...Array(960).fill(0.0625)], "60", "60"],
     ["a trailing zero after the point goes", [...Array(193).fill(0.0625), 0.0390625], "12.10", "12.1"],
     ["a trailing point goes", [...Array(16008).fill(0.0625)], "1000.", "1000"],
@@ -102,11 +102,11 @@ describe("race clock", () => {
   ])("at the finish: %s", (_, steps, running, final) => {
     const t = track();
     t.put("FrontWheel", START);
-    t.frame();
+    t.tick();
     t.put("FrontWheel", away);
-    for (const dt of steps.slice(0, -1)) t.frame(dt);
+    for (const dt of steps.slice(0, -1)) t.tick(dt);
     t.put("FrontWheel", POST);
-    const f = t.frame(steps[steps.length - 1]);
+    const f = t.tick(steps[steps.length - 1]);
     expect(f.scene.vars.text("myElapsed")).toBe(running);
     expect(f.shown).toBe(final);
     expect(f.scene.vars.text("finished")).toBe(final);
@@ -115,13 +115,13 @@ describe("race clock", () => {
   it("freezes at the finish while the timer runs on, and writes the same text while the wheel stays", () => {
     const t = track();
     t.put("FrontWheel", START);
-    t.frame();
+    t.tick();
     t.put("FrontWheel", away);
-    t.frames(7, 0.0625);
+    t.ticks(7, 0.0625);
     t.put("FrontWheel", POST);
-    expect(t.frames(5, 0.0625)).toEqual(Array(5).fill("0.5"));
+    expect(t.ticks(5, 0.0625)).toEqual(Array(5).fill("0.5"));
     t.put("FrontWheel", away);
-    expect(t.frames(60)).toEqual(Array(60).fill("0.5"));
+    expect(t.ticks(60)).toEqual(Array(60).fill("0.5"));
     expect(t.game.scene.vars.text("myElapsed")).toBe("0.5");
     expect(t.game.scene.timer("elapsedTimer")).toBeGreaterThan(1.5);
   });
@@ -129,11 +129,11 @@ describe("race clock", () => {
   it("a rider-less bike at the post stops the clock and does not end the ride", () => {
     const t = track();
     t.put("FrontWheel", START);
-    t.frame();
+    t.tick();
     t.put("FrontWheel", POST);
-    const f = t.frame();
+    const f = t.tick();
     expect([f.shown, f.asked]).toEqual(["0.016", null]);
-    expect(t.frames(10)).toEqual(Array(10).fill("0.016"));
+    expect(t.ticks(10)).toEqual(Array(10).fill("0.016"));
   });
 });
 
@@ -141,7 +141,7 @@ describe("finish rule", () => {
   it.each([["Torso"], ["Head"]])("%s at the post ends the ride with the Win scene", (part) => {
     const t = track();
     t.put(part, POST);
-    const f = t.frame();
+    const f = t.tick();
     expect(f.asked).toBe("Win");
     // The clock never froze: the front wheel did not reach the post.
     expect(f.scene.vars.number("finished")).toBe(0);
@@ -151,7 +151,7 @@ describe("finish rule", () => {
   it.each([["LUpperArm"], ["RArm"]])("%s alone at the post changes nothing", (part) => {
     const t = track();
     t.put(part, POST);
-    expect(t.frame().asked).toBeNull();
+    expect(t.tick().asked).toBeNull();
     expect(t.game.scene.name).toBe("clock");
   });
 });

@@ -22,13 +22,13 @@ function rearMotor(scene: Scene): { speed: number | null; torque: number | null 
   return { speed: joint.motorSpeed, torque: joint.maxMotorTorque };
 }
 
-function speeds(game: HeadlessGame, frames: number, input: InputSnapshot): number[] {
+function speeds(game: HeadlessGame, ticks: number, input: InputSnapshot): number[] {
   const out: number[] = [];
-  for (let f = 0; f < frames; f++) out.push(game.step(input).vars.number("bikeSpeed"));
+  for (let f = 0; f < ticks; f++) out.push(game.step(input).vars.number("bikeSpeed"));
   return out;
 }
 
-/** A game run one frame, then given a drive speed, as a fixture for one controlled frame. */
+/** A game run one tick, then given a drive speed, as a fixture for one controlled tick. */
 function atSpeed(bikeSpeed: number): HeadlessGame {
   const game = headlessZorvick();
   game.step();
@@ -37,7 +37,7 @@ function atSpeed(bikeSpeed: number): HeadlessGame {
 }
 
 describe("pedalling", () => {
-  it("forward from rest reaches 3000 in the 30th frame, then stays within 2970 and 3100", () => {
+  it("forward from rest reaches 3000 in the 30th tick, then stays within 2970 and 3100", () => {
     const game = headlessZorvick();
     const run = speeds(game, 30, hold(["Up"]));
     expect(run).toEqual(Array.from({ length: 30 }, (_, i) => 100 * (i + 1)));
@@ -52,7 +52,7 @@ describe("pedalling", () => {
     expect(rearMotor(scene).speed).toBe(after[after.length - 1]);
   });
 
-  it("back from rest reaches -500 in 5 frames, coasts to -495 in the 6th, -595 in the 7th, then stays in -600..-495", () => {
+  it("back from rest reaches -500 in 5 ticks, coasts to -495 in the 6th, -595 in the 7th, then stays in -600..-495", () => {
     const game = headlessZorvick();
     const run = speeds(game, 300, hold(["Down"]));
     expect(run.slice(0, 7)).toEqual([-100, -200, -300, -400, -500, -495, -595]);
@@ -80,7 +80,7 @@ describe("pedalling", () => {
     expect(rearMotor(scene)).toEqual({ speed: to, torque: 50 });
   });
 
-  it("coasts by 0.99 per frame without input, with no cut-off to 0, and leaves the drive torque at 50", () => {
+  it("coasts by 0.99 per tick without input, with no cut-off to 0, and leaves the drive torque at 50", () => {
     const game = atSpeed(1000);
     const run = speeds(game, 3, hold());
     expect(run).toEqual([1000 * 0.99, 1000 * 0.99 * 0.99, 1000 * 0.99 * 0.99 * 0.99]);
@@ -92,7 +92,7 @@ describe("pedalling", () => {
 describe("braking", () => {
   it.each([{ pedals: ["Up"] }, { pedals: ["Down"] }, { pedals: ["Up", "Down"] }, { pedals: [] }] as {
     pedals: KeyName[];
-  }[])("with $pedals held too, every frame ends at speed 0, torque 1000, motor 0", ({ pedals }) => {
+  }[])("with $pedals held too, every tick ends at speed 0, torque 1000, motor 0", ({ pedals }) => {
     const game = atSpeed(1500);
     for (let f = 0; f < 10; f++) {
       const scene = game.step(hold(["Space", ...pedals]));
@@ -101,7 +101,7 @@ describe("braking", () => {
     }
   });
 
-  it("pressed once and released holds the rear wheel frame after frame until the player pedals", () => {
+  it("pressed once and released holds the rear wheel tick after tick until the player pedals", () => {
     const game = headlessZorvick();
     game.run(20, hold(["Up"]));
     game.step(hold(["Space"]));
@@ -184,14 +184,14 @@ describe("the help texts", () => {
     for (let f = 0; f < 5; f++) expect(helpShown(game.step(hold(["Escape"])))).toEqual([true, true]);
   });
 
-  it("both go in the first frame of forward pedalling, and stay gone", () => {
+  it("both go in the first tick of forward pedalling, and stay gone", () => {
     const game = headlessZorvick();
     game.run(10);
     expect(helpShown(game.step(hold(["Up"])))).toEqual([false, false]);
     expect(helpShown(game.run(20, hold(["Down"])))).toEqual([false, false]);
   });
 
-  it("stay when forward is held at or above the top speed: that frame does not pedal", () => {
+  it("stay when forward is held at or above the top speed: that tick does not pedal", () => {
     const game = atSpeed(3000);
     expect(helpShown(game.step(hold(["Up"])))).toEqual([true, true]);
     expect(helpShown(game.step(hold(["Up"])))).toEqual([false, false]);
@@ -219,7 +219,7 @@ describe("restart", () => {
     const ran = game.step(hold(["Up", "Escape"]));
     expect(ran).toBe(old);
     expect(ran.requests.scene).toBe("Torvane");
-    // The frame was not cut short: pedalling of the same frame still took effect.
+    // The tick was not cut short: pedalling of the same tick still took effect.
     expect(ran.vars.number("bikeSpeed")).toBe(2100);
 
     const seen = new Set<Scene>([old]);
@@ -255,7 +255,7 @@ describe("touch buttons", () => {
     ["Escape", "Retry"],
   ];
 
-  it.each(pairs)("key %s and a touch on %s give the same frames", (key, button) => {
+  it.each(pairs)("key %s and a touch on %s give the same ticks", (key, button) => {
     const byKey = headlessZorvick({ mobile: true });
     const byTouch = headlessZorvick({ mobile: true });
     byKey.run(15, hold(["Up"]));

@@ -26,7 +26,7 @@ describe("seat-overload crash", () => {
   it("does not fire at exactly 1000", () => {
     const stand = standInRide();
     stand.reading = 1000;
-    const { scene, vibrations } = stand.frame();
+    const { scene, vibrations } = stand.tick();
     expect(vibrations).toEqual([50]);
     expect(rider(scene)).toEqual(seated);
   });
@@ -34,26 +34,26 @@ describe("seat-overload crash", () => {
   it("fires above 1000: one 500 ms buzz, seat, feet and both hands let go, hips limited", () => {
     const stand = standInRide();
     stand.reading = 1000.001;
-    const { scene, vibrations } = stand.frame();
+    const { scene, vibrations } = stand.tick();
     expect(vibrations).toEqual([50, 500]);
     expect(rider(scene)).toEqual({ kept: [], limits: [true, true, true, true], head: true, joints: 16 });
   });
 
-  it("reads 0 in the frame after, so it fires once however hard the seat was loaded", () => {
+  it("reads 0 in the tick after, so it fires once however hard the seat was loaded", () => {
     const stand = standInRide();
     stand.reading = 5000;
-    expect(stand.frame().vibrations).toEqual([50, 500]);
-    const next = stand.frame();
+    expect(stand.tick().vibrations).toEqual([50, 500]);
+    const next = stand.tick();
     expect(next.scene.vars.number("seatForce")).toBe(0);
     expect(next.vibrations).toEqual([]);
     expect(rider(next.scene).joints).toBe(16);
   });
 
-  it("fires in the first frame above 1000, not before", () => {
+  it("fires in the first tick above 1000, not before", () => {
     const stand = standInRide();
     const buzzes = [900, 1000, 1200].map((r) => {
       stand.reading = r;
-      return stand.frame().vibrations;
+      return stand.tick().vibrations;
     });
     expect(buzzes).toEqual([[50], [50], [50, 500]]);
   });
@@ -82,9 +82,9 @@ describe("head-contact crash", () => {
     ["an upper arm", [["LUpperArm", "floor"]], ["ragdollRhand", "ragdollLhand"]],
   ] as const)("%s: seat and feet go, the hands stay unless their forearm touched", (_, touching, hands) => {
     const stand = standInRide();
-    stand.frame();
+    stand.tick();
     stand.touching = touching.map(([a, b]) => [a, b]);
-    const { scene, vibrations } = stand.frame();
+    const { scene, vibrations } = stand.tick();
     expect(vibrations).toEqual([500]);
     expect(rider(scene)).toEqual({
       kept: hands,
@@ -96,47 +96,47 @@ describe("head-contact crash", () => {
 
   it("keeps the head on when the torso touches: the removal by `headcoll` names no joint", () => {
     const stand = standInRide();
-    stand.frame();
+    stand.tick();
     stand.touching = [["Torso", "floor"]];
-    const { scene } = stand.frame();
+    const { scene } = stand.tick();
     expect(scene.vars.raw("headcoll")).toBe(0);
     expect(rider(scene).head).toBe(true);
   });
 
-  it("fires once in 30 frames of contact, and again on a new run, letting go of the other hand", () => {
+  it("fires once in 30 ticks of contact, and again on a new run, letting go of the other hand", () => {
     const stand = standInRide();
-    stand.frame();
+    stand.tick();
     stand.touching = [
       ["Torso", "floor"],
       ["RArm", "floor"],
     ];
-    const first = Array.from({ length: 30 }, () => stand.frame());
+    const first = Array.from({ length: 30 }, () => stand.tick());
     expect(first.flatMap((f) => f.vibrations)).toEqual([500]);
     expect(first[0].vibrations).toEqual([500]);
     expect(rider(stand.game.scene).kept).toEqual(["ragdollLhand"]);
 
     stand.touching = [];
-    expect(stand.frame().vibrations).toEqual([]);
+    expect(stand.tick().vibrations).toEqual([]);
     stand.touching = [["LArm", "floor"]];
-    expect(stand.frame().vibrations).toEqual([500]);
+    expect(stand.tick().vibrations).toEqual([500]);
     expect(rider(stand.game.scene).kept).toEqual([]);
   });
 
   it("fires after a seat-overload crash too", () => {
     const stand = standInRide();
     stand.reading = 2000;
-    expect(stand.frame().vibrations).toEqual([50, 500]);
+    expect(stand.tick().vibrations).toEqual([50, 500]);
     stand.touching = [["Head", "floor"]];
-    expect(stand.frame().vibrations).toEqual([500]);
+    expect(stand.tick().vibrations).toEqual([500]);
   });
 
   it.each([["RightThigh"], ["LeftThigh"], ["RightLeg"], ["LeftLeg"], ["Seat"], ["MainFrame"]])(
     "fires nothing when only %s touches the ground",
     (part) => {
       const stand = standInRide();
-      stand.frame();
+      stand.tick();
       stand.touching = [[part, "floor"]];
-      const { scene, vibrations } = stand.frame();
+      const { scene, vibrations } = stand.tick();
       expect(vibrations).toEqual([]);
       expect(rider(scene)).toEqual(seated);
     },
@@ -144,11 +144,11 @@ describe("head-contact crash", () => {
 
   it("does not count a part whose physics is off", () => {
     const stand = standInRide();
-    stand.frame();
+    stand.tick();
     const scene = stand.game.scene;
     scene.physics!.switchOff(scene.first("Head")!);
     stand.touching = [["Head", "floor"]];
-    expect(stand.frame().vibrations).toEqual([]);
+    expect(stand.tick().vibrations).toEqual([]);
     expect(rider(scene).kept).toEqual([...holds]);
   });
 });

@@ -13,8 +13,8 @@ import { headlessZorvick } from "../../src/headless-zorvick";
  * change anywhere that moves a ride by one bit shows here in a second, beside the full reference
  * ride. A change that is meant to move rides updates the pins.
  */
-function stateHash(scene: Scene, frame: number): string {
-  const record = tickRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
+function stateHash(scene: Scene, tick: number): string {
+  const record = tickRecord(tick, scene, { vibrations: [], fullscreenRequests: 0 });
   const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
   return createHash("sha256").update(JSON.stringify({ record, bodies })).digest("hex").slice(0, 16);
 }
@@ -32,12 +32,12 @@ function thumbs(): (frame: number) => InputSnapshot {
     ],
     primaryDown: true,
   };
-  return (frame) => (Math.floor(frame / 40) % 2 === 0 ? forward : leaning);
+  return (tick) => (Math.floor(tick / 40) % 2 === 0 ? forward : leaning);
 }
 
 function referenceRide(): (frame: number) => InputSnapshot {
   const player = new InputPlayer(referenceScript);
-  return (frame) => player.at(frame);
+  return (tick) => player.at(tick);
 }
 
 const TICKS = 400;

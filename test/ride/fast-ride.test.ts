@@ -13,8 +13,8 @@ import { headlessZorvick } from "../../src/headless-zorvick";
 
 const fixture = fixtureScript("fast-ride");
 
-/** What the committed script rides to, frame for frame. */
-const expected = { clock: "28.39", clockTicks: 1704, winFrame: 1875 };
+/** What the committed script rides to, tick for tick. */
+const expected = { clock: "28.39", clockTicks: 1704, winTick: 1875 };
 
 const seated = (scene: Scene) => scene.physics!.hasJoint(scene.vars.number("torsoForce"));
 
@@ -23,35 +23,35 @@ describe("fast ride", () => {
     const game = headlessZorvick();
     const input = new InputPlayer(fixture);
     let ride: Scene | null = null;
-    let frame = 0;
+    let tick = 0;
     let frozenAt = 0;
     let clockTicks = 0;
-    while (game.scene.name === "Torvane" && frame < 6000) {
-      frame++;
-      ride = game.step(input.at(frame));
-      expect(seated(ride), `seated in frame ${frame}`).toBe(true);
+    while (game.scene.name === "Torvane" && tick < 6000) {
+      tick++;
+      ride = game.step(input.at(tick));
+      expect(seated(ride), `seated in tick ${tick}`).toBe(true);
       if (frozenAt === 0 && ride.vars.text("finished") !== "") {
-        frozenAt = frame;
+        frozenAt = tick;
         clockTicks = Math.round(ride.timer("elapsedTimer") * 60);
       }
     }
     expect(game.scene.name).toBe("Win");
     const shown = ride!.first("Elapsed")!.text;
-    expect({ clock: shown, clockTicks, winFrame: frame }).toEqual(expected);
+    expect({ clock: shown, clockTicks, winTick: tick }).toEqual(expected);
     // The front wheel reached the post first: the clock froze on the way in, at what it showed then.
     expect(frozenAt).toBeGreaterThan(0);
-    expect(frozenAt).toBeLessThanOrEqual(frame);
+    expect(frozenAt).toBeLessThanOrEqual(tick);
     expect(ride!.vars.text("finished")).toBe(shown);
     expect(Number(shown)).toBeLessThan(30);
     expect(ride!.vars.number("maxForce")).toBeLessThanOrEqual(1000);
   });
 
-  it("is what the search measured: its own replay ends on the same clock and frame", () => {
+  it("is what the search measured: its own replay ends on the same clock and tick", () => {
     const masks = masksOf(fixture, fixture.at(-1)!.at);
     // The script is written by the search from its masks, so nothing is lost on the way.
     expect(entriesOf(masks)).toEqual(JSON.parse(readFileSync("test/fixtures/fast-ride.json", "utf8")));
     const o = rideMasks(masks);
-    expect({ end: o.end, clock: o.clock, clockTicks: o.ticks, winFrame: o.frames }).toEqual({
+    expect({ end: o.end, clock: o.clock, clockTicks: o.ticks, winTick: o.frames }).toEqual({
       end: "won",
       ...expected,
     });

@@ -3,7 +3,7 @@ import { drawFilledLine, setFillColour } from "../../src/engine/scene/painter";
 import type { Scene } from "../../src/engine/scene/scene";
 import { standInRide } from "./stand-in";
 
-/** The force gauge in the ride scene, with the seat joint's reading chosen frame by frame. */
+/** The force gauge in the ride scene, with the seat joint's reading chosen tick by tick. */
 
 function gaugeOf(scene: Scene) {
   const painter = scene.first("ForceIndicator")!.painter!;
@@ -21,7 +21,7 @@ function ride(readings: readonly number[]) {
   const stand = standInRide();
   return readings.map((r) => {
     stand.reading = r;
-    const { scene, vibrations } = stand.frame();
+    const { scene, vibrations } = stand.tick();
     return { ...gaugeOf(scene), vibrations, scene };
   });
 }
@@ -58,81 +58,81 @@ describe("force gauge", () => {
     expect(f.fill).toBe(fill);
   });
 
-  it("steps the colour down as the level sinks by one a frame", () => {
-    const frames = ride([252, 0, 0]);
-    expect(frames.map((f) => [f.level, f.fill])).toEqual([
+  it("steps the colour down as the level sinks by one a tick", () => {
+    const ticks = ride([252, 0, 0]);
+    expect(ticks.map((f) => [f.level, f.fill])).toEqual([
       [251, "250;237;86"],
       [250, "186;255;66"],
       [249, "186;255;66"],
     ]);
-    expect(frames.map((f) => f.shown)).toEqual(["252", "252", "252"]);
+    expect(ticks.map((f) => f.shown)).toEqual(["252", "252", "252"]);
   });
 
   it("lifts the level to any reading above it, new peak or not, and to none below it", () => {
-    const frames = ride([600, 300, 590, 595]);
-    expect(frames.map((f) => f.level)).toEqual([599, 598, 597, 596]);
-    expect(frames.map((f) => f.maxForce)).toEqual([600, 600, 600, 600]);
+    const ticks = ride([600, 300, 590, 595]);
+    expect(ticks.map((f) => f.level)).toEqual([599, 598, 597, 596]);
+    expect(ticks.map((f) => f.maxForce)).toEqual([600, 600, 600, 600]);
     const lifted = ride([600, 0, 599.5]);
     expect(lifted.map((f) => f.level)).toEqual([599, 598, 598.5]);
   });
 
   it("still falls at a peak of exactly 1000 and is not red; no crash", () => {
-    const frames = ride([1000, 0]);
-    expect(frames.map((f) => [f.shown, f.level, f.fill])).toEqual([
+    const ticks = ride([1000, 0]);
+    expect(ticks.map((f) => [f.shown, f.level, f.fill])).toEqual([
       ["1000", 999, "255;105;65"],
       ["1000", 998, "255;105;65"],
     ]);
-    expect(frames[0].vibrations).toEqual([50]);
+    expect(ticks[0].vibrations).toEqual([50]);
   });
 
-  it("turns red and freezes just above 1000, shows 1000, and the rider comes off in that frame", () => {
-    const frames = ride([1000.25, 1500, 0, 0]);
-    expect(frames.map((f) => [f.seatForce, f.shown, f.level, f.fill])).toEqual([
+  it("turns red and freezes just above 1000, shows 1000, and the rider comes off in that tick", () => {
+    const ticks = ride([1000.25, 1500, 0, 0]);
+    expect(ticks.map((f) => [f.seatForce, f.shown, f.level, f.fill])).toEqual([
       [1000.25, "1000", 1000.25, "255;0;0"],
       // The seat joint is gone: the world reads 0 for it whatever it would have said.
       [0, "1000", 1000.25, "255;0;0"],
       [0, "1000", 1000.25, "255;0;0"],
       [0, "1000", 1000.25, "255;0;0"],
     ]);
-    expect(frames[0].vibrations).toEqual([50, 500]);
-    expect(frames[1].vibrations).toEqual([]);
-    expect(frames[3].lines).toHaveLength(1);
+    expect(ticks[0].vibrations).toEqual([50, 500]);
+    expect(ticks[1].vibrations).toEqual([]);
+    expect(ticks[3].lines).toHaveLength(1);
   });
 
   it("shows the whole part of the peak in digits: 99.9 as 99, and keeps it when readings fall", () => {
     expect(ride([99.9, 3]).map((f) => f.shown)).toEqual(["99", "99"]);
   });
 
-  it("vibrates for 50 ms in every frame above 100, not at exactly 100", () => {
-    const frames = ride([100, 100.001, 150, 50]);
-    expect(frames.map((f) => f.vibrations)).toEqual([[], [50], [50], []]);
+  it("vibrates for 50 ms in every tick above 100, not at exactly 100", () => {
+    const ticks = ride([100, 100.001, 150, 50]);
+    expect(ticks.map((f) => f.vibrations)).toEqual([[], [50], [50], []]);
   });
 
   it("stays empty and draws nothing while the reading never rises above 0", () => {
-    const frames = ride([0, 0, 0]);
-    for (const f of frames) {
+    const ticks = ride([0, 0, 0]);
+    for (const f of ticks) {
       expect([f.shown, f.level, f.lines.length, f.fill]).toEqual(["", 0, 0, "255;255;255"]);
     }
   });
 
   it("draws a bar of zero length at level 0, keeps the colour, then stops drawing", () => {
-    const frames = ride([2, 0, 0]);
-    expect(frames.map((f) => [f.level, f.fill, f.lines.length])).toEqual([
+    const ticks = ride([2, 0, 0]);
+    expect(ticks.map((f) => [f.level, f.fill, f.lines.length])).toEqual([
       [1, "186;255;66", 1],
       [0, "186;255;66", 1],
       [0, "186;255;66", 0],
     ]);
-    expect(frames[1].lines[0].x2 - frames[1].lines[0].x1).toBe(0);
+    expect(ticks[1].lines[0].x2 - ticks[1].lines[0].x1).toBe(0);
   });
 
   it("draws a negative bar once when the fall passes 0, then takes the reading as the level", () => {
-    const frames = ride([0.5, 0, 0.25]);
-    expect(frames.map((f) => [f.level, f.fill, f.lines.length])).toEqual([
+    const ticks = ride([0.5, 0, 0.25]);
+    expect(ticks.map((f) => [f.level, f.fill, f.lines.length])).toEqual([
       [-0.5, "255;255;255", 1],
       [0, "255;255;255", 0],
       [-0.75, "255;255;255", 1],
     ]);
-    expect(frames[0].lines[0].x2 - frames[0].lines[0].x1).toBeCloseTo(-0.5 / 3, 12);
+    expect(ticks[0].lines[0].x2 - ticks[0].lines[0].x1).toBeCloseTo(-0.5 / 3, 12);
   });
 });
 

@@ -27,11 +27,11 @@ describe("reference ride", () => {
     const input = script("reference-ride");
     let last: Scene | null = null;
     let crashBuzzes = 0;
-    let frame = 0;
-    while (game.scene.name === "Torvane" && frame < 20000) {
-      frame++;
-      last = game.step(input.at(frame));
-      expect(seated(last), `seated in frame ${frame}`).toBe(true);
+    let tick = 0;
+    while (game.scene.name === "Torvane" && tick < 20000) {
+      tick++;
+      last = game.step(input.at(tick));
+      expect(seated(last), `seated in tick ${tick}`).toBe(true);
       crashBuzzes += game.lastCalls.vibrations.filter((ms) => ms === 500).length;
     }
     expect(game.scene.name).toBe("Win");
@@ -42,10 +42,10 @@ describe("reference ride", () => {
     expect(ride.vars.text("finished")).toBe(shown);
     expect(Number(shown)).toBeGreaterThan(30);
     expect(ride.vars.number("maxForce")).toBeLessThanOrEqual(1000);
-    console.log(`reference ride: Win after ${frame} frames, clock frozen at "${shown}"`);
+    console.log(`reference ride: Win after ${tick} ticks, clock frozen at "${shown}"`);
   });
 
-  it("is the lean rider's own ride: steering the game afresh holds the same keys in every frame", () => {
+  it("is the lean rider's own ride: steering the game afresh holds the same keys in every tick", () => {
     const fixture = JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8"));
     const again = ride(referenceRider, 20000);
     expect(again.end).toBe("won");
@@ -54,33 +54,33 @@ describe("reference ride", () => {
 });
 
 describe("crash scripts", () => {
-  /** Runs until the seat joint goes; returns the scene and frame of the crash. */
+  /** Runs until the seat joint goes; returns the scene and tick of the crash. */
   function crash(name: string) {
     const game = headlessZorvick();
     const input = script(name);
-    for (let frame = 1; frame <= 1200; frame++) {
-      const scene = game.step(input.at(frame));
-      if (!seated(scene)) return { scene, frame, vibrations: game.lastCalls.vibrations };
+    for (let tick = 1; tick <= 1200; tick++) {
+      const scene = game.step(input.at(tick));
+      if (!seated(scene)) return { scene, tick, vibrations: game.lastCalls.vibrations };
     }
     throw new Error(`${name} never crashed`);
   }
 
   it("crash-seat overloads the seat: a reading above 1000 in the frame the rider comes off", () => {
-    const { scene, frame, vibrations } = crash("crash-seat");
+    const { scene, tick, vibrations } = crash("crash-seat");
     expect(scene.vars.number("seatForce")).toBeGreaterThan(1000);
     expect(scene.first("ForceStrength")!.text).toBe(String(Math.floor(scene.vars.number("maxForce"))));
     expect(vibrations).toContain(500);
-    expect(frame).toBeLessThan(600);
+    expect(tick).toBeLessThan(600);
     // Both hands let go as well: a seat overload releases everything that holds the rider.
     for (const hand of ["ragdollRhand", "ragdollLhand"])
       expect(scene.physics!.hasJoint(scene.vars.number(hand))).toBe(false);
   });
 
   it("crash-head lands the rider's upper body: the seat load stays at or below 1000", () => {
-    const { scene, frame, vibrations } = crash("crash-head");
+    const { scene, tick, vibrations } = crash("crash-head");
     expect(scene.vars.number("maxForce")).toBeLessThanOrEqual(1000);
     expect(vibrations).toEqual([500]);
     expect(impactsNow(scene)).not.toEqual([]);
-    expect(frame).toBeLessThan(120);
+    expect(tick).toBeLessThan(120);
   });
 });

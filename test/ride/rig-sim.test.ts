@@ -59,12 +59,12 @@ describe("the rig on the start flat", () => {
 });
 
 describe("the rear wheel driven at 3000°/s through the physics world", () => {
-  function drive(fromFrame: number, frames: number) {
+  function drive(fromTick: number, ticks: number) {
     const game = headlessZorvick();
     const marks = { banner: 0, ramp: 0, farthest: 0 };
-    for (let f = 1; f <= frames; f++) {
+    for (let f = 1; f <= ticks; f++) {
       const scene = game.step();
-      if (f >= fromFrame) {
+      if (f >= fromTick) {
         const id = scene.vars.number("rearJoint");
         scene.physics!.setMotorSpeed(id, 3000);
         scene.physics!.setMaxMotorTorque(id, 50);
@@ -86,9 +86,9 @@ describe("the rear wheel driven at 3000°/s through the physics world", () => {
   });
 
   it("from frame 1: the wheel spins up in the air, lands at full speed and throws the frame over backwards", () => {
-    // Torque 50 brings the free wheel to 3000°/s in about 14 frames, before the rig lands in frame 27:
+    // Torque 50 brings the free wheel to 3000°/s in about 14 ticks, before the rig lands in tick 27:
     // a tyre meeting the ground at some 25 m/s pitches the bicycle over. Pedalling ramps the speed
-    // up by 100 a frame instead, and rides off from the same start (see the controls tests).
+    // up by 100 a tick instead, and rides off from the same start (see the controls tests).
     const marks = drive(1, 600);
     expect(marks.banner).toBe(0);
     expect(marks.farthest).toBeLessThan(1000);

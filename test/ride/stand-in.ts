@@ -49,12 +49,12 @@ const testRide: SceneDef = {
 
 export interface StandIn {
   readonly game: HeadlessGame;
-  /** The seat joint's reaction force the world reports from the next frame on. */
+  /** The seat joint's reaction force the world reports from the next tick on. */
   reading: number;
-  /** Pairs of object names whose (first) bodies touch from the next frame on. */
+  /** Pairs of object names whose (first) bodies touch from the next tick on. */
   touching: Array<readonly [string, string]>;
-  /** Runs one frame and returns its scene and what the device was asked. */
-  frame(): { scene: Scene; vibrations: number[] };
+  /** Runs one tick and returns its scene and what the device was asked. */
+  tick(): { scene: Scene; vibrations: number[] };
 }
 
 export function standInRide(): StandIn {
@@ -72,7 +72,7 @@ export function standInRide(): StandIn {
     game,
     reading: 0,
     touching: [],
-    frame() {
+    tick() {
       const ran = game.step();
       return { scene: ran, vibrations: game.lastCalls.vibrations };
     },

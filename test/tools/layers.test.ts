@@ -24,6 +24,8 @@ const cases: ReadonlyArray<readonly [file: string, from: string, refused: RegExp
   ["src/engine/physics/world.ts", "planck", null],
   ["src/engine/physics/w.ts", "../browser/view/view", /Only src\/engine\/browser\/ and src\/main\.ts/],
   ["src/engine/physics/v.ts", "../math/exact-math", null],
+  ["src/engine/physics/v2.ts", "../scene/placement", /Physics is a layer beneath the scene/],
+  ["src/engine/physics/v3.ts", "../game", /Physics is a layer beneath the scene/],
   ["src/engine/math/x.ts", "../scene/types", /math imports nothing of the engine/],
   ["src/engine/math/y.ts", "./random", null],
   ["src/ride/i.ts", "../engine/browser/input", /Only src\/engine\/browser\/ and src\/main\.ts/],

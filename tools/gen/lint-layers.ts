@@ -75,7 +75,7 @@ export const REGIONS: ReadonlyArray<readonly [files: readonly string[], rules: r
   [["src/content/**"], ["noToolsOrTests", "noDom", "contentIsData", "planckBehindAdapter"]],
   [["src/engine/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "planckBehindAdapter"]],
   [["src/engine/browser/**"], ["noToolsOrTests", "engineKnowsNoGame", "planckBehindAdapter"]],
-  [["src/engine/physics/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame"]],
+  [["src/engine/physics/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "physicsBelowScene"]],
   [["src/engine/math/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "planckBehindAdapter", "mathStandsAlone"]],
   [["harness/**"], ["harnessNoToolsOrTests", "planckBehindAdapter"]],
   [["tools/**"], ["toolsNoTests", "planckBehindAdapter"]],

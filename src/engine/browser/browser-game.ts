@@ -1,5 +1,4 @@
 import { autoDetectRenderer, type Renderer, WebGLRenderer } from "pixi.js";
-import type { DeviceCalls } from "../device";
 import { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
@@ -120,7 +119,6 @@ export class BrowserGame {
   private readonly overlay: DebugOverlay | null;
   private shown: Scene | null = null;
   private lastRan: Scene;
-  private lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
   /** The input the last frame ran with. */
   lastInput: InputSnapshot = noInput;
   private readonly pointedAt = new Set<Instance>();
@@ -291,7 +289,6 @@ export class BrowserGame {
       if (drawn && ticked === ticks - 1) this.view.keepPoses();
       ran = this.game.tick(this.lastInput);
       this.recorder?.record(this.lastInput);
-      this.lastCalls = this.device.take();
     }
     const stepped = performance.now();
     this.lastRan = ran;
@@ -320,7 +317,7 @@ export class BrowserGame {
 
   /** The state after the last tick, as the ride tool's trace prints it. */
   record(): TickRecord {
-    return tickRecord(this.game.tickCount, this.lastRan, this.lastCalls);
+    return tickRecord(this.game.tickCount, this.lastRan, this.game.lastCalls);
   }
 
   /** The input of every tick so far and the game's start settings, or null where not recording. */

@@ -1,11 +1,6 @@
 import { emptyObb, type Obb } from "../geometry/obb";
+import type { BodyLink } from "../physics/types";
 import { hasImage, type ObjectDef, type PainterStyle, type Point } from "./types";
-
-/** What the physics world keeps for an instance that has a body; the instance only sees this. */
-export interface BodyLink {
-  /** Called after a rule moved or turned the instance, so the body follows. */
-  followInstance(): void;
-}
 
 export interface PainterRect {
   x1: number;

@@ -1,5 +1,6 @@
 import { type Obb, type ObbPlace, setObb } from "../geometry/obb";
 import { cos as exactCos, sin as exactSin } from "../math/exact-math";
+import type { MutablePoint } from "../math/point";
 import type { Instance } from "./instance";
 import { hasImage, type Point } from "./types";
 
@@ -10,10 +11,7 @@ import { hasImage, type Point } from "./types";
  * Bodies, joints, hit boxes and the view all go through these functions.
  */
 
-export interface MutablePoint {
-  x: number;
-  y: number;
-}
+export type { MutablePoint };
 
 function origin(inst: Instance): Point {
   return inst.originPoint;

@@ -3,7 +3,7 @@ import { type InputSnapshot, noInput } from "../input";
 import { PhysicsWorld } from "../physics/world";
 import { Instance, type PainterState, painterState } from "./instance";
 import { clearPainter } from "./painter";
-import { hasPoint } from "./placement";
+import { centreOf, centreOffset, hasPoint } from "./placement";
 import type { SceneDef } from "./scene-def";
 import { type Selection, SelectionPool } from "./selection";
 import { wrapWidthFor } from "./text-box";
@@ -50,7 +50,7 @@ export interface SceneRequests {
  */
 export class Scene {
   readonly vars: Variables;
-  readonly physics: PhysicsWorld | null;
+  readonly physics: PhysicsWorld<Instance> | null;
   readonly layers: readonly Layer[];
   /** Ticks run so far; 1 during the first tick. */
   tickCount = 0;
@@ -90,7 +90,7 @@ export class Scene {
       this.defs.set(d.name, d);
       this.byName.set(d.name, []);
     }
-    this.physics = def.physics ? new PhysicsWorld(def.physics) : null;
+    this.physics = def.physics ? new PhysicsWorld<Instance>(def.physics, { centreOf, centreOffset }) : null;
     for (const spec of def.instances) this.create(spec);
   }
 

@@ -3,28 +3,14 @@
  * Content is plain data; the scene runtime turns it into live instances when a scene starts.
  */
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Point } from "../math/point";
+import type { BodyDef } from "../physics/types";
+
+export type { BodyDef, Point };
 
 export interface Size {
   readonly width: number;
   readonly height: number;
-}
-
-/** A body's settings in the physics world. The shape always follows the sprite. */
-export interface BodyDef {
-  readonly type: "static" | "dynamic";
-  readonly shape: "box" | "circle";
-  readonly density: number;
-  readonly friction: number;
-  readonly restitution: number;
-  readonly linearDamping: number;
-  readonly angularDamping: number;
-  readonly allowSleep: boolean;
-  readonly categoryBits: number;
-  readonly maskBits: number;
 }
 
 export interface TextStyle {
@@ -135,8 +121,8 @@ export interface LayerDef {
 
 export type VariableValue = number | string;
 
-export interface VariableDef {
-  readonly name: string;
+export interface VariableDef<Name extends string = string> {
+  readonly name: Name;
   /** Undefined is the empty value: it reads as 0 and as "". */
   readonly initial?: VariableValue;
 }

@@ -12,20 +12,21 @@ interface Slot {
 
 /**
  * A scene's variables. Declared ones start at their initial value; an empty initial value reads as
- * 0 and as "". Any other name springs into existence holding 0 the first time it is used.
+ * 0 and as "". Any other name springs into existence holding 0 the first time it is used. A game
+ * views them as `Variables<ItsNames>`, so that a misspelt name is a type error, not a silent 0.
  */
-export class Variables {
+export class Variables<Name extends string = string> {
   private readonly values = new Map<string, Slot>();
   /** Declared names whose initial value is empty and that nothing has written yet. */
   private readonly empty = new Set<string>();
 
-  constructor(declared: readonly VariableDef[]) {
-    for (const decl of declared) {
-      if (this.values.has(decl.name)) throw new Error(`variable "${decl.name}" is declared twice`);
-      const slot = this.slot(decl.name);
-      if (decl.initial === undefined) this.empty.add(decl.name);
-      else if (typeof decl.initial === "number") slot.number = decl.initial;
-      else slot.text = decl.initial;
+  constructor(declared: readonly VariableDef<Name>[]) {
+    for (const { name, initial } of declared) {
+      if (this.values.has(name)) throw new Error(`variable "${name}" is declared twice`);
+      const slot = this.slot(name);
+      if (initial === undefined) this.empty.add(name);
+      else if (typeof initial === "number") slot.number = initial;
+      else slot.text = initial;
     }
   }
 
@@ -39,7 +40,7 @@ export class Variables {
   }
 
   /** The value as held: a number or a text (an empty declared value is held as 0). */
-  raw(name: string): VariableValue {
+  raw(name: Name): VariableValue {
     const slot = this.slot(name);
     return slot.text ?? slot.number;
   }
@@ -48,7 +49,7 @@ export class Variables {
    * Kept as short as it is so that the rules' many reads are inlined where they are made: a read
    * that stays a call hands its number back boxed, which is garbage in every tick.
    */
-  number(name: string): number {
+  number(name: Name): number {
     const slot = this.values.get(name);
     return slot !== undefined && slot.text === null ? slot.number : this.numberOfText(name);
   }
@@ -58,13 +59,13 @@ export class Variables {
     return slot.text === null ? slot.number : numberValue(slot.text);
   }
 
-  text(name: string): string {
+  text(name: Name): string {
     if (this.empty.has(name)) return "";
     const slot = this.slot(name);
     return slot.text ?? textForm(slot.number);
   }
 
-  set(name: string, value: VariableValue): void {
+  set(name: Name, value: VariableValue): void {
     if (typeof value === "number" && !Number.isFinite(value)) {
       throw new Error(`variable "${name}" set to ${value}`);
     }

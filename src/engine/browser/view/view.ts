@@ -19,12 +19,12 @@ export interface ViewOptions {
   readonly text: TextLayouter;
 }
 
-/** What a display was last brought in line with: while the instance matches it, nothing is touched. */
 /** A held button is drawn at about 60% of its brightness. */
 const PRESSED_TINT = 0x999999;
 const UNTINTED = 0xffffff;
 const NOTHING_HELD: ReadonlySet<Instance> = new Set();
 
+/** What a display was last brought in line with: while the instance matches it, nothing is touched. */
 class Entry {
   /** The sync pass that last saw the instance alive. */
   seen: number;
