@@ -199,16 +199,21 @@ function remPio2(): number {
     if (n < 32 && !(ax >= NPIO2_FROM[n - 1]! && ax < NPIO2_TO[n - 1]!)) {
       y[0] = r - w;
     } else {
-      const j = (high(x) & 0x7fffffff) >> 20;
+      // The high words read in place, not through high(): a spinning wheel's angle comes this
+      // way in every tick, and a double passed to a call that is not inlined is boxed.
+      word[0] = x;
+      const j = ((words[HI]! | 0) & 0x7fffffff) >> 20;
       y[0] = r - w;
-      let i = j - ((high(y[0]) >> 20) & 0x7ff);
+      word[0] = y[0]!;
+      let i = j - (((words[HI]! | 0) >> 20) & 0x7ff);
       if (i > 16) {
         t = r;
         w = fn * PIO2_2;
         r = t - w;
         w = fn * PIO2_2T - (t - r - w);
         y[0] = r - w;
-        i = j - ((high(y[0]) >> 20) & 0x7ff);
+        word[0] = y[0]!;
+        i = j - (((words[HI]! | 0) >> 20) & 0x7ff);
         if (i > 49) {
           t = r;
           w = fn * PIO2_3;
@@ -429,13 +434,6 @@ const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
 /** The kernels' sine and cosine of a reduced argument, before the quadrant places them. */
 const kernels = new Float64Array(2);
 
-/** The table's slot for an angle: a mix of the bits of its double; a collision only costs a miss. */
-function slotOf(x: number): number {
-  word[0] = x;
-  const h = words[0]! ^ words[1]!;
-  return ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
-}
-
 /** Works out sin(x) and cos(x) together into slot `at`, for the x already in memo[at]. */
 function fill(at: number): void {
   const x = memo[at]!;
@@ -462,9 +460,18 @@ function fill(at: number): void {
   memo[at + 2] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
 }
 
-/** The slot of x's sine and cosine in the table, worked out if they are not there yet. */
-function slotFilled(x: number): number {
-  const at = slotOf(x);
+/** `sin`'s and `cos`'s argument on its way to the table: a double in a typed array is not boxed. */
+const arg = new Float64Array(1);
+
+/**
+ * The slot of the sine and cosine of x = from[0] in the table, worked out if they are not there
+ * yet. The slot is a mix of the bits of x's double; a collision only costs a miss.
+ */
+function slotFilled(from: Float64Array): number {
+  const x = from[0]!;
+  word[0] = x;
+  const h = words[0]! ^ words[1]!;
+  const at = ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
   if (memo[at] !== x) {
     memo[at] = x;
     fill(at);
@@ -474,12 +481,14 @@ function slotFilled(x: number): number {
 
 export function sin(x: number): number {
   if (x === 0) return x;
-  return memo[slotFilled(x) + 1]!;
+  arg[0] = x;
+  return memo[slotFilled(arg) + 1]!;
 }
 
 export function cos(x: number): number {
   if (x === 0) return 1;
-  return memo[slotFilled(x) + 2]!;
+  arg[0] = x;
+  return memo[slotFilled(arg) + 2]!;
 }
 
 /**
@@ -497,7 +506,7 @@ export function sinCos(): void {
     sinCosIO[2] = 1;
     return;
   }
-  const at = slotFilled(x);
+  const at = slotFilled(sinCosIO);
   sinCosIO[1] = memo[at + 1]!;
   sinCosIO[2] = memo[at + 2]!;
 }
