@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { relative, resolve, sep } from "node:path";
 import { defineConfig, type Plugin, transformWithEsbuild } from "vite";
+import { watchableRides } from "./src/content/rides";
 import { exactPlanckVite } from "./tools/build/exact-planck";
 
 /**
@@ -26,6 +27,34 @@ function copyAssets(): Plugin {
         recursive: true,
         filter: (path) => !path.startsWith(resolve(from, "src")),
       });
+    },
+  };
+}
+
+/**
+ * The committed rides that players can watch (`?watch=NAME`), served as `rides/NAME.json` from
+ * the fixtures themselves, which stay the one copy: the dev server reads them as they are, the
+ * build writes them into the site (and so into the service worker's precache).
+ */
+function shipRides(): Plugin {
+  let root = process.cwd();
+  const source = (name: string) => resolve(root, "test/fixtures", `${name}-ride.json`);
+  return {
+    name: "zorvick-ship-rides",
+    configResolved(config) {
+      root = config.root;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = /^\/rides\/([a-z]+)\.json$/.exec(new URL(req.url ?? "/", "http://x").pathname)?.[1];
+        if (!name || !(watchableRides as readonly string[]).includes(name)) return next();
+        res.setHeader("Content-Type", "application/json");
+        res.end(readFileSync(source(name)));
+      });
+    },
+    generateBundle() {
+      for (const name of watchableRides)
+        this.emitFile({ type: "asset", fileName: `rides/${name}.json`, source: readFileSync(source(name)) });
     },
   };
 }
@@ -142,7 +171,7 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [exactPlanckVite(), precisionFromOwnContext(), copyAssets(), strictStyles(), serviceWorker()],
+  plugins: [exactPlanckVite(), precisionFromOwnContext(), copyAssets(), shipRides(), strictStyles(), serviceWorker()],
   // The dev server's pre-bundling of dependencies would pass planck by the exact-math rewrite.
   optimizeDeps: { exclude: ["planck"] },
 });

@@ -1,5 +1,6 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
 import { imageSizes } from "./content/images";
+import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
 import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
@@ -9,8 +10,10 @@ import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { watchOrientation } from "./engine/browser/turn-notice";
+import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
+import { retryControl } from "./ride/controls";
 import { imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
@@ -46,6 +49,16 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
   };
 }
 
+// A ride to watch is ridden at its own width and device: the game starts once it is known.
+const watching = planWatch({
+  search: location.search,
+  hash: location.hash,
+  rides: watchableRides,
+  base: new URL("rides/", document.baseURI),
+  width: settings.designWidth,
+  device: "desktop",
+  fetch: (url) => fetch(url),
+});
 const started = BrowserGame.start({
   window,
   mount,
@@ -63,6 +76,12 @@ const started = BrowserGame.start({
   debug: params.has("debug"),
   record: recordPage,
   rehearsal,
+  startAs: watching.then((plan) => plan.ride),
+}).then(async (game) => {
+  const { ride, problem } = await watching;
+  if (problem) showWatchProblem(window, problem);
+  if (ride) watchRide(window, game, ride, retryControl);
+  return game;
 });
 
 // The test hooks are a chunk of their own: a player's page never fetches them.

@@ -87,3 +87,14 @@ export function tickRecord(frame: number, scene: Scene, device: DeviceCalls, opt
     requests: { scene: scene.requests.scene, stop: scene.requests.stop },
   };
 }
+
+/**
+ * Everything of the scene a ride can change, as plain data: the tick's record (without the
+ * device's calls, which belong to the tick rather than the state) and every body's pose and
+ * motion to the last bit. Two games in this state ride on alike.
+ */
+export function stateRecord(frame: number, scene: Scene): { record: TickRecord; bodies: unknown[] } {
+  const record = tickRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
+  const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
+  return { record, bodies };
+}

@@ -23,7 +23,8 @@ const backControl: Control = { key: "Down", button: "Backward" };
 const brakeControl: Control = { key: "Space", button: "Brake" };
 const clockwiseControl: Control = { key: "Right", button: "Right" };
 const counterClockwiseControl: Control = { key: "Left", button: "Left" };
-const retryControl: Control = { key: "Escape", button: "Retry" };
+/** The restart: also what takes the game back from a watched ride. */
+export const retryControl: Control = { key: "Escape", button: "Retry" };
 
 const onShownLayer = (inst: Instance, scene: Scene) => scene.layer(inst.layer).visible;
 const isVisible = (inst: Instance) => inst.visible;

@@ -1,23 +1,10 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { stateHash } from "../../harness/riders/state-hash";
 import type { InputSnapshot } from "../../src/engine/input";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
-import type { Scene } from "../../src/engine/scene/scene";
-import { tickRecord } from "../../src/engine/trace";
+import { stateRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
-
-/**
- * The whole state after a few hundred ticks, as one hash: every instance, variable, layer and
- * joint the ride tool records, and every body's pose and motion to the last bit. Pinned, so that a
- * change anywhere that moves a ride by one bit shows here in a second, beside the full reference
- * ride. A change that is meant to move rides updates the pins.
- */
-function stateHash(scene: Scene, tick: number): string {
-  const record = tickRecord(tick, scene, { vibrations: [], fullscreenRequests: 0 });
-  const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
-  return createHash("sha256").update(JSON.stringify({ record, bodies })).digest("hex").slice(0, 16);
-}
 
 const referenceScript = parseInputScript(JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8")));
 
@@ -40,6 +27,12 @@ function referenceRide(): (frame: number) => InputSnapshot {
   return (tick) => player.at(tick);
 }
 
+/**
+ * The whole state after a few hundred ticks, as one hash: every instance, variable, layer and
+ * joint the ride tool records, and every body's pose and motion to the last bit. Pinned, so that a
+ * change anywhere that moves a ride by one bit shows here in a second, beside the full reference
+ * ride. A change that is meant to move rides updates the pins.
+ */
 const TICKS = 400;
 
 describe("determinism", () => {
@@ -53,7 +46,7 @@ describe("determinism", () => {
       for (let f = 1; f <= TICKS; f++) game.step(at(f));
       // The input reached the rules: the rider is pedalling.
       expect(game.scene.vars.number("bikeSpeed")).toBeGreaterThan(0);
-      return stateHash(game.scene, TICKS);
+      return stateHash(stateRecord(TICKS, game.scene));
     };
     const first = run();
     expect(run()).toBe(first);

@@ -3,8 +3,9 @@
  * one JSON document after the last frame (--json). The project's way to replay input and look at
  * state. Bad arguments or input exit with status 2 and one line naming the problem.
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { InputPlayer, InputScriptError, parseRideFile, type RideFile } from "../../src/engine/input-script";
+import { decodeRideLink, rideLinkText } from "../../src/engine/ride-link";
 import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { positiveInt, runCommand, UsageError, type Values } from "../cli";
@@ -27,33 +28,46 @@ const command = {
   },
 } as const;
 
+/** The ride `--input` names: a JSON file, a ride link (`…#ride=…`), or a file holding such a link. */
+function readRide(input: string): RideFile {
+  let text: string;
+  if (!existsSync(input) && rideLinkText(input) !== null) text = input;
+  else {
+    try {
+      text = readFileSync(input, "utf8");
+    } catch (e) {
+      throw new UsageError(
+        `cannot read input file ${input}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`,
+      );
+    }
+  }
+  const link = /^\s*[[{]/.test(text) ? null : rideLinkText(text);
+  if (link !== null) {
+    const read = decodeRideLink(link);
+    if (!read.ok)
+      throw new UsageError(`the ride link in ${text === input ? "--input" : input} cannot be played: ${read.problem}`);
+    return { ...read.recording, input: [...read.recording.input] };
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    throw new UsageError(`input file ${input} is not valid JSON: ${(e as Error).message}`);
+  }
+  try {
+    return parseRideFile(data);
+  } catch (e) {
+    if (e instanceof InputScriptError) throw new UsageError(`input file ${input}: ${e.message}`);
+    throw e;
+  }
+}
+
 function options(v: Values<typeof command.options>) {
   if (v.device !== undefined && v.device !== "desktop" && v.device !== "mobile")
     throw new UsageError(`--device must be desktop or mobile, not "${v.device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
   let ride: RideFile = { input: [] };
-  if (v.input !== undefined) {
-    let text: string;
-    try {
-      text = readFileSync(v.input, "utf8");
-    } catch (e) {
-      throw new UsageError(
-        `cannot read input file ${v.input}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`,
-      );
-    }
-    let data: unknown;
-    try {
-      data = JSON.parse(text);
-    } catch (e) {
-      throw new UsageError(`input file ${v.input} is not valid JSON: ${(e as Error).message}`);
-    }
-    try {
-      ride = parseRideFile(data);
-    } catch (e) {
-      if (e instanceof InputScriptError) throw new UsageError(`input file ${v.input}: ${e.message}`);
-      throw e;
-    }
-  }
+  if (v.input !== undefined) ride = readRide(v.input);
   const objects = v.objects
     ?.split(",")
     .map((s) => s.trim())

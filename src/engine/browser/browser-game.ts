@@ -50,6 +50,11 @@ export interface BrowserGameOptions {
   readonly assetBase: URL;
   /** "mobile" or "desktop" to override the mobile test. */
   readonly deviceOverride: string | null;
+  /**
+   * Where the game must start as a recorded ride did (to watch it): its width and device, known
+   * once this settles. The screen's shape and `deviceOverride` otherwise.
+   */
+  readonly startAs?: Promise<{ readonly width: number; readonly device: "desktop" | "mobile" } | null>;
   /** Wrap the WebGL context to count draw calls and texture uploads (test pages only). */
   readonly countDrawCalls: boolean;
   /** Draw bodies, hit boxes, joint anchors and named points over the scene. */
@@ -97,6 +102,13 @@ export interface FrameCost {
 }
 
 const NO_PRESS: ReadonlySet<Instance> = new Set();
+
+/** Input given tick by tick rather than frame by frame. */
+export interface TickInput {
+  /** The input of the game's next tick, given the player's of this frame; null: the player's. */
+  next(player: InputSnapshot, game: Game): InputSnapshot | null;
+}
+
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
 export interface FrameOptions {
   /** The input for the frame's ticks, in place of the player's (test pages replaying a script). */
@@ -125,6 +137,8 @@ export class BrowserGame {
   private readonly recorder: InputRecorder | null;
   /** performance.now() when the first frame was drawn, or null before it. */
   firstFrameAt: number | null = null;
+  /** Where set, gives each tick its input in place of the player's (a watched ride; see watch.ts). */
+  tickInput: TickInput | null = null;
 
   private constructor(
     private readonly options: BrowserGameOptions,
@@ -144,8 +158,9 @@ export class BrowserGame {
     const win = options.window;
     await afterFirstPaint(win);
     const height = options.viewHeight;
-    const width = startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
-    const device = new BrowserDevice(win, options.deviceOverride);
+    const startAs = await options.startAs;
+    const width = startAs?.width ?? startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+    const device = new BrowserDevice(win, startAs?.device ?? options.deviceOverride);
 
     const files = options.images.length + options.fontFiles.length;
     // The rehearsal takes the last part of the bar, about as long as a quarter of the files.
@@ -284,7 +299,9 @@ export class BrowserGame {
     let ran = this.lastRan;
     let ticked = 0;
     const drawn = options.draw !== false;
+    const frameInput = this.lastInput;
     for (; ticked < ticks && !this.game.stopped; ticked++) {
+      if (!options.input && this.tickInput) this.lastInput = this.tickInput.next(frameInput, this.game) ?? frameInput;
       // The poses before the frame's last tick, to draw between them and the last.
       if (drawn && ticked === ticks - 1) this.view.keepPoses();
       ran = this.game.tick(this.lastInput);

@@ -1,4 +1,5 @@
 import type { RideRecording } from "../input-script";
+import { rideLinkAddress } from "../ride-link";
 
 export interface Recorded {
   recording(): RideRecording | null;
@@ -9,29 +10,86 @@ function recordingFileName(when: Date): string {
   return `zorvick-ride-${when.toISOString().replace(/[:.]/g, "-")}.json`;
 }
 
-/**
- * A small "Save ride" button in the corner of a recording page: it downloads the ride so far as
- * a file that `npm run ride -- --input FILE` replays tick for tick, for a bug report. It never
- * takes the keyboard's focus, so Space and the arrows keep riding.
- */
-export function offerRecording(win: Window, game: Recorded): HTMLButtonElement {
-  const doc = win.document;
+/** The address that plays the ride so far in any page of the game, or null where there is none yet. */
+export function rideLinkOf(win: Window, game: Recorded): string | null {
+  const recording = game.recording();
+  return recording && recording.ticks > 0 ? rideLinkAddress(win.location.href, recording) : null;
+}
+
+/** A small button that never takes the keyboard's focus, so Space and the arrows keep riding. */
+function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
   const button = doc.createElement("button");
   button.type = "button";
-  button.id = "save-ride";
-  button.textContent = "Save ride";
+  button.id = id;
+  button.textContent = text;
   button.tabIndex = -1;
   button.style.cssText = [
-    "position: fixed",
-    "top: 1vmin",
-    "right: 1vmin",
-    "z-index: 3",
     "font: bold 2.4vmin sans-serif",
     "padding: 0.8vmin 1.6vmin",
     "opacity: 0.8",
     "cursor: pointer",
   ].join(";");
   button.addEventListener("mousedown", (e) => e.preventDefault());
+  return button;
+}
+
+/**
+ * Where the clipboard is refused: the link in a field of its own, selected, to be copied by
+ * hand. Focus goes to it only on purpose (a click); Escape or a click elsewhere closes it.
+ */
+function showLink(doc: Document, link: string): void {
+  doc.getElementById("ride-link")?.remove();
+  const field = doc.createElement("input");
+  field.id = "ride-link";
+  field.readOnly = true;
+  field.value = link;
+  field.setAttribute("aria-label", "Link to this ride");
+  field.style.cssText = [
+    "position: fixed",
+    "top: 7vmin",
+    "right: 1vmin",
+    "width: min(60vw, 80ch)",
+    "z-index: 3",
+    "font: 2vmin monospace",
+    "padding: 0.6vmin",
+  ].join(";");
+  field.addEventListener("focus", () => field.select());
+  field.addEventListener("blur", () => field.remove());
+  field.addEventListener("keydown", (e) => {
+    if (e.key === "Escape") field.blur();
+  });
+  doc.body.append(field);
+  field.select();
+}
+
+/**
+ * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
+ * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report; "Copy link"
+ * puts a link that plays it on the clipboard, to share (and shows it where the clipboard is
+ * refused).
+ */
+export function offerRecording(win: Window, game: Recorded): HTMLButtonElement {
+  const doc = win.document;
+  const corner = doc.createElement("div");
+  corner.style.cssText = "position: fixed; top: 1vmin; right: 1vmin; z-index: 3; display: flex; gap: 1vmin";
+  const copy = cornerButton(doc, "copy-ride-link", "Copy link");
+  copy.addEventListener("click", () => {
+    const link = rideLinkOf(win, game);
+    if (!link) return;
+    const copied = () => {
+      copy.textContent = "Link copied";
+      win.setTimeout(() => {
+        copy.textContent = "Copy link";
+      }, 2000);
+    };
+    const clipboard = win.navigator.clipboard;
+    if (!clipboard) {
+      showLink(doc, link);
+      return;
+    }
+    clipboard.writeText(link).then(copied, () => showLink(doc, link));
+  });
+  const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
     const recording = game.recording();
     if (!recording) return;
@@ -42,6 +100,7 @@ export function offerRecording(win: Window, game: Recorded): HTMLButtonElement {
     link.click();
     win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
   });
-  doc.body.append(button);
+  corner.append(copy, button);
+  doc.body.append(corner);
   return button;
 }

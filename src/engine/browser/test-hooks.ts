@@ -1,9 +1,10 @@
 import type { InputSnapshot, PointerPoint } from "../input";
 import { type InputEntry, InputPlayer, type RideRecording } from "../input-script";
-import type { TickRecord } from "../trace";
+import { stateRecord, type TickRecord } from "../trace";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
 import { collectPageErrors } from "./page-errors";
+import { rideLinkOf } from "./recording";
 
 /** What one advanced tick cost, and the scene it ran on (a scene change shows in the next tick's). */
 export interface AdvancedFrame extends FrameCost {
@@ -85,6 +86,14 @@ export interface TestHooks {
   ): Promise<{ ticks: number; record: TickRecord }>;
   /** The input of every tick so far, as a replayable recording; null unless the page has ?record. */
   recording(): RideRecording | null;
+  /** The link that plays the ride so far (see ride-link.ts); null unless the page has ?record. */
+  rideLink(): string | null;
+  /**
+   * The whole state of the running scene after the last tick (see stateRecord), as JSON text, to
+   * hash and compare: text keeps the keys in the game's own order, which a driver's transport of
+   * an object need not.
+   */
+  state(): string;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -172,6 +181,11 @@ export function installTestHooks(
       return { ticks, record: g.record() };
     },
     recording: () => running().recording(),
+    rideLink: () => rideLinkOf(win, running()),
+    state: () => {
+      const { game } = running();
+      return JSON.stringify(stateRecord(game.tickCount, game.scene));
+    },
     firstFrameAt: () => game?.firstFrameAt ?? null,
     input: () => {
       const input = running().lastInput;

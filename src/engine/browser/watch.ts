@@ -1,0 +1,177 @@
+import type { Game } from "../game";
+import type { InputSnapshot, KeyName } from "../input";
+import { type InputEntry, InputPlayer, parseRideFile } from "../input-script";
+import { decodeRideLink, rideLinkText } from "../ride-link";
+import type { Instance } from "../scene/instance";
+import { pressablesUnder } from "../scene/pressables";
+import type { Scene } from "../scene/scene";
+import type { BrowserGame, TickInput } from "./browser-game";
+
+/**
+ * Watching a ride in the page: one of the game's own (`?watch=NAME`) or one carried whole by the
+ * address (`#ride=…`, see ride-link.ts), played tick by tick in place of the player's input at the
+ * width and on the device it was ridden at, so it rides exactly as it did. The player's keys and
+ * touches do not steer meanwhile; the stop key or the stop button hands the game back to them.
+ */
+
+/** A ride to watch, with what the game must be started with to ride it as it was ridden. */
+export interface WatchedRide {
+  readonly input: readonly InputEntry[];
+  readonly width: number;
+  readonly device: "desktop" | "mobile";
+  /** Its length; none for a bare input script, which lasts as long as the scene it starts in. */
+  readonly ticks?: number;
+}
+
+export interface WatchPlan {
+  /** The ride to play, or null: an ordinary ride. */
+  readonly ride: WatchedRide | null;
+  /** Why the ride asked for is not played, in the page's words; null where none was refused. */
+  readonly problem: string | null;
+}
+
+export interface WatchSources {
+  /** The address's query and fragment. */
+  readonly search: string;
+  readonly hash: string;
+  /** The rides the site ships, by name, and the folder they are in (NAME.json). */
+  readonly rides: readonly string[];
+  readonly base: URL;
+  /** What a ride that does not say how it was started was ridden with. */
+  readonly width: number;
+  readonly device: "desktop" | "mobile";
+  readonly fetch: (url: URL) => Promise<Response>;
+}
+
+const ORDINARY = " Here is an ordinary ride instead.";
+
+/** What the address asks to watch. Never rejects: a ride that cannot be had is a `problem`. */
+export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
+  const link = rideLinkText(sources.hash);
+  if (link !== null) {
+    const read = decodeRideLink(link);
+    if (!read.ok) return { ride: null, problem: `This ride link cannot be played: ${read.problem}.${ORDINARY}` };
+    return { ride: read.recording, problem: null };
+  }
+  const name = new URLSearchParams(sources.search).get("watch");
+  if (name === null) return { ride: null, problem: null };
+  if (!sources.rides.includes(name))
+    return { ride: null, problem: `There is no ride called "${name}" to watch.${ORDINARY}` };
+  try {
+    const response = await sources.fetch(new URL(`${name}.json`, sources.base));
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const file = parseRideFile(await response.json());
+    return {
+      ride: {
+        input: file.input,
+        width: file.width ?? sources.width,
+        device: file.device ?? sources.device,
+        ...(file.ticks === undefined ? {} : { ticks: file.ticks }),
+      },
+      problem: null,
+    };
+  } catch (error) {
+    return { ride: null, problem: `The ride "${name}" could not be loaded (${(error as Error).message}).${ORDINARY}` };
+  }
+}
+
+/** How the player takes the game back from a watched ride. */
+export interface WatchStop {
+  readonly key: KeyName;
+  /** The object whose instances, pressed, stop watching (the retry button). */
+  readonly button: string;
+}
+
+/** Plays a ride tick by tick until it is over or the player stops it. */
+export class RidePlayback implements TickInput {
+  private readonly player: InputPlayer;
+  private played = 0;
+  private startScene: Scene | null = null;
+  private over = false;
+  private readonly under = new Set<Instance>();
+
+  constructor(
+    private readonly ride: WatchedRide,
+    private readonly stop: WatchStop,
+    private readonly ended: () => void,
+  ) {
+    this.player = new InputPlayer(ride.input);
+  }
+
+  get watching(): boolean {
+    return !this.over;
+  }
+
+  next(player: InputSnapshot, game: Game): InputSnapshot | null {
+    if (this.over) return null;
+    this.startScene ??= game.scene;
+    const done = this.ride.ticks === undefined ? game.scene !== this.startScene : this.played >= this.ride.ticks;
+    if (done || this.stopped(player, game.scene)) {
+      this.over = true;
+      this.ended();
+      return null;
+    }
+    this.played++;
+    return this.player.at(this.played);
+  }
+
+  private stopped(player: InputSnapshot, scene: Scene): boolean {
+    if (player.keys.has(this.stop.key)) return true;
+    if (!player.primaryDown) return false;
+    for (const inst of pressablesUnder(scene, player.pointers, this.under))
+      if (inst.name === this.stop.button) return true;
+    return false;
+  }
+}
+
+/** A line of page text over the game, for what the canvas cannot say to every reader. */
+function notice(doc: Document, id: string, text: string, top: boolean): HTMLElement {
+  const element = doc.createElement("div");
+  element.id = id;
+  element.textContent = text;
+  element.style.cssText = [
+    "position: fixed",
+    "left: 50%",
+    top ? "top: 2vmin" : "bottom: 2vmin",
+    "transform: translateX(-50%)",
+    "max-width: 80vw",
+    "z-index: 4",
+    "padding: 1vmin 2vmin",
+    "border-radius: 1vmin",
+    "background: rgba(16, 44, 74, 0.85)",
+    "color: #fff",
+    "font: bold 2.4vmin sans-serif",
+    "text-align: center",
+    "pointer-events: none",
+  ].join(";");
+  doc.body.append(element);
+  return element;
+}
+
+/** Plays the ride in place of the player's input, with a line saying so while it plays. */
+export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, stop: WatchStop): RidePlayback {
+  const banner = notice(
+    win.document,
+    "watching",
+    "Watching a ride: Escape or the retry button to ride yourself",
+    false,
+  );
+  banner.setAttribute("role", "status");
+  const playback = new RidePlayback(ride, stop, () => banner.remove());
+  game.tickInput = playback;
+  return playback;
+}
+
+/** How long the word about a refused ride stays up. */
+const PROBLEM_MS = 12_000;
+
+/** Says on the page why the ride asked for is not played; it goes after a while, or on a click. */
+export function showWatchProblem(win: Window, problem: string): HTMLElement {
+  const element = notice(win.document, "watch-problem", problem, true);
+  element.setAttribute("role", "alert");
+  element.style.pointerEvents = "auto";
+  const hide = () => element.remove();
+  element.addEventListener("click", hide);
+  win.setTimeout(hide, PROBLEM_MS);
+  return element;
+}
