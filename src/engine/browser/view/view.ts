@@ -49,8 +49,13 @@ class Entry {
   readonly tick: Placed = { x: 0, y: 0, rotation: 0 };
   /** Whether the display stands between ticks rather than at `tick`. */
   between = false;
+  /** Which keeping of poses `before` is from (see SceneView.keepPoses). */
+  keptStamp = -1;
 
-  constructor(pass: number) {
+  constructor(
+    pass: number,
+    readonly inst: Instance,
+  ) {
     this.seen = pass;
   }
 
@@ -143,6 +148,13 @@ export class SceneView {
   private readonly camerasBefore = new Map<string, CameraBefore>();
   /** The scene's tick count when the poses before were kept (they are of the tick before it), or -1. */
   private keptAt = -1;
+  /** Counts the keepings of poses: an entry whose stamp is not the last one's has no pose kept. */
+  private keepStamp = 0;
+  /**
+   * The entries whose displays the last sync showed: only theirs are kept before a tick, since a
+   * course has thousands of instances and most of them are off-screen and never move.
+   */
+  private readonly onScreen: Entry[] = [];
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
@@ -205,6 +217,7 @@ export class SceneView {
     }
     for (const list of this.spares.values()) list.reverse();
     this.entries.clear();
+    this.onScreen.length = 0;
     this.scene = scene;
     this.fresh = true;
     this.keptAt = -1;
@@ -300,17 +313,22 @@ export class SceneView {
   }
 
   /**
-   * Keeps the pose of every instance and camera as they stand, just before a tick: the tick
-   * before the last, once that tick has run, for drawing between the two (see `sync`).
+   * Keeps the pose of every instance shown and of every camera as they stand, just before a
+   * tick: the tick before the last, once that tick has run, for drawing between the two (see
+   * `sync`). An instance not shown in the last drawn frame is drawn at its tick in the next.
    */
   keepPoses(): void {
     const scene = this.scene;
     if (!scene) return;
-    for (const [inst, entry] of this.entries) {
+    const stamp = ++this.keepStamp;
+    for (let i = 0; i < this.onScreen.length; i++) {
+      const entry = this.onScreen[i]!;
+      const inst = entry.inst;
       const before = entry.before;
       before.x = inst.x;
       before.y = inst.y;
       before.angle = inst.angle;
+      entry.keptStamp = stamp;
     }
     for (const layer of scene.layers) {
       const camera = layer.camera;
@@ -359,10 +377,11 @@ export class SceneView {
     this.resolution = resolution;
     const pass = ++this.pass;
     let alive = 0;
+    this.onScreen.length = 0;
     for (const inst of scene.allInstances()) {
       let entry = this.entries.get(inst);
       if (!entry) {
-        entry = new Entry(pass);
+        entry = new Entry(pass, inst);
         this.entries.set(inst, entry);
       }
       entry.seen = pass;
@@ -386,7 +405,7 @@ export class SceneView {
       if (display.zIndex !== inst.z) display.zIndex = inst.z;
       // A hidden layer draws nothing, so its displays can wait until it shows again.
       if (!layer.visible) continue;
-      const moving = between < 1 && moved(entry.before, inst);
+      const moving = between < 1 && entry.keptStamp === this.keepStamp && moved(entry.before, inst);
       if (drawn.withinBox && this.offView(inst, moving ? entry.before : null)) {
         if (!entry.culled) {
           display.visible = false;
@@ -394,6 +413,7 @@ export class SceneView {
         }
         continue;
       }
+      this.onScreen.push(entry);
       if (entry.culled || everything || drawn.everyFrame || entry.changed(inst)) {
         entry.culled = false;
         drawn.sync(inst);
