@@ -2,6 +2,13 @@ import { configDefaults, defineConfig } from "vitest/config";
 import { engines } from "./harness/browser/driver";
 import { exactPlanckVite } from "./tools/build/exact-planck";
 
+// New reference pictures are for a person to look at before committing them; written by CI they
+// would make the picture tests pass on whatever it drew.
+if (process.env.PICTURES === "update" && process.env.CI === "true") {
+  console.error("PICTURES=update is refused under CI=true: write new reference pictures on your own machine");
+  process.exit(2);
+}
+
 export default defineConfig({
   plugins: [exactPlanckVite()],
   test: {

@@ -66,7 +66,7 @@ export function clampGenes(v: readonly number[]): number[] {
 
 export class FastRider {
   private readonly eyes: LeanRider;
-  private frames = 0;
+  private ticks = 0;
   /** The pieces this rider has had below it. */
   readonly visited = new Set<number>();
 
@@ -80,10 +80,10 @@ export class FastRider {
 
   decide(pose: Pose, started: boolean): KeyName[] {
     const g = this.g;
-    this.frames++;
+    this.ticks++;
     const { speed, turning, ground } = this.eyes.observe(pose);
     const keys: KeyName[] = [];
-    if (!started && this.frames <= g[1]) return ["Down"];
+    if (!started && this.ticks <= g[1]) return ["Down"];
     if (!ground) return ["Up"];
     this.visited.add(ground.piece);
     const at = pieceGene(ground.piece);
@@ -100,7 +100,7 @@ export class FastRider {
   }
 }
 
-/** Keys as bits, one small number per frame, for scripts that are cut and spliced frame by frame. */
+/** Keys as bits, one small number per tick, for scripts that are cut and spliced tick by tick. */
 export const keyBits: Readonly<Record<KeyName, number>> = {
   Up: 1,
   Down: 2,
@@ -119,7 +119,7 @@ export function maskOf(keys: readonly KeyName[]): number {
   return keys.reduce((m, k) => m | keyBits[k], 0);
 }
 
-/** The input script that holds mask `masks[f - 1]` in frame f. */
+/** The input script that holds mask `masks[f - 1]` in tick f. */
 export function entriesOf(masks: ArrayLike<number>): InputEntry[] {
   const out: InputEntry[] = [];
   for (let i = 0; i < masks.length; i++) {
@@ -128,11 +128,11 @@ export function entriesOf(masks: ArrayLike<number>): InputEntry[] {
   return out;
 }
 
-/** One mask per frame for `frames` frames of a script (the last entry holds to the end). */
-export function masksOf(entries: readonly InputEntry[], frames: number): number[] {
+/** One mask per tick for `ticks` ticks of a script (the last entry holds to the end). */
+export function masksOf(entries: readonly InputEntry[], ticks: number): number[] {
   const out: number[] = [];
   let e = -1;
-  for (let f = 1; f <= frames; f++) {
+  for (let f = 1; f <= ticks; f++) {
     while (e + 1 < entries.length && entries[e + 1].at <= f) e++;
     out.push(e < 0 ? 0 : maskOf(entries[e].keys ?? []));
   }
@@ -141,15 +141,15 @@ export function masksOf(entries: readonly InputEntry[], frames: number): number[
 
 export interface FastOutcome {
   readonly end: "won" | "crashed" | "timeout";
-  /** Frames run, up to and including the one that switched to the Win scene. */
-  readonly frames: number;
-  /** Frames on the race clock when the front wheel reached the post (0 if it never did). */
+  /** Ticks run, up to and including the one that switched to the Win scene. */
   readonly ticks: number;
+  /** Ticks on the race clock when the front wheel reached the post (0 if it never did). */
+  readonly clockTicks: number;
   /** The clock's frozen text, or its running text at the end. */
   readonly clock: string;
   readonly x: number;
   readonly maxForce: number;
-  /** The keys held, one mask per frame. */
+  /** The keys held, one mask per tick. */
   readonly masks: number[];
   readonly visited: number[];
 }
@@ -160,18 +160,18 @@ const LOSS = 1000;
 
 /** Smaller is better: a win's race clock in seconds; past wins, the rest of the way at 20 m/s. */
 export function cost(o: FastOutcome): number {
-  if (o.end === "won" && o.ticks > 0) return o.ticks / 60;
+  if (o.end === "won" && o.clockTicks > 0) return o.clockTicks / 60;
   return LOSS + (FINISH_X - o.x) / (20 * PX_PER_M);
 }
 
 export interface RideLimits {
   /** Give up once the race clock passes this many seconds. */
   readonly clockLimit: number;
-  /** Give up after this many frames in all. */
-  readonly frameLimit: number;
+  /** Give up after this many ticks in all. */
+  readonly tickLimit: number;
 }
 
-export const defaultLimits: RideLimits = { clockLimit: 60, frameLimit: 12000 };
+export const defaultLimits: RideLimits = { clockLimit: 60, tickLimit: 12000 };
 
 /**
  * Runs one ride, asking `choose` for the keys of each frame, until the Win scene, a crash (the seat
@@ -185,7 +185,7 @@ export function runRide(
   const game = headlessZorvick();
   const masks: number[] = [];
   let ticks = 0;
-  for (let f = 1; f <= limits.frameLimit; f++) {
+  for (let f = 1; f <= limits.tickLimit; f++) {
     const scene = game.scene;
     const started = scene.timer("elapsedTimer") > 0;
     const mask = choose(f, scene, started);
@@ -202,14 +202,14 @@ export function runRide(
       ? "won"
       : !seated
         ? "crashed"
-        : scene.timer("elapsedTimer") > limits.clockLimit || f === limits.frameLimit
+        : scene.timer("elapsedTimer") > limits.clockLimit || f === limits.tickLimit
           ? "timeout"
           : null;
     if (end) {
       return {
         end,
-        frames: f,
-        ticks,
+        ticks: f,
+        clockTicks: ticks,
         clock: scene.first("Elapsed")?.text ?? "",
         x: frame ? frame.x : 0,
         maxForce: vars.number("maxForce"),
@@ -217,7 +217,7 @@ export function runRide(
       };
     }
   }
-  throw new Error("a ride needs at least one frame");
+  throw new Error("a ride needs at least one tick");
 }
 
 /** A ride steered by the fast rider with these genes. */
@@ -230,7 +230,7 @@ export function rideGenes(g: readonly number[], limits: RideLimits = defaultLimi
   return { ...o, visited: [...rider.visited].sort((a, b) => a - b) };
 }
 
-/** A ride that holds the given masks frame by frame, then the last one. */
+/** A ride that holds the given masks tick by tick, then the last one. */
 export function rideMasks(
   masks: readonly number[],
   limits: RideLimits = defaultLimits,

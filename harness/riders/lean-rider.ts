@@ -13,7 +13,7 @@ import { headlessZorvick } from "../../src/headless-zorvick";
  * pose: it pedals while slower than a cruising speed and brakes on the ground while much faster,
  * and leans against the frame's pitch relative to the ground below it, looking a little ahead by
  * the frame's turning speed: forward (Right) when the nose points up, back (Left) when it points
- * down. Speeds come from the change of pose between frames, so the same rider can steer the
+ * down. Speeds come from the change of pose between ticks, so the same rider can steer the
  * headless game and the page, which tells only poses.
  */
 
@@ -112,7 +112,7 @@ export class LeanRider {
     return { speed, turning, ground: this.groundBelow() };
   }
 
-  /** The keys to hold in the next frame, given the frame's pose after the last one. */
+  /** The keys to hold in the next tick, given the frame's pose after the last one. */
   decide(pose: Pose): KeyName[] {
     const s = this.settings;
     const { speed, turning, ground } = this.observe(pose);
@@ -139,7 +139,7 @@ export const referenceRider: RiderSettings = {
 
 export interface RideOutcome {
   readonly end: "won" | "crashed" | "timeout";
-  readonly frames: number;
+  readonly ticks: number;
   readonly x: number;
   /** Ground piece under the bike at the end (1-based, floors first, then jumps), 0 for none. */
   readonly piece: number;
@@ -147,7 +147,7 @@ export interface RideOutcome {
   readonly entries: InputEntry[];
 }
 
-/** Rides with the lean rider until the win screen, a crash or the frame limit. */
+/** Rides with the lean rider until the win screen, a crash or the tick limit. */
 export function ride(settings: RiderSettings, limit: number): RideOutcome {
   const game = headlessZorvick();
   const rider = new LeanRider(settings, headlessZorvick().scene);
@@ -169,7 +169,7 @@ export function ride(settings: RiderSettings, limit: number): RideOutcome {
     if (end) {
       return {
         end,
-        frames: f,
+        ticks: f,
         x: frame ? frame.x : 0,
         piece: rider.groundBelow()?.piece ?? 0,
         maxForce: scene.vars.number("maxForce"),
@@ -177,5 +177,5 @@ export function ride(settings: RiderSettings, limit: number): RideOutcome {
       };
     }
   }
-  throw new Error("a ride needs at least one frame");
+  throw new Error("a ride needs at least one tick");
 }

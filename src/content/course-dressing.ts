@@ -143,4 +143,33 @@ export const signs: readonly InstanceDef[] = [
   { object: "Sign", x: 88848, y: 42154, width: 415, height: 474, angle: 0.245931, z: -300 },
 ];
 
+/** The stone under each road piece as one band: how deep its panels reach under the surface, and their z. */
+export const roadStone: readonly { readonly piece: number; readonly depth: number; readonly z: number }[] = [
+  { piece: 1, depth: 389, z: -90 },
+  { piece: 3, depth: 394, z: -110 },
+  { piece: 4, depth: 570, z: -130 },
+  { piece: 5, depth: 671, z: 80 },
+  { piece: 6, depth: 520, z: -150 },
+  { piece: 7, depth: 630, z: -170 },
+  { piece: 8, depth: 495, z: -190 },
+  { piece: 9, depth: 595, z: -140 },
+  { piece: 10, depth: 485, z: -160 },
+  { piece: 11, depth: 678, z: 99 },
+  { piece: 12, depth: 435, z: -200 },
+  { piece: 13, depth: 510, z: -230 },
+  { piece: 14, depth: 520, z: -210 },
+  { piece: 15, depth: 472, z: -180 },
+  { piece: 16, depth: 460, z: -120 },
+  { piece: 17, depth: 430, z: -240 },
+  { piece: 18, depth: 445, z: -150 },
+  { piece: 19, depth: 430, z: -170 },
+  { piece: 20, depth: 388, z: -200 },
+  { piece: 21, depth: 365, z: -220 },
+  { piece: 22, depth: 366, z: -190 },
+  { piece: 23, depth: 340, z: -240 },
+  { piece: 24, depth: 307, z: -160 },
+  { piece: 25, depth: 319, z: -130 },
+  { piece: 26, depth: 291, z: -200 },
+];
+
 export const courseDressing: readonly InstanceDef[] = [...trackPanels, ...trees, ...bushes, ...grass, ...signs];

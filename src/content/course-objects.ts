@@ -23,13 +23,14 @@ function ground(friction: number): BodyDef {
   };
 }
 
-function scenery(name: string, image: string): ImageObjectDef {
-  return { name, kind: "sprite", image, origin: topLeft, centre: "auto" };
+function scenery(name: string, image: string, drawn = true): ImageObjectDef {
+  return { name, kind: "sprite", image, origin: topLeft, centre: "auto", ...(drawn ? {} : { drawn }) };
 }
 
 export const courseObjects: readonly ImageObjectDef[] = [
   // The road grips fully; the ramps are slick enough that the rig keeps its speed over the lip.
   // The link and the end ramp are tall boxes laid on their side: the road strip runs along them.
+  // The road's bands draw the ground (road.ts), the pieces' own pictures left out.
   {
     name: "floor",
     kind: "sprite",
@@ -38,6 +39,7 @@ export const courseObjects: readonly ImageObjectDef[] = [
     centre: "auto",
     body: ground(1),
     layImage: "alongLongSide",
+    drawn: false,
   },
   { name: "Jump", kind: "sprite", image: "Shelf.png", origin: topLeft, centre: "auto", body: ground(0.3) },
   scenery("Start", "Start.png"),
@@ -50,7 +52,8 @@ export const courseObjects: readonly ImageObjectDef[] = [
     origin: topLeft,
     centre: "auto",
   },
-  // One borderless tiled area: the stone keeps its grain however long a panel is.
+  // One borderless tiled area: the stone keeps its grain however long a panel is. The panels
+  // and the rock faces say where the road's body lies; its bands draw it, unbroken at the joins.
   {
     name: "Track",
     kind: "panelSprite",
@@ -59,8 +62,9 @@ export const courseObjects: readonly ImageObjectDef[] = [
     origin: topLeft,
     centre: "auto",
     panel: { margins: [0, 0, 0, 0], tiled: true },
+    drawn: false,
   },
-  scenery("Cliff", "cliff.png"),
+  scenery("Cliff", "cliff.png", false),
   scenery("Tree", "tree10.png"),
   scenery("Bush", "bush.png"),
   scenery("Grass", "grass.png"),

@@ -14,8 +14,10 @@ const helpFont = "SF Atarian System.ttf";
 // navy legible on both.
 const helpHalo = "rgba(255, 255, 255, 0.85)";
 
+// The read-outs lie over bushes, ramps and the road as much as over the sky: the same glow as
+// the help texts keeps their black legible on all of them.
 function readout(name: string, text: string): TextObjectDef {
-  return { name, kind: "text", text, style: { size: 30, color: black } };
+  return { name, kind: "text", text, style: { size: 30, color: black, halo: helpHalo } };
 }
 
 function button(name: string, image: string, originX: number): ImageObjectDef {

@@ -41,7 +41,10 @@ function fail(message: string): never {
 }
 
 function finiteNumber(value: unknown, where: string): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) fail(`${where} is not a number: ${JSON.stringify(value)}`);
+  // JSON reads a number too large for a double (1e400) as Infinity, which it would write as null.
+  if (typeof value === "number" && !Number.isFinite(value))
+    fail(`${where} is too large a number (beyond ±${Number.MAX_VALUE})`);
+  if (typeof value !== "number") fail(`${where} is not a number: ${JSON.stringify(value)}`);
   return value;
 }
 

@@ -3,6 +3,7 @@ import { courseObjects } from "../content/course-objects";
 import { hudInstances, hudObjects } from "../content/hud";
 import { RIDE_SCENE, rideBackground, rideLayers, rideVariables } from "../content/ride-scene";
 import { rigInstances, rigObjects } from "../content/rig";
+import { roadBands } from "../content/road";
 import { ridePhysics } from "../content/settings";
 import type { SceneDef } from "../engine/scene/scene-def";
 import { rideRules } from "./rules";
@@ -14,6 +15,7 @@ export const rideScene: SceneDef = {
   variables: rideVariables,
   objects: [...rigObjects, ...courseObjects, ...hudObjects],
   instances: [...rigInstances, ...courseInstances, ...hudInstances],
+  bands: roadBands,
   physics: ridePhysics,
   rules: rideRules,
 };

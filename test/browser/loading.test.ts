@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { type Intercept, type Site, serveSite } from "../../harness/browser/site";
 import {
@@ -8,6 +10,7 @@ import {
   isShown,
   screenshotPath,
   siteRoot,
+  siteUrl,
   textOf,
   useBrowser,
 } from "./support/game-page";
@@ -57,7 +60,31 @@ browserSuite("loading the game's files", allEngines, () => {
       [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family.replace(/"/g, "")} ${f.weight}`),
     );
     expect(faces.sort()).toEqual(["Arimo 400", "Arimo 700", "Share Tech 400", "Tinos 400", "Tinos 700"]);
+    // The note for a script that never started went as the script did.
+    expect(await countOf(page, "#loading .stalled")).toBe(0);
     expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+
+  test("a page whose script is missing says, a few seconds on, that the game has not started", async () => {
+    const html = readFileSync(join(siteRoot, "index.html"), "utf8");
+    const entry = html.match(/<script type="module"[^>]*src="\.?(\/[^"]+)"/)?.[1];
+    expect(entry).toMatch(/^\/bundle\/.+\.js$/);
+    site = await serveSite(siteRoot, async (path, res) => {
+      if (path !== entry) return false;
+      res.writeHead(404, { "content-type": "text/plain" }).end();
+      return true;
+    });
+    const page = await browser.open(`${site.url}?test&clock=manual`);
+    expect(await isShown(page, "#loading .percent")).toBe(true);
+    await page.waitFor(() => {
+      const note = document.querySelector("#loading .stalled");
+      return note !== null && getComputedStyle(note).visibility === "visible";
+    }, 20_000);
+    expect(await isShown(page, "#loading .stalled")).toBe(true);
+    expect(await textOf(page, "#loading .stalled")).toMatch(/^\s*The game has not started\. Reload the page/);
+    expect(await countOf(page, "#game canvas")).toBe(0);
+    await page.screenshot(screenshotPath("loading-stalled.png"));
     await page.close();
   });
 
@@ -114,5 +141,29 @@ browserSuite("loading the game's files", allEngines, () => {
     // Never a half-drawn game: no canvas joins the page.
     expect(await countOf(page, "#game canvas")).toBe(0);
     await page.close();
+  });
+});
+
+browserSuite("the page without JavaScript", ["chromium"], () => {
+  const browser = useBrowser();
+
+  test("says that the game needs JavaScript, in place of a bar that would stay at 0%", async () => {
+    const first = await browser.open(`${siteUrl}?nosw`);
+    if (!first.chromium) throw new Error("scripts are turned off through Chromium's own context");
+    const context = await first.chromium.context.browser()!.newContext({ javaScriptEnabled: false });
+    await first.close();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${siteUrl}?nosw`);
+      await expect.poll(() => page.locator("#loading .noscript").isVisible()).toBe(true);
+      expect(await page.locator("#loading .noscript").textContent()).toBe(
+        "Zorvick needs JavaScript: turn it on for this page and reload.",
+      );
+      expect(await page.locator("#loading .bar").isVisible()).toBe(false);
+      expect(await page.locator("#loading .percent").isVisible()).toBe(false);
+      await page.screenshot({ path: screenshotPath("loading-noscript.png") });
+    } finally {
+      await context.close();
+    }
   });
 });

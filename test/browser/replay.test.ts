@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { expect, test } from "vitest";
+import { expect, onTestFinished, test } from "vitest";
 import { holdKeys } from "../../harness/browser/driver";
 import { bitsOf, fixtureScript, recordAfter, rideHeadless } from "../../harness/riders/rides";
 import type { KeyName } from "../../src/engine/input";
@@ -126,13 +126,15 @@ browserSuite("a ride recorded in the page", ["chromium"], () => {
     await page.chromium.page.locator("#save-ride").click();
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^zorvick-ride-[\dT-]+Z\.json$/);
-    const file = join(mkdtempSync(join(tmpdir(), "zorvick-recording-")), saved.suggestedFilename());
+    const dir = mkdtempSync(join(tmpdir(), "zorvick-recording-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, saved.suggestedFilename());
     await saved.saveAs(file);
 
     const replayed = rideTool(file);
     expect(replayed.frames).toBeGreaterThanOrEqual(atStop.ticks);
     // The file was saved a few frames after the reading: replay exactly as far as the reading.
-    const upTo = join(tmpdir(), `zorvick-upto-${process.pid}.json`);
+    const upTo = join(dir, "up-to.json");
     const recording = JSON.parse(readFileSync(file, "utf8"));
     expect(recording).toMatchObject({ width: 1440, device: "mobile" });
     writeFileSync(upTo, JSON.stringify({ ...recording, ticks: atStop.ticks }));

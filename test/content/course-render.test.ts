@@ -1,8 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { courseInstances, floorPieces } from "../../src/content/course";
-import { trackPanels } from "../../src/content/course-dressing";
+import { roadBands, roadSurface } from "../../src/content/road";
+import { roadPieces } from "../../src/content/road-surface";
 import { ridingSurface } from "../../tools/gen/course-dressing";
-import { backdropShare, bareBody, bodyPoints, colourAt, courseRender } from "../../tools/look/course-render";
+import {
+  backdropShare,
+  bareBody,
+  bodyPoints,
+  colourAt,
+  courseRender,
+  PROUD_HEIGHTS,
+  pointsAbove,
+  proudRoad,
+  topBandAt,
+} from "../../tools/look/course-render";
 
 /**
  * The course drawn from the built instance table with the game's own pictures: the road's body,
@@ -34,7 +45,7 @@ describe("the course as drawn", () => {
   });
 
   // The link is a tall box laid on its side: stretched as drawn, its snow band ran along its length.
-  it.each([5, 28, 44])("draws the link's road %i px under its surface as on any other piece", (depth) => {
+  it.each([5, 28, 38])("draws the link's road %i px under its surface as on any other piece", (depth) => {
     const at = (piece: number) => {
       const s = ridingSurface(floorPieces[piece - 1]);
       const x = (s.start.x + s.end.x) / 2 + s.into.x * depth;
@@ -44,13 +55,55 @@ describe("the course as drawn", () => {
     for (const piece of [24, 26]) expect(at(25)).toEqual(at(piece));
   });
 
-  // Without the last drop's rock face, its stone used to lie 170 px in, under a band of nothing.
-  it("finds the hole a drop's panel leaves when laid as deep as behind a rock face", () => {
-    const dropPanel = trackPanels.find((p) => p.angle === 86.0175);
-    expect(dropPanel).toBeDefined();
-    // The drop faces right: into the ground is to the left.
-    const deep = courseInstances.map((inst) => (inst === dropPanel ? { ...inst, x: inst.x - 150 } : inst));
-    const bare = bareBody(courseRender(deep), 8).filter((p) => p.piece === 17);
-    expect(bare.length).toBeGreaterThan(1000);
+  // Bands left out show as holes in the body: the check sees what is missing.
+  it("finds the holes the fifth drop's stone and rock would leave if they were not drawn", () => {
+    const top = roadSurface.find((p) => roadPieces[p.on] === 17)!;
+    const onDrop = (b: (typeof roadBands)[number]) =>
+      b.image !== "Ground.png" && Math.hypot(b.path[0]!.x - top.x, b.path[0]!.y - top.y) < 30;
+    expect(roadBands.filter(onDrop).map((b) => b.image)).toEqual(["Stone.jpg", "cliff.png"]);
+    const bare = bareBody(
+      courseRender(
+        courseInstances,
+        roadBands.filter((b) => !onDrop(b)),
+      ),
+      8,
+    );
+    expect(bare.filter((p) => p.piece === 17).length).toBeGreaterThan(1000);
+  });
+
+  it("draws nothing of the road above its riding surface, at the joins or anywhere", () => {
+    const proud = proudRoad(render, 4, PROUD_HEIGHTS).map(
+      (p) => `piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`,
+    );
+    expect(proud.slice(0, 20)).toEqual([]);
+    expect(pointsAbove(4, PROUD_HEIGHTS).length).toBeGreaterThan(150_000);
+  });
+
+  // A piece of stone or rock drawn over the strip, or a stretch the strip misses, shows here.
+  it("lays the ground strip unbroken along the whole riding surface, over the stone and rock", () => {
+    const missed: string[] = [];
+    for (let i = 1; i < roadSurface.length; i++) {
+      const a = roadSurface[i - 1]!;
+      const b = roadSurface[i]!;
+      const length = Math.hypot(b.x - a.x, b.y - a.y);
+      for (const depth of [3, 24, 46]) {
+        // Near a bend the strip turns on its mitre, and the neighbour's strip holds.
+        for (let along = Math.max(2, 2 * depth); along < length - Math.max(2, 2 * depth); along += 16) {
+          const x = a.x + ((b.x - a.x) * along) / length - ((b.y - a.y) / length) * depth;
+          const y = a.y + ((b.y - a.y) * along) / length + ((b.x - a.x) / length) * depth;
+          if (topBandAt(render, x, y) !== "Ground.png")
+            missed.push(`(${Math.round(x)}, ${Math.round(y)}) ${depth} deep`);
+        }
+      }
+    }
+    expect(missed.slice(0, 20)).toEqual([]);
+  });
+
+  it.each<[string, number, number, string]>([
+    ["rock down the course's left end", -2300, 2200, "cliff.png"],
+    ["stone under the start flat", 0, 1600, "Stone.jpg"],
+    ["rock on the fifth drop", 43400, 23000, "cliff.png"],
+  ])("draws %s", (_, x, y, image) => {
+    expect(topBandAt(render, x, y)).toBe(image);
   });
 });

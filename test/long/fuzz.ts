@@ -67,10 +67,12 @@ export function fuzzShare(share: number, shares: number): void {
   describe(`fuzz: ${seeds.length} of ${rides} rides of ${FRAMES} frames with seeded random input, half of them as a phone`, () => {
     it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
       const failures: string[] = [];
-      const dir = mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
+      // Made only for a failing seed, whose script it keeps for the replay command.
+      let dir: string | null = null;
       for (const seed of seeds) {
         const fault = ride(seed);
         if (!fault) continue;
+        dir ??= mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
         const file = join(dir, `seed-${seed}.json`);
         writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES, isPhone(seed))));
         const device = isPhone(seed) ? " --device mobile" : "";

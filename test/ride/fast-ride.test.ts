@@ -51,7 +51,7 @@ describe("fast ride", () => {
     // The script is written by the search from its masks, so nothing is lost on the way.
     expect(entriesOf(masks)).toEqual(JSON.parse(readFileSync("test/fixtures/fast-ride.json", "utf8")));
     const o = rideMasks(masks);
-    expect({ end: o.end, clock: o.clock, clockTicks: o.ticks, winTick: o.frames }).toEqual({
+    expect({ end: o.end, clock: o.clock, clockTicks: o.clockTicks, winTick: o.ticks }).toEqual({
       end: "won",
       ...expected,
     });

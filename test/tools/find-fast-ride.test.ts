@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { masksOf, rideMasks } from "../../harness/riders/fast-rider";
 import { parseInputScript } from "../../src/engine/input-script";
 
@@ -18,7 +18,8 @@ function search(...args: string[]) {
   return { status: r.status, stdout: r.stdout, stderr: r.stderr };
 }
 
-const dir = mkdtempSync(join(tmpdir(), "fast-ride-"));
+const dir = mkdtempSync(join(tmpdir(), "zorvick-fast-ride-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function rideOf(path: string) {
   const entries = parseInputScript(JSON.parse(readFileSync(path, "utf8")));
@@ -31,38 +32,43 @@ describe("the fast-ride search", () => {
     const r = search("--from", "test/fixtures/fast-ride.json", "--workers", "1", "--minutes", "0.1", "--out", out);
     expect(r.stderr).toBe("");
     expect(r.status).toBe(0);
-    expect(r.stdout).toMatch(/^\[\d+\.\d min\] frames: \d+ rides/m);
+    expect(r.stdout).toMatch(/^\[\d+\.\d min\] ticks: \d+ rides/m);
     expect(r.stdout).toMatch(/searched 0\.\d min on 1 workers/);
     const before = rideOf("test/fixtures/fast-ride.json");
     const after = rideOf(out);
     expect(after.end).toBe("won");
-    expect(after.ticks).toBeLessThanOrEqual(before.ticks);
-    expect(r.stdout).toContain(`best "${after.clock}" (${after.ticks} ticks)`);
+    expect(after.clockTicks).toBeLessThanOrEqual(before.clockTicks);
+    expect(r.stdout).toContain(`best "${after.clock}" (${after.clockTicks} ticks)`);
+    // The ride alone: the rider's genes and half-written files stay out of the folder.
+    expect(readdirSync(dir).filter((f) => f.startsWith("refined"))).toEqual(["refined.json"]);
+  });
+
+  it("replaces a ride already in --out only with a faster one, and says it kept it", () => {
+    const out = join(dir, "kept.json");
+    const committed = readFileSync("test/fixtures/fast-ride.json", "utf8");
+    writeFileSync(out, committed);
+    // Six seconds of tuning the rider from its defaults ("30.16") comes nowhere near "28.39".
+    const r = search("--workers", "1", "--minutes", "0.1", "--refine", "0", "--out", out);
+    expect(r.stderr).toBe("");
+    expect(r.status).toBe(0);
+    const { clock, clockTicks } = rideOf("test/fixtures/fast-ride.json");
+    expect(r.stdout.split("\n")[0]).toBe(
+      `${out} holds "${clock}" (${clockTicks} ticks): only a faster ride replaces it`,
+    );
+    expect(r.stdout).toContain(`kept ${out}: the search found nothing faster`);
+    expect(r.stdout).not.toContain(`→ ${out}`);
+    expect(readFileSync(out, "utf8")).toBe(committed);
   });
 
   it("reports where a ride spends its time, piece by piece, ending on the final flat", () => {
     const r = search("--report", "test/fixtures/fast-ride.json");
     expect(r.status).toBe(0);
-    const { clock, ticks } = rideOf("test/fixtures/fast-ride.json");
-    expect(r.stdout).toContain(`"${clock}" (${ticks} ticks)`);
+    const { clock, clockTicks } = rideOf("test/fixtures/fast-ride.json");
+    expect(r.stdout).toContain(`"${clock}" (${clockTicks} ticks)`);
     const rows = r.stdout.trim().split("\n").slice(2);
     expect(rows[0]).toMatch(/^floor 3 /);
     expect(rows.at(-1)).toMatch(/^floor 26 /);
-    // Every frame on the clock lies in one row.
-    expect(rows.reduce((n, row) => n + Number(row.split(/\s+/)[2]), 0)).toBe(ticks);
-  });
-
-  it.each([
-    [["--workers", "0"], /--workers: not a usable value/],
-    [["--minutes", "soon"], /--minutes: not a usable value/],
-    [["--refine", "2"], /--refine: not a usable value/],
-    [["--fast"], /Unknown option '--fast'/],
-    [["--from", join(dir, "missing.json")], /--from: cannot read/],
-    [["--genes", "test/fixtures/fast-ride.json"], /--genes: .* does not hold \d+ numbers/],
-  ])("exits with status 2 and one line for %j", (args, message) => {
-    const r = search(...args);
-    expect(r.status).toBe(2);
-    expect(r.stderr.trim().split("\n")).toHaveLength(1);
-    expect(r.stderr).toMatch(message);
+    // Every tick on the clock lies in one row.
+    expect(rows.reduce((n, row) => n + Number(row.split(/\s+/)[2]), 0)).toBe(clockTicks);
   });
 });

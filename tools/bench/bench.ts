@@ -9,13 +9,13 @@
  * every figure. `--against REF` measures the commit REF and this tree in turns instead (see
  * against.ts): each figure for both, and their ratio.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { build } from "esbuild";
 import { findChromium } from "../../harness/browser/chromium";
 import { exactPlanckEsbuild } from "../build/exact-planck";
 import { positiveInt, runCommand, UsageError } from "../cli";
+import { readInputScript } from "../input-file";
 import { againstTable, benchAgainst, type Load, loadNow, loadText } from "./against";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -35,8 +35,22 @@ async function benchHeadless(args: string[]): Promise<Record<string, unknown>> {
     plugins: [exactPlanckEsbuild()],
     banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
   });
-  const out = execFileSync(process.execPath, ["--expose-gc", bundle, ...args], { cwd: repo, encoding: "utf8" });
-  return JSON.parse(out);
+  const child = spawnSync(process.execPath, ["--expose-gc", bundle, ...args], {
+    cwd: repo,
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  // The child refuses what it was given with one line and status 2, as this tool does.
+  if (child.status === 2) throw new UsageError(childLine(child.stderr));
+  if (child.status !== 0) throw new Error(`the headless bench failed (status ${child.status}):\n${child.stderr}`);
+  process.stderr.write(child.stderr);
+  return JSON.parse(child.stdout);
+}
+
+/** A child tool's one-line complaint, less its own name and pointer to --help. */
+function childLine(stderr: string): string {
+  const line = stderr.trim().split("\n")[0] ?? "";
+  return line.replace(/^[\w-]+: /, "").replace(/ \(see --help\)$/, "");
 }
 
 const command = {
@@ -68,7 +82,8 @@ async function measured<T extends object>(run: () => Promise<T>): Promise<T & { 
 await runCommand(command, async (values) => {
   if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
   if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
-  if (values.input !== undefined && !existsSync(values.input)) throw new UsageError(`no input file ${values.input}`);
+  // Checked here, before a child is started that would fail on it with a stack of its own.
+  if (values.input !== undefined) readInputScript(values.input);
   const args = [
     ...(values.frames ? ["--frames", values.frames] : []),
     ...(values.input ? ["--input", values.input] : []),

@@ -11,7 +11,8 @@ import { performance } from "node:perf_hooks";
 import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import { PhysicsWorld } from "../../src/engine/physics/world";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { positiveInt, readCommandLine } from "../cli";
+import { checkCommandLine, positiveInt, readCommandLine } from "../cli";
+import { readInputScript } from "../input-file";
 import { type GarbageFigures, garbagePerTick } from "./garbage";
 
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
@@ -118,6 +119,7 @@ const { values } = readCommandLine({
   options: { frames: { type: "string" }, input: { type: "string" } },
 });
 const ride = values.input ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
+if (ride !== undefined) checkCommandLine("bench-headless", () => readInputScript(ride));
 // A ride runs to the win screen (the loop stops there); the rig at rest runs for a minute.
 const frames = positiveInt(values.frames, "--frames", ride ? 20000 : 3600);
 console.log(JSON.stringify(benchHeadless(frames, ride)));

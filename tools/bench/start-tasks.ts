@@ -4,10 +4,10 @@
  * started, how long it ran, and the functions that took most of it (from a CPU profile of the same
  * load). `npm run start-tasks`, or `-- --json` for the list as JSON. A measurement, not a test.
  */
-import { parseArgs } from "node:util";
 import type { Page } from "playwright-core";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
 import { buildAndServe } from "../../harness/browser/site";
+import { runCommand, type Values } from "../cli";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
@@ -126,10 +126,18 @@ function markAt(profile: CpuProfile): number {
   );
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { json: { type: "boolean" } } });
+const command = {
+  name: "start-tasks",
+  usage: "usage: npm run start-tasks -- [--json]",
+  options: { json: { type: "boolean" } },
+} as const;
+
+async function main(values: Values<typeof command.options>): Promise<void> {
   const chromium = findChromium();
-  if (!chromium) throw new Error("start-tasks needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+  if (!chromium) {
+    console.error("start-tasks: needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
+    process.exit(1);
+  }
   const site = await buildAndServe();
   const browser = await launchChromium(chromium);
   try {
@@ -155,7 +163,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+await runCommand(command, main);

@@ -11,63 +11,15 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { floorPieces } from "../../src/content/course";
+import { ridingSurface, roadPieces, type Surface, turned, type Vec } from "../../src/content/road-surface";
 import { obb, obbContains } from "../../src/engine/geometry/obb";
 import { seededRandom } from "../../src/engine/math/random";
 import type { InstanceDef } from "../../src/engine/scene/types";
 import { readCommandLine } from "../cli";
 
+export { ridingSurface, roadPieces, type Surface };
+
 export const DRESSING_FILE = fileURLToPath(new URL("../../src/content/course-dressing.ts", import.meta.url));
-
-// ---------------------------------------------------------------------------------------------
-// The riding surface of a ground piece
-
-interface Vec {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A piece's riding surface: its long edge that faces up, from its upper (left) end to its lower end. */
-export interface Surface {
-  readonly start: Vec;
-  readonly end: Vec;
-  readonly length: number;
-  /** Unit vector along the road. */
-  readonly along: Vec;
-  /** Unit vector into the ground, square to the road. */
-  readonly into: Vec;
-}
-
-/** Where the unturned local point (lx, ly) about the middle of `piece` lands once turned. */
-function turned(piece: InstanceDef, lx: number, ly: number): Vec {
-  const a = ((piece.angle ?? 0) * Math.PI) / 180;
-  const cx = piece.x + piece.width! / 2;
-  const cy = piece.y + piece.height! / 2;
-  return { x: cx + lx * Math.cos(a) - ly * Math.sin(a), y: cy + lx * Math.sin(a) + ly * Math.cos(a) };
-}
-
-/**
- * Most pieces ride on their top edge; the link is a tall box laid on its side, so it rides on one of
- * its long sides. Of the two long sides, the road is the one whose outward face points up.
- */
-export function ridingSurface(piece: InstanceDef): Surface {
-  const hw = piece.width! / 2;
-  const hh = piece.height! / 2;
-  const a = ((piece.angle ?? 0) * Math.PI) / 180;
-  let ends: [Vec, Vec];
-  if (hw >= hh) {
-    const topUp = -Math.cos(a) < 0;
-    const ly = topUp ? -hh : hh;
-    ends = [turned(piece, -hw, ly), turned(piece, hw, ly)];
-  } else {
-    const leftUp = -Math.sin(a) < 0;
-    const lx = leftUp ? -hw : hw;
-    ends = [turned(piece, lx, -hh), turned(piece, lx, hh)];
-  }
-  const [start, end] = ends[0].x <= ends[1].x ? ends : [ends[1], ends[0]];
-  const length = Math.hypot(end.x - start.x, end.y - start.y);
-  const along = { x: (end.x - start.x) / length, y: (end.y - start.y) / length };
-  return { start, end, length, along, into: { x: -along.y, y: along.x } };
-}
 
 /** The surface's direction of travel in degrees, clockwise from the x axis. */
 export function surfaceAngle(surface: Surface): number {
@@ -90,9 +42,6 @@ export function topCorners(inst: InstanceDef): [Vec, Vec] {
   const hh = inst.height! / 2;
   return [turned(inst, -hw, -hh), turned(inst, hw, -hh)];
 }
-
-/** Ground that the road runs over, leaving out the left wall, the end ramp and the end wall. */
-export const roadPieces = [1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26];
 
 /** The highest road surface at x, or undefined off the road. */
 export function roadY(x: number): number | undefined {
@@ -262,6 +211,10 @@ const runPlans: readonly RunPlan[] = [
 export interface TrackRun {
   readonly piece: number;
   readonly role: string;
+  /** How far under the road the run's panels reach, at their shallowest: the band of stone drawn in their place. */
+  readonly stoneDepth: number;
+  /** The run's nearer z, the one its panels alternate down from. */
+  readonly z: number;
   readonly panels: readonly InstanceDef[];
   /** How deep under the road its body is promised to be covered (by the ground strip, rock or stone): the shallowest panel's height. */
   readonly bodyDepth: number;
@@ -359,7 +312,14 @@ export function layTrackRuns(): TrackRun[] {
     panels.push(...tail);
     previous = panels[panels.length - 1];
     const heights = typeof plan.height === "number" ? [plan.height] : plan.height;
-    runs.push({ piece: plan.piece, role: plan.role, panels, bodyDepth: Math.min(...heights) });
+    runs.push({
+      piece: plan.piece,
+      role: plan.role,
+      panels,
+      bodyDepth: Math.min(...heights),
+      stoneDepth: Math.round(plan.depth + Math.min(...heights)),
+      z: plan.z,
+    });
   }
   return runs;
 }
@@ -534,6 +494,11 @@ export function dressingModule(): string {
     table("bushes", "Bushes along the course, in order of x.", scenery.bushes.map(row)),
     table("grass", "Grass tufts in close pairs, in order of x.", scenery.grass.map(row)),
     table("signs", "Signs tilted to their slope.", scenery.signs.map(row)),
+    "/** The stone under each road piece as one band: how deep its panels reach under the surface, and their z. */",
+    "export const roadStone: readonly { readonly piece: number; readonly depth: number; readonly z: number }[] = [",
+    ...runs.map((run) => `  { piece: ${run.piece}, depth: ${run.stoneDepth}, z: ${run.z} },`),
+    "];",
+    "",
     "export const courseDressing: readonly InstanceDef[] = [...trackPanels, ...trees, ...bushes, ...grass, ...signs];",
     "",
   ].join("\n");

@@ -12,6 +12,7 @@ import { type Font, parse } from "opentype.js/dist/opentype.mjs";
 import { allFontFaces } from "../../src/content/fonts";
 import type { FaceMetrics } from "../../src/engine/text/font-book";
 import { scenes } from "../../src/scenes";
+import { readCommandLine } from "../cli";
 
 const repo = resolve(import.meta.dirname, "../..");
 export const fontMetricsFile = join(repo, "src/content/font-metrics.json");
@@ -78,6 +79,11 @@ export function fontMetricsJson(): string {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  readCommandLine({
+    name: "font-metrics",
+    usage: "usage: npm run font-metrics   (writes src/content/font-metrics.json)",
+    options: {},
+  });
   writeFileSync(fontMetricsFile, fontMetricsJson());
   console.log(`wrote ${fontMetricsFile}`);
 }

@@ -1,6 +1,6 @@
 /**
- * The course drawn without a browser: every base-layer instance of the built course table, in
- * draw order, from the game's own pictures, sampled point by point. The course check asks it
+ * The course drawn without a browser: every base-layer instance of the built course table and
+ * every band of the road, in draw order, from the game's own pictures, sampled point by point. The course check asks it
  * which points of the road's body let the backdrop through; the command line writes pictures
  * of the course to look at:
  *
@@ -17,14 +17,31 @@ import { decodePng, encodePng, type Rgba } from "../../harness/png";
 import { courseInstances, floorPieces } from "../../src/content/course";
 import { courseObjects } from "../../src/content/course-objects";
 import { imageSizes } from "../../src/content/images";
+import { roadBands, roadSurface } from "../../src/content/road";
+import { bandQuads } from "../../src/engine/geometry/band";
 import { textureAxes } from "../../src/engine/scene/image-axes";
-import type { ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
+import type { BandDef, ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "../gen/course-dressing";
 
 const ASSETS = fileURLToPath(new URL("../../assets/", import.meta.url));
 const OUT = fileURLToPath(new URL("../../test-results/course/", import.meta.url));
 
-interface Drawable {
+/** One triangle of a band, with its image coordinates at each corner, and their inverse map. */
+interface Triangle {
+  readonly band: BandDef;
+  readonly picture: Rgba;
+  readonly kind: "triangle";
+  readonly x0: number;
+  readonly y0: number;
+  /** Barycentric weights of corners 1 and 2 from (x − x0, y − y0). */
+  readonly inverse: readonly [number, number, number, number];
+  readonly u: readonly [number, number, number];
+  readonly v: readonly [number, number, number];
+  readonly left: number;
+  readonly right: number;
+}
+
+interface Placed {
   readonly inst: InstanceDef;
   readonly picture: Rgba;
   readonly kind: ImageObjectDef["kind"];
@@ -43,6 +60,8 @@ interface Drawable {
   readonly right: number;
 }
 
+type Drawable = Placed | Triangle;
+
 function readPicture(file: string): Rgba {
   const bytes = readFileSync(`${ASSETS}${file}`);
   if (file.endsWith(".jpg")) {
@@ -59,24 +78,77 @@ export interface CourseRender {
   readonly columns: Map<number, Drawable[]>;
 }
 
-/** The base layer of the course, ready to sample: the layer the road, its stone and scenery share. */
-export function courseRender(instances: readonly InstanceDef[] = courseInstances): CourseRender {
+/** A band's quads as triangles, each ready to map a scene point to its image. */
+function triangles(band: BandDef, picture: Rgba): Triangle[] {
+  const out: Triangle[] = [];
+  for (const { corners: c, uv } of bandQuads(band)) {
+    const [l, r, downLeft, downRight] = uv;
+    const xs = [c[0], c[2], c[4], c[6]];
+    const ys = [c[1], c[3], c[5], c[7]];
+    const us = [l, r, r, l];
+    const vs = [0, 0, downRight, downLeft];
+    for (const [a, b, d] of [
+      [0, 1, 2],
+      [0, 2, 3],
+    ] as const) {
+      const e1x = xs[b]! - xs[a]!;
+      const e1y = ys[b]! - ys[a]!;
+      const e2x = xs[d]! - xs[a]!;
+      const e2y = ys[d]! - ys[a]!;
+      const det = e1x * e2y - e1y * e2x;
+      if (Math.abs(det) < 1e-9) continue;
+      out.push({
+        band,
+        picture,
+        kind: "triangle",
+        x0: xs[a]!,
+        y0: ys[a]!,
+        inverse: [e2y / det, -e2x / det, -e1y / det, e1x / det],
+        u: [us[a]!, us[b]!, us[d]!],
+        v: [vs[a]!, vs[b]!, vs[d]!],
+        left: Math.min(xs[a]!, xs[b]!, xs[d]!),
+        right: Math.max(xs[a]!, xs[b]!, xs[d]!),
+      });
+    }
+  }
+  return out;
+}
+
+/**
+ * The base layer of the course, ready to sample: the layer the road, its stone and scenery share.
+ * Objects the bands stand in for are left out, as the view leaves them out.
+ */
+export function courseRender(
+  instances: readonly InstanceDef[] = courseInstances,
+  bands: readonly BandDef[] = roadBands,
+): CourseRender {
   const defs = new Map(courseObjects.map((def) => [def.name, def]));
   const pictures = new Map<string, Rgba>();
-  const drawables: Drawable[] = [];
-  const placed = instances
-    .map((inst, order) => ({ inst, order }))
-    .filter(({ inst }) => (inst.layer ?? "") === "")
-    // Rising z draws later; equal z keeps the table's order, as the view's stable sort does.
-    .sort((a, b) => a.inst.z - b.inst.z || a.order - b.order);
-  for (const { inst } of placed) {
-    const def = defs.get(inst.object);
-    if (!def?.image) continue;
-    let picture = pictures.get(def.image);
+  const pictureOf = (file: string): Rgba => {
+    let picture = pictures.get(file);
     if (!picture) {
-      picture = readPicture(def.image);
-      pictures.set(def.image, picture);
+      picture = readPicture(file);
+      pictures.set(file, picture);
     }
+    return picture;
+  };
+  const drawables: Drawable[] = [];
+  // The view adds a scene's bands to their layer before its instances: at equal z, bands draw first.
+  const placed = [
+    ...bands.filter((band) => (band.layer ?? "") === "").map((band) => ({ band, z: band.z, inst: undefined })),
+    ...instances.filter((inst) => (inst.layer ?? "") === "").map((inst) => ({ inst, z: inst.z, band: undefined })),
+  ]
+    .map((item, order) => ({ ...item, order }))
+    // Rising z draws later; equal z keeps the order they were added in, as the view's stable sort does.
+    .sort((a, b) => a.z - b.z || a.order - b.order);
+  for (const { inst, band } of placed) {
+    if (band) {
+      drawables.push(...triangles(band, pictureOf(band.image)));
+      continue;
+    }
+    const def = defs.get(inst.object);
+    if (!def?.image || def.drawn === false) continue;
+    const picture = pictureOf(def.image);
     const size = imageSizes[def.image as keyof typeof imageSizes];
     const width = inst.width ?? def.defaultSize?.width ?? size.width;
     const height = inst.height ?? def.defaultSize?.height ?? size.height;
@@ -113,8 +185,27 @@ export function courseRender(instances: readonly InstanceDef[] = courseInstances
   return { drawables, columns };
 }
 
+/** The texel of a band's triangle under the scene point, or -1 outside it. */
+function triangleTexel(t: Triangle, x: number, y: number): number {
+  const dx = x - t.x0;
+  const dy = y - t.y0;
+  const [a, b, c, d] = t.inverse;
+  const w1 = a * dx + b * dy;
+  const w2 = c * dx + d * dy;
+  const w0 = 1 - w1 - w2;
+  const eps = -1e-9;
+  if (w0 < eps || w1 < eps || w2 < eps) return -1;
+  const p = t.picture;
+  const u = w0 * t.u[0] + w1 * t.u[1] + w2 * t.u[2];
+  const v = w0 * t.v[0] + w1 * t.v[1] + w2 * t.v[2];
+  const tx = Math.min(p.width - 1, Math.max(0, Math.floor(u * p.width)));
+  const ty = Math.min(p.height - 1, Math.max(0, Math.floor(v * p.height)));
+  return (ty * p.width + tx) * 4;
+}
+
 /** The texel of `d` under the scene point, or -1 outside it. */
 function texelAt(d: Drawable, x: number, y: number): number {
+  if (d.kind === "triangle") return triangleTexel(d, x, y);
   const dx = x - d.cx;
   const dy = y - d.cy;
   const u = dx * d.cos + dy * d.sin + d.width / 2;
@@ -149,6 +240,17 @@ export function backdropShare(render: CourseRender, x: number, y: number): numbe
     if (t >= 0) through *= 1 - d.picture.data[t + 3] / 255;
   }
   return through;
+}
+
+/** The image of the last band drawn opaque at a scene point, or undefined where none is. */
+export function topBandAt(render: CourseRender, x: number, y: number): string | undefined {
+  let top: string | undefined;
+  for (const d of render.columns.get(Math.floor(x / COLUMN)) ?? []) {
+    if (d.kind !== "triangle") continue;
+    const t = texelAt(d, x, y);
+    if (t >= 0 && d.picture.data[t + 3]! > 127) top = d.band.image;
+  }
+  return top;
 }
 
 /** The colour at a scene point over a backdrop colour, compositing in draw order. */
@@ -240,6 +342,60 @@ export function bodyPoints(step: number): BodyPoint[] {
   return points;
 }
 
+/** Where the end ramp begins: it and the end wall stand on the final flat, above its surface by right. */
+const END_RAMP_X = (() => {
+  const ramp = floorPieces[26]!;
+  const a = ((ramp.angle ?? 0) * Math.PI) / 180;
+  const reach = (Math.abs(Math.cos(a)) * ramp.width! + Math.abs(Math.sin(a)) * ramp.height!) / 2;
+  return ramp.x + ramp.width! / 2 - reach;
+})();
+
+/**
+ * Points just above the riding surface, `step` px apart along it, at each of `heights` px out from
+ * it, short of the end ramp; only those that lie above the surface everywhere (not over the next
+ * piece at a bend).
+ */
+export function pointsAbove(step: number, heights: readonly number[]): BodyPoint[] {
+  const points: BodyPoint[] = [];
+  for (let i = 1; i < roadSurface.length; i++) {
+    const a = roadSurface[i - 1]!;
+    const b = roadSurface[i]!;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    const ox = (b.y - a.y) / length;
+    const oy = -(b.x - a.x) / length;
+    for (let along = step / 2; along < length; along += step) {
+      for (const h of heights) {
+        const x = a.x + ((b.x - a.x) * along) / length + ox * h;
+        const y = a.y + ((b.y - a.y) * along) / length + oy * h;
+        const under = x < END_RAMP_X ? surfaceY(x) : undefined;
+        if (under !== undefined && y < under - 0.5) points.push({ x, y, piece: roadPieces[a.on]!, depth: -h });
+      }
+    }
+  }
+  return points;
+}
+
+/** The riding surface's height at x: on a step, the higher side. */
+export function surfaceY(x: number): number | undefined {
+  let best: number | undefined;
+  for (let i = 1; i < roadSurface.length; i++) {
+    const a = roadSurface[i - 1]!;
+    const b = roadSurface[i]!;
+    if (x < a.x || x > b.x) continue;
+    const y = b.x === a.x ? Math.min(a.y, b.y) : a.y + ((x - a.x) * (b.y - a.y)) / (b.x - a.x);
+    if (best === undefined || y < best) best = y;
+  }
+  return best;
+}
+
+/** Points above the riding surface where a band of the road is drawn: stone, rock or strip standing proud. */
+export function proudRoad(render: CourseRender, step: number, heights: readonly number[]): BodyPoint[] {
+  return pointsAbove(step, heights).filter((p) => topBandAt(render, p.x, p.y) !== undefined);
+}
+
+/** How far out from the riding surface the check for a road standing proud looks. */
+export const PROUD_HEIGHTS = [1.5, 4, 10, 25, 50];
+
 /** The points of the road's body where more than half of the backdrop shows through. */
 export function bareBody(render: CourseRender, step: number): BodyPoint[] {
   return bodyPoints(step).filter((p) => backdropShare(render, p.x, p.y) > 0.5);
@@ -300,7 +456,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       write(`piece-${String(piece).padStart(2, "0")}.png`, renderRect(render, x, y, w, h, 0.25));
     }
     const bare = bareBody(render, 8);
-    console.log(`${bare.length} points of the road's body show the backdrop`);
+    console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
+    const proud = proudRoad(render, 4, PROUD_HEIGHTS);
+    console.log(
+      `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+    );
+    for (const p of proud.slice(0, 20))
+      console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
     const byPiece = new Map<number, number>();
     for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
     for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);

@@ -17,7 +17,7 @@ import { runCommand, UsageError } from "../cli";
  *
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/look/screenshots.ts           all of them
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/look/screenshots.ts debug win only these
- *     (start, debug, loading, phone, drop, win, course)
+ *     (start, debug, loading, phone, drop, win, course, joins, ends)
  */
 
 type HookedWindow = Window & { zorvick: TestHooks };
@@ -233,6 +233,53 @@ async function courseSpots(browser: Browser, site: Site): Promise<void> {
   await game.close();
 }
 
+/**
+ * The joins between ground pieces as the reference ride passes them: at these ticks each join
+ * named stands in view at 1920 × 1080 (found by riding; the camera follows the torso).
+ */
+const JOIN_TICKS: readonly [string, number][] = [
+  ["3-4", 340],
+  ["5-6", 559],
+  ["12-13", 1240],
+  ["15-16", 1538],
+  ["17", 1573],
+  ["23-24", 2542],
+  ["26", 3252],
+];
+
+/** Joins found by where the torso is rather than by tick: the first tick past each x. */
+const JOIN_SPOTS: readonly [string, number][] = [
+  ["14-15", 35100],
+  ["19-20", 54000],
+  ["20-21", 58500],
+  ["21-22", 64300],
+];
+
+async function joins(browser: Browser, site: Site): Promise<void> {
+  const game = await openGame(browser, site, "", desktop);
+  const stops = [...JOIN_TICKS, ...JOIN_SPOTS.map(([name, x]): [string, number] => [name, tickPast(x)])].sort(
+    (a, b) => a[1] - b[1],
+  );
+  let at = 0;
+  for (const [name, tick] of stops) {
+    await replay(game.page, scriptFrom(reference, at + 1), tick - at);
+    at = tick;
+    console.log(`  join ${name} at tick ${tick}`);
+    await shoot(game.page, `08-join-${name}.png`);
+  }
+  await game.close();
+}
+
+/** The course's left end, at the start, at the narrowest and widest shapes a screen gives. */
+async function leftEnd(browser: Browser, site: Site): Promise<void> {
+  for (const width of [1440, 1920, 2560]) {
+    const game = await openGame(browser, site, "", { viewport: { width, height: 1080 }, deviceScaleFactor: 1 });
+    await advance(game.page, SETTLED);
+    await shoot(game.page, `09-left-end-${width}.png`);
+    await game.close();
+  }
+}
+
 const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<void>>> = {
   start: (browser, site) => rideStart(browser, site, "", "01-ride-start"),
   debug: (browser, site) => rideStart(browser, site, "debug", "02-ride-start-debug"),
@@ -241,6 +288,8 @@ const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<v
   drop: firstDrop,
   win: winScreen,
   course: courseSpots,
+  joins,
+  ends: leftEnd,
 };
 
 async function main(_values: unknown, asked: string[]): Promise<void> {

@@ -3,26 +3,28 @@
  * and writes the fastest as an input script.
  *
  *     npm run fast-ride -- [--workers 6] [--minutes 60] [--refine 0.5] [--lines N] [--seed 1]
- *         [--genes FILE | --from SCRIPT] [--out test/fixtures/fast-ride.json]
+ *         [--genes FILE | --from SCRIPT] [--out test-results/fast-ride.json]
  *     npm run fast-ride -- --report SCRIPT
  *
  * Two stages share the time limit, the second taking the `--refine` share of it. First the fast
  * rider's genes (harness/riders/fast-rider.ts: lean thresholds, pedalling and braking limits for every
- * ground piece) are tuned; then the best ride's keys are changed a few frames at a time. Both
+ * ground piece) are tuned; then the best ride's keys are changed a few ticks at a time. Both
  * stages are the same elitist search over `--lines` lines of descent (one per worker unless
  * told): each free worker rides a mutant of the best of a line (a few genes nudged, or a few
- * frames' keys changed), and a mutant that wins at least as fast takes its line's place; every
+ * ticks' keys changed), and a mutant that wins at least as fast takes its line's place; every
  * five minutes the slowest line starts over from the fastest. Rides are chaotic, so a small
  * change early on can undo everything after it: a search that only keeps what replays faster
  * copes with that, where one that models the landscape (CMA-ES and the like) is misled, and the
  * lines keep it from settling on the first good ride. A progress line is printed every ten
- * seconds, and every better ride is written to `--out` at once (its genes beside it, in
- * `OUT.genes.json`). `--from` refines a script and skips the first stage; `--genes` starts the
- * first stage from such a genes file. `--report` prints where a ride spends its time, piece by
+ * seconds, and every better ride is written to `--out` at once; a ride already there is replaced
+ * only by a faster one, so that a committed fixture is never made worse. The best rider's genes
+ * are kept in the temporary folder while the search runs. `--from` refines a script and skips the
+ * first stage; `--genes` starts the first stage from a genes file (a JSON array of numbers). `--report` prints where a ride spends its time, piece by
  * piece.
  */
-import { readFileSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import {
   clampGenes,
@@ -44,7 +46,7 @@ import { groundPieces } from "../../src/content/rig";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 import { seededRandom } from "../../src/engine/math/random";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { runCommand, UsageError, type Values } from "../cli";
+import { numberIn, positiveInt, runCommand, UsageError, type Values } from "../cli";
 
 type Task =
   | { readonly id: number; readonly kind: "genes"; readonly genes: number[]; readonly limits: RideLimits }
@@ -134,14 +136,14 @@ function mutateGenes(best: readonly number[], visited: readonly number[], scale:
 
 const editableKeys = [keyBits.Up, keyBits.Left, keyBits.Right, keyBits.Space];
 
-/** The keys of a few frames changed: one key set or cleared over a short window, or a change of keys moved. */
+/** The keys of a few ticks changed: one key set or cleared over a short window, or a change of keys moved. */
 function mutateMasks(best: readonly number[], last: number, scale: number, rand: () => number): number[] {
   const m = [...best];
   const edits = 1 + Math.floor(rand() * 2);
   for (let e = 0; e < edits; e++) {
     const at = Math.floor(rand() * last);
     if (rand() < 0.4) {
-      // Move the nearest change of keys at or after `at` by a few frames, either way.
+      // Move the nearest change of keys at or after `at` by a few ticks, either way.
       let c = at;
       while (c + 1 < last && m[c + 1] === m[c]) c++;
       if (c + 1 >= last) continue;
@@ -166,12 +168,15 @@ function mutateMasks(best: readonly number[], last: number, scale: number, rand:
 }
 
 function describe(o: FastOutcome): string {
-  return o.end === "won" ? `"${o.clock}" (${o.ticks} ticks)` : `${o.end} at x ${o.x.toFixed(0)}, clock ${o.clock}`;
+  return o.end === "won" ? `"${o.clock}" (${o.clockTicks} ticks)` : `${o.end} at x ${o.x.toFixed(0)}, clock ${o.clock}`;
 }
 
+/** Writes the script whole or not at all: a search stopped mid-write leaves the last ride intact. */
 function writeScript(path: string, masks: readonly number[]): void {
   const entries = entriesOf(masks);
-  writeFileSync(path, `[\n${entries.map((e) => `  ${JSON.stringify(e)}`).join(",\n")}\n]\n`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(`${path}.part`, `[\n${entries.map((e) => `  ${JSON.stringify(e)}`).join(",\n")}\n]\n`);
+  renameSync(`${path}.part`, path);
 }
 
 /** One line of descent: its best so far, the size of its mutations, and its rides in flight. */
@@ -221,8 +226,8 @@ async function search<T>(
   let migrated = since;
   const running = new Set<Promise<void>>();
   const limitsOf = (l: Line<T>): RideLimits => ({
-    clockLimit: l.outcome.end === "won" ? l.outcome.ticks / 60 + 0.5 : 90,
-    frameLimit: 12000,
+    clockLimit: l.outcome.end === "won" ? l.outcome.clockTicks / 60 + 0.5 : 90,
+    tickLimit: 12000,
   });
   while (Date.now() < deadline) {
     while (pool.free > 0 && Date.now() < deadline) {
@@ -271,7 +276,7 @@ async function search<T>(
   return { rides, better };
 }
 
-/** Where a ride spends its time: per ground piece below the bike, frames, distance and speed. */
+/** Where a ride spends its time: per ground piece below the bike, ticks, distance and speed. */
 function report(path: string): void {
   const entries = readScript("--report", path);
   const masks = masksOf(entries, entries.at(-1)?.at ?? 1);
@@ -286,7 +291,7 @@ function report(path: string): void {
   );
   interface Row {
     piece: number;
-    frames: number;
+    ticks: number;
     air: number;
     fromX: number;
     toX: number;
@@ -295,28 +300,28 @@ function report(path: string): void {
     keys: Map<string, number>;
   }
   const rows: Row[] = [];
-  const o = rideMasks(masks, { clockLimit: 600, frameLimit: 36000 }, (scene, running) => {
+  const o = rideMasks(masks, { clockLimit: 600, tickLimit: 36000 }, (scene, running) => {
     const frame = scene.first("MainFrame");
     if (!frame || !running) return;
     const seen = eyes.observe(frame);
     const piece = seen.ground?.piece ?? 0;
     let row = rows.at(-1);
     if (!row || row.piece !== piece) {
-      row = { piece, frames: 0, air: 0, fromX: frame.x, toX: frame.x, path: 0, top: 0, keys: new Map() };
+      row = { piece, ticks: 0, air: 0, fromX: frame.x, toX: frame.x, path: 0, top: 0, keys: new Map() };
       rows.push(row);
     }
-    row.frames++;
+    row.ticks++;
     if ((seen.ground?.below ?? Number.POSITIVE_INFINITY) >= ON_GROUND) row.air++;
     row.toX = frame.x;
     row.path += seen.speed / 60;
     row.top = Math.max(row.top, seen.speed / 200);
   });
-  console.log(`${path}: ${describe(o)}, ${o.frames} frames in all`);
-  console.log("piece        frames  air   from x    to x   mean m/s  along x m/s  top m/s");
+  console.log(`${path}: ${describe(o)}, ${o.ticks} ticks in all`);
+  console.log("piece         ticks  air   from x    to x   mean m/s  along x m/s  top m/s");
   for (const r of rows) {
-    const s = r.frames / 60;
+    const s = r.ticks / 60;
     console.log(
-      `${(names[r.piece - 1] ?? "none").padEnd(10)} ${String(r.frames).padStart(7)} ${String(r.air).padStart(4)} ${r.fromX.toFixed(0).padStart(8)} ${r.toX.toFixed(0).padStart(7)} ${(r.path / 200 / s).toFixed(1).padStart(10)} ${((r.toX - r.fromX) / 200 / s).toFixed(1).padStart(12)} ${r.top.toFixed(1).padStart(8)}`,
+      `${(names[r.piece - 1] ?? "none").padEnd(10)} ${String(r.ticks).padStart(7)} ${String(r.air).padStart(4)} ${r.fromX.toFixed(0).padStart(8)} ${r.toX.toFixed(0).padStart(7)} ${(r.path / 200 / s).toFixed(1).padStart(10)} ${((r.toX - r.fromX) / 200 / s).toFixed(1).padStart(12)} ${r.top.toFixed(1).padStart(8)}`,
     );
   }
 }
@@ -339,11 +344,17 @@ function readScript(flag: string, path: string): InputEntry[] {
   }
 }
 
+/** The search's own file: a ride found goes nowhere that is committed unless `--out` says so. */
+const DEFAULT_OUT = "test-results/fast-ride.json";
+
 const command = {
   name: "fast-ride",
   usage: `usage: npm run fast-ride -- [--workers N] [--minutes M] [--refine SHARE] [--lines N] [--seed S]
                           [--genes FILE | --from SCRIPT] [--out FILE]
-       npm run fast-ride -- --report SCRIPT`,
+       npm run fast-ride -- --report SCRIPT
+  --out FILE  where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
+              is replaced only by a faster one
+  --refine    the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)`,
   options: {
     workers: { type: "string" },
     minutes: { type: "string" },
@@ -362,44 +373,55 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     report(values.report);
     return;
   }
-  const workers = Number(values.workers ?? Math.min(6, cpus().length));
-  const minutes = Number(values.minutes ?? 60);
-  const refineShare = Number(values.refine ?? 0.5);
+  const workers = positiveInt(values.workers, "--workers", Math.min(6, cpus().length), 256);
+  const minutes = numberIn(values.minutes, "--minutes", 60, 0.01, 7 * 24 * 60);
+  const refineShare = numberIn(values.refine, "--refine", 0.5, 0, 1);
+  if (values.seed !== undefined && !/^-?\d{1,9}$/.test(values.seed))
+    throw new UsageError(`--seed must be a whole number, not "${values.seed}"`);
   const seed = Number(values.seed ?? 1);
-  const lines = Number(values.lines ?? workers);
-  const out = values.out ?? "test/fixtures/fast-ride.json";
-  for (const [flag, v, ok] of [
-    ["--workers", workers, Number.isInteger(workers) && workers >= 1],
-    ["--minutes", minutes, minutes > 0],
-    ["--refine", refineShare, refineShare >= 0 && refineShare <= 1],
-    ["--seed", seed, Number.isInteger(seed)],
-    ["--lines", lines, Number.isInteger(lines) && lines >= 1],
-  ] as const) {
-    if (!ok) throw new UsageError(`${flag}: not a usable value: ${v}`);
+  const lines = positiveInt(values.lines, "--lines", workers, 256);
+  const out = values.out ?? DEFAULT_OUT;
+  // Every file the search is given is read before any work starts, so a bad one ends it at once.
+  const fromEntries = values.from ? readScript("--from", values.from) : undefined;
+  const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
+  if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x)))
+    throw new UsageError(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
+  // What is in `out` already sets the bar: a committed ride is replaced only by a faster one.
+  let bar = Number.POSITIVE_INFINITY;
+  if (existsSync(out)) {
+    const entries = readScript("--out", out);
+    const there = rideMasks(masksOf(entries, entries.at(-1)?.at ?? 1));
+    if (there.end === "won") bar = cost(there);
+    console.log(`${out} holds ${describe(there)}: only a faster ride replaces it`);
   }
+  const work = mkdtempSync(join(tmpdir(), "zorvick-fast-ride-"));
+  const genesFile = join(work, "genes.json");
+  const removeWork = () => rmSync(work, { recursive: true, force: true });
+  process.once("exit", removeWork);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(130));
   const rand = seededRandom(seed);
   const started = Date.now();
   const end = started + minutes * 60000;
   const pool = new Pool(workers);
   console.log(`searching for ${minutes} min on ${workers} workers; the best ride goes to ${out}`);
+  let written = false;
   const saved = (masks: readonly number[], o: FastOutcome) => {
-    if (o.end !== "won") return;
-    writeScript(out, masks.slice(0, o.frames));
+    if (o.end !== "won" || cost(o) >= bar) return;
+    bar = cost(o);
+    written = true;
+    writeScript(out, masks.slice(0, o.ticks));
     console.log(`  ${describe(o)} → ${out}`);
   };
 
   let masks: number[];
   let outcome: FastOutcome;
-  if (values.from) {
-    const entries = readScript("--from", values.from);
+  if (fromEntries) {
+    const entries = fromEntries;
     masks = masksOf(entries, entries.at(-1)?.at ?? 1);
     outcome = rideMasks(masks);
-    masks = masks.slice(0, outcome.frames);
+    masks = masks.slice(0, outcome.ticks);
     console.log(`from ${values.from}: ${describe(outcome)}`);
   } else {
-    const read: unknown = values.genes ? readJson("--genes", values.genes) : defaultGenes();
-    if (!Array.isArray(read) || read.length !== genes.length || read.some((x) => !Number.isFinite(x)))
-      throw new UsageError(`--genes: ${values.genes} does not hold ${genes.length} numbers`);
     const g0 = clampGenes(read);
     const first = rideGenes(g0);
     console.log(`the rider's ${values.genes ? `genes from ${values.genes}` : "defaults"}: ${describe(first)}`);
@@ -412,7 +434,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     const geneEnd = started + (end - started) * (1 - refineShare);
     const r = await search(pool, rand, geneStage, geneEnd, started, (l) => {
       saved(l.outcome.masks, l.outcome);
-      writeFileSync(`${out}.genes.json`, `${JSON.stringify(l.best)}\n`);
+      writeFileSync(genesFile, `${JSON.stringify(l.best)}\n`);
     });
     const best = bestLine(geneStage.lines);
     console.log(`genes: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
@@ -422,20 +444,21 @@ async function main(values: Values<typeof command.options>): Promise<void> {
 
   if (outcome.end === "won" && Date.now() < end) {
     const maskStage: Stage<number[]> = {
-      name: "frames",
+      name: "ticks",
       lines: Array.from({ length: lines }, () => line(masks, outcome)),
-      mutate: (l, scale) => mutateMasks(l.best, l.outcome.frames, scale, rand),
+      mutate: (l, scale) => mutateMasks(l.best, l.outcome.ticks, scale, rand),
       task: (m, limits) => ({ kind: "masks", masks: m, limits }),
     };
     const r = await search(pool, rand, maskStage, end, started, (l) => saved(l.best, l.outcome));
     const best = bestLine(maskStage.lines);
-    console.log(`frames: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
+    console.log(`ticks: ${r.rides} rides, ${r.better} better; best ${describe(best.outcome)}`);
     masks = best.best;
     outcome = best.outcome;
   }
   await pool.close();
   const spent = (Date.now() - started) / 60000;
   saved(masks, outcome);
+  if (!written && outcome.end === "won") console.log(`kept ${out}: the search found nothing faster`);
   console.log(
     `best ${describe(outcome)}; searched ${spent.toFixed(1)} min on ${workers} workers (${(spent * workers).toFixed(0)} core-minutes)`,
   );

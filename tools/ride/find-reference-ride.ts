@@ -38,11 +38,11 @@ function main(values: Values<typeof command.options>): void {
   for (const s of candidates()) {
     const r = ride(s, limit);
     console.log(
-      `${JSON.stringify(s)} → ${r.end} at frame ${r.frames}, x ${r.x.toFixed(0)}, piece ${r.piece}, peak ${r.maxForce.toFixed(0)}`,
+      `${JSON.stringify(s)} → ${r.end} at tick ${r.ticks}, x ${r.x.toFixed(0)}, piece ${r.piece}, peak ${r.maxForce.toFixed(0)}`,
     );
     if (r.end === "won") {
       writeFileSync(out, `[\n${r.entries.map((e) => `  ${JSON.stringify(e)}`).join(",\n")}\n]\n`);
-      console.log(`wrote ${out}: ${r.entries.length} entries, ${r.frames} frames`);
+      console.log(`wrote ${out}: ${r.entries.length} entries, ${r.ticks} ticks`);
       return;
     }
     if (!best || r.x > best.x) best = r;

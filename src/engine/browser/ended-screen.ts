@@ -18,10 +18,31 @@ export function endWhenStopped(win: Window, game: Stoppable, mount: HTMLElement)
   });
 }
 
-/** A plain screen: the game has ended, and a button that loads it afresh. */
+/**
+ * The game-ended screen. The page may give its own look in a `<template id="ended-screen">`,
+ * whose content is shown as it is; a page without one gets a plain screen. Either way its button
+ * loads the game afresh, and it takes the focus, so that Enter or Space starts a new ride.
+ */
 export function showEnded(doc: Document, mount: HTMLElement): HTMLElement {
-  const screen = doc.createElement("main");
+  const template = doc.getElementById("ended-screen");
+  const screen = template instanceof HTMLTemplateElement ? fromTemplate(doc, template) : plainScreen(doc);
   screen.id = "ended";
+  const again = screen.querySelector("button");
+  again?.addEventListener("click", () => doc.defaultView?.location.reload());
+  mount.hidden = true;
+  doc.body.append(screen);
+  again?.focus();
+  return screen;
+}
+
+function fromTemplate(doc: Document, template: HTMLTemplateElement): HTMLElement {
+  const screen = doc.createElement("main");
+  screen.append(template.content.cloneNode(true));
+  return screen;
+}
+
+function plainScreen(doc: Document): HTMLElement {
+  const screen = doc.createElement("main");
   screen.style.cssText = [
     "position: fixed",
     "inset: 0",
@@ -42,10 +63,6 @@ export function showEnded(doc: Document, mount: HTMLElement): HTMLElement {
   again.type = "button";
   again.textContent = "Play again";
   again.style.cssText = "font: bold 5vmin sans-serif; padding: 2vmin 6vmin; cursor: pointer";
-  again.addEventListener("click", () => doc.defaultView?.location.reload());
   screen.append(message, again);
-  mount.hidden = true;
-  doc.body.append(screen);
-  again.focus();
   return screen;
 }

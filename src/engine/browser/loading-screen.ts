@@ -1,6 +1,7 @@
 /**
  * The loading screen of the page: a bar and a percentage while files load, a message naming the
- * file when one fails. The markup is in the page itself so it shows before any script runs.
+ * file when one fails. The markup is in the page itself so it shows before any script runs, with a
+ * note that the page shows when no script has started a few seconds on: made, the screen drops it.
  */
 export class LoadingScreen {
   private readonly fill: HTMLElement | null;
@@ -11,6 +12,7 @@ export class LoadingScreen {
     this.fill = root.querySelector(".fill");
     this.percent = root.querySelector(".percent");
     this.error = root.querySelector(".error");
+    root.querySelector(".stalled")?.remove();
   }
 
   progress(done: number, total: number): void {

@@ -1,6 +1,6 @@
 import type { PhysicsSettings } from "../physics/world";
 import type { Scene } from "./scene";
-import type { InstanceDef, LayerDef, ObjectDef, VariableDef } from "./types";
+import type { BandDef, InstanceDef, LayerDef, ObjectDef, VariableDef } from "./types";
 
 /** Everything a scene is made from when it starts, and the rules it runs once per tick. */
 export interface SceneDef {
@@ -11,6 +11,8 @@ export interface SceneDef {
   readonly variables: readonly VariableDef[];
   readonly objects: readonly ObjectDef[];
   readonly instances: readonly InstanceDef[];
+  /** Bands drawn along paths, back to front by z among the instances of their layer. */
+  readonly bands?: readonly BandDef[];
   /** A physics world for the scene's bodies, or none. */
   readonly physics?: PhysicsSettings;
   /** The scene's rules, run once every tick after the physics step. */

@@ -71,6 +71,11 @@ export interface ImageObjectDef extends ObjectDefBase {
   readonly panel?: { readonly margins: readonly [number, number, number, number]; readonly tiled: boolean };
   /** Sprites: "alongLongSide" lays the image along a tall box's height (see image-axes.ts). */
   readonly layImage?: "asDrawn" | "alongLongSide";
+  /**
+   * False where the scene's bands draw what the instances stand for (ground drawn as one band
+   * over the pieces it is made of): the instances keep their size, box and body, and show nothing.
+   */
+  readonly drawn?: boolean;
 }
 
 export interface TextObjectDef extends ObjectDefBase {
@@ -98,6 +103,30 @@ export type TextDef = TextObjectDef | StyledTextObjectDef;
 /** Whether the object is drawn from an image file: the kinds that have an image, points and a body. */
 export function hasImage(def: ObjectDef): def is ImageObjectDef {
   return def.kind === "sprite" || def.kind === "tiledSprite" || def.kind === "panelSprite";
+}
+
+/**
+ * A band of an image laid along a path, drawn only: the top of the ground or the earth under it, made
+ * once with the scene and never seen by its rules. The image repeats along the path and down
+ * from it; at each bend the band turns on the bisector, so its texture runs on unbroken.
+ */
+export interface BandDef {
+  /** Image file as the asset list names it. */
+  readonly image: string;
+  /** Layer name; default "" (the base layer). */
+  readonly layer?: string;
+  readonly z: number;
+  /** The band's top edge, in order; the band lies on its right-hand side (below it, going right). */
+  readonly path: readonly Point[];
+  /** How far the band reaches from the path, square to it: one depth, or one for each point of the path. */
+  readonly depth: number | readonly number[];
+  /** The length along the path and the depth that one repeat of the image covers. */
+  readonly tile: Size;
+  /** How far along its image the band starts: a band that carries on another's path keeps its texture running. */
+  readonly offset?: number;
+  /** The points before the path's first and after its last, where it carries on a longer path: its ends turn as that path does. */
+  readonly before?: Point;
+  readonly after?: Point;
 }
 
 /** One placed instance of an object in a scene's content. */

@@ -80,8 +80,14 @@ export function checkPicture(name: string, screenshot: Buffer): string | null {
   const reference = resolve(REFERENCES, `${name}.png`);
   const actual = halved(decodePng(screenshot));
   if (updatingPictures) {
+    // A reference still within tolerance is kept, so an update commits only the pictures that moved.
+    if (existsSync(reference)) {
+      const kept = comparePictures(actual, decodePng(readFileSync(reference)));
+      if (kept.sameSize && kept.share <= CHANGED_SHARE) return null;
+    }
     mkdirSync(REFERENCES, { recursive: true });
     writeFileSync(reference, encodePng(actual));
+    console.log(`wrote the reference picture ${reference}: look at it before committing`);
     return null;
   }
   if (!existsSync(reference))

@@ -8,8 +8,18 @@ export interface GlyphFace {
   /** Above and below the baseline, in pixels of the text. */
   readonly ascent: number;
   readonly descent: number;
-  /** Room about each glyph for ink that reaches past its advance or its line. */
+  /** Room about each glyph for ink that reaches past its advance or its line (and its halo). */
   readonly pad: number;
+  /** A soft glow round the letters, drawn into a cell of its own beside each glyph's. */
+  readonly halo?: GlyphHalo;
+}
+
+/** A halo as the texts draw it: a wide round stroke under a shadow of the same colour. */
+export interface GlyphHalo {
+  /** CSS colour. */
+  readonly colour: string;
+  readonly stroke: number;
+  readonly blur: number;
 }
 
 /**
@@ -18,6 +28,8 @@ export interface GlyphFace {
  */
 export interface Glyph {
   readonly texture: Texture;
+  /** The glyph's halo, where the face has one: a cell of the same size and place, drawn under the letters. */
+  readonly halo: Texture | null;
   readonly advance: number;
 }
 
@@ -116,11 +128,33 @@ export class GlyphAtlas {
   }
 
   private draw(codePoint: number): Glyph | null {
-    const { face, resolution } = this;
+    const { face } = this;
     const char = String.fromCodePoint(codePoint);
     const width = this.measure(char);
     const cssWidth = Math.ceil(Math.max(0, width) + 2 * face.pad);
     const cssHeight = Math.ceil(face.ascent + face.descent + 2 * face.pad);
+    const letter = this.cell(cssWidth, cssHeight);
+    const halo = face.halo ? this.cell(cssWidth, cssHeight) : null;
+    if (!letter || (face.halo && !halo)) return null;
+    if (halo && face.halo) {
+      const g = halo.g;
+      g.save();
+      g.strokeStyle = face.halo.colour;
+      g.lineWidth = face.halo.stroke;
+      g.lineJoin = "round";
+      g.shadowColor = face.halo.colour;
+      g.shadowBlur = face.halo.blur * this.resolution;
+      g.strokeText(char, face.pad, face.pad + face.ascent);
+      g.restore();
+    }
+    letter.g.fillStyle = face.fill;
+    letter.g.fillText(char, face.pad, face.pad + face.ascent);
+    return { texture: letter.texture, halo: halo?.texture ?? null, advance: width };
+  }
+
+  /** A cell of this many pixels of the text on a page, its context set to draw in it; null where none fits. */
+  private cell(cssWidth: number, cssHeight: number): { g: CanvasRenderingContext2D; texture: Texture } | null {
+    const { face, resolution } = this;
     const pixelWidth = Math.ceil(cssWidth * resolution);
     const pixelHeight = Math.ceil(cssHeight * resolution);
     let page = this.pages.at(-1);
@@ -140,12 +174,10 @@ export class GlyphAtlas {
     const g = page.source.context2D as CanvasRenderingContext2D;
     g.setTransform(resolution, 0, 0, resolution, spot.x, spot.y);
     g.font = face.font;
-    g.fillStyle = face.fill;
     g.textBaseline = "alphabetic";
-    g.fillText(char, face.pad, face.pad + face.ascent);
     page.dirty = true;
     const frame = new Rectangle(spot.x / resolution, spot.y / resolution, cssWidth, cssHeight);
-    return { texture: new Texture({ source: page.source, frame }), advance: width };
+    return { g, texture: new Texture({ source: page.source, frame }) };
   }
 
   /** Sends pages that gained glyphs to the GPU: once a frame at most, however many were drawn. */
@@ -158,7 +190,10 @@ export class GlyphAtlas {
   }
 
   destroy(): void {
-    for (const glyph of this.glyphs.values()) glyph?.texture.destroy();
+    for (const glyph of this.glyphs.values()) {
+      glyph?.texture.destroy();
+      glyph?.halo?.destroy();
+    }
     for (const page of this.pages) page.destroy();
     this.glyphs.clear();
     this.kernings.clear();
@@ -177,7 +212,8 @@ export class GlyphAtlases {
       this.clear();
       this.resolution = resolution;
     }
-    const key = `${face.font}|${face.fill}|${face.ascent}|${face.descent}|${face.pad}`;
+    const halo = face.halo ? `${face.halo.colour}|${face.halo.stroke}|${face.halo.blur}` : "";
+    const key = `${face.font}|${face.fill}|${face.ascent}|${face.descent}|${face.pad}|${halo}`;
     let atlas = this.atlases.get(key);
     if (!atlas) {
       atlas = new GlyphAtlas(face, resolution, measure);

@@ -155,9 +155,12 @@ class PanelDrawn implements Drawn {
   }
 }
 
-/** The display of an image object, or null for an image-less one (a camera target), which draws nothing. */
+/**
+ * The display of an image object, or null for one that draws nothing: an image-less one (a camera
+ * target), or one that the scene's bands draw.
+ */
 export function imageDrawn(def: ImageObjectDef, texture: (file: string) => Texture): Drawn | null {
-  if (!def.image) return null;
+  if (!def.image || def.drawn === false) return null;
   const tex = texture(def.image);
   if (def.kind === "tiledSprite") return new SizedDrawn(new TilingSprite({ texture: tex }));
   if (def.kind === "panelSprite") {

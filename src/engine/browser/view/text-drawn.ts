@@ -82,6 +82,8 @@ export class TextDrawn implements Drawn {
   readonly everyFrame = false;
   private readonly sprite = new Sprite();
   private readonly glyphs = new Container();
+  /** The halos of the glyphs, under them all: one letter's glow never covers its neighbour. */
+  private readonly haloGlyphs = new Container();
   private source: CanvasSource | null = null;
   private texture: Texture | null = null;
   private shown: { text: string; wrap: number | null; resolution: number } | null = null;
@@ -94,8 +96,9 @@ export class TextDrawn implements Drawn {
     private readonly def: TextDef,
     private readonly services: TextServices,
   ) {
-    this.display.addChild(this.sprite, this.glyphs);
+    this.display.addChild(this.sprite, this.haloGlyphs, this.glyphs);
     this.glyphs.visible = false;
+    this.haloGlyphs.visible = false;
   }
 
   private get layouter(): TextLayouter {
@@ -115,9 +118,7 @@ export class TextDrawn implements Drawn {
     const s = this.shown;
     if (!s || s.text !== inst.text || s.wrap !== wrap || s.resolution !== resolution) {
       if (s && s.text !== inst.text) this.changes++;
-      // Glyphs are set without a halo: a haloed text stays on its canvas.
-      const byGlyphs =
-        !this.halo && this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
+      const byGlyphs = this.changes >= GLYPHS_AFTER_CHANGES && this.setGlyphs(inst.text, wrap, resolution);
       if (!byGlyphs) this.redraw(this.layouter.layout(this.def, inst.text, wrap), resolution);
       this.show(byGlyphs);
       if (s) {
@@ -145,7 +146,7 @@ export class TextDrawn implements Drawn {
     if (!s) return;
     const layout = this.layouter.layout(this.def, s.text, s.wrap);
     if (layout.lines.length !== 1) return;
-    const pad = overhang(layout);
+    const pad = this.padOf(layout);
     for (const run of layout.lines[0]!.runs) {
       if (run.underline) continue;
       const atlas = this.atlasFor(run, pad, s.resolution);
@@ -157,6 +158,7 @@ export class TextDrawn implements Drawn {
   private show(byGlyphs: boolean): void {
     if (this.glyphs.visible === byGlyphs) return;
     this.glyphs.visible = byGlyphs;
+    this.haloGlyphs.visible = byGlyphs && this.halo !== undefined;
     this.sprite.visible = !byGlyphs;
     if (byGlyphs) {
       this.sprite.texture = Texture.EMPTY;
@@ -174,7 +176,7 @@ export class TextDrawn implements Drawn {
    */
   private setGlyphs(text: string, wrap: number | null, resolution: number): boolean {
     const layout = this.layouter.layout(this.def, text, wrap);
-    const pad = overhang(layout);
+    const pad = this.padOf(layout);
     let n = 0;
     for (const line of layout.lines) {
       for (const run of line.runs) {
@@ -190,13 +192,19 @@ export class TextDrawn implements Drawn {
           const glyph = atlas.glyph(code);
           if (!glyph) return false;
           if (prev) x += atlas.kerning(prev, prevCode, glyph, code);
-          const sprite = this.glyphSprite(n++);
+          const sprite = this.glyphSprite(this.glyphs, n);
           if (sprite.texture !== glyph.texture) sprite.texture = glyph.texture;
           // On the device's pixel grid, as the canvas would have drawn the glyph.
           sprite.position.set(
             Math.round((x - pad) * resolution) / resolution,
             Math.round((run.baseline - run.ascent - pad) * resolution) / resolution,
           );
+          if (glyph.halo) {
+            const halo = this.glyphSprite(this.haloGlyphs, n);
+            if (halo.texture !== glyph.halo) halo.texture = glyph.halo;
+            halo.position.copyFrom(sprite.position);
+          }
+          n++;
           x += glyph.advance;
           prev = glyph;
           prevCode = code;
@@ -204,8 +212,9 @@ export class TextDrawn implements Drawn {
         if (Math.abs(x - (run.x + run.width)) > GLYPH_RUN_SLACK) return false;
       }
     }
-    const kids = this.glyphs.children;
-    if (kids.length > n) for (const sprite of this.glyphs.removeChildren(n)) sprite.destroy();
+    for (const row of [this.glyphs, this.haloGlyphs]) {
+      if (row.children.length > n) for (const sprite of row.removeChildren(n)) sprite.destroy();
+    }
     return true;
   }
 
@@ -220,23 +229,29 @@ export class TextDrawn implements Drawn {
       ascent: run.ascent,
       descent: run.descent,
       pad,
+      ...(this.halo ? { halo: { colour: this.halo, stroke: HALO_STROKE, blur: HALO_BLUR } } : {}),
     };
     this.atlas = this.services.glyphs.atlas(face, resolution, (text) => this.layouter.advance(style, text));
     this.atlasStyle = style;
     return this.atlas;
   }
 
-  private glyphSprite(i: number): Sprite {
-    const kids = this.glyphs.children;
+  private glyphSprite(row: Container, i: number): Sprite {
+    const kids = row.children;
     if (i < kids.length) return kids[i] as Sprite;
     const sprite = new Sprite();
-    this.glyphs.addChild(sprite);
+    row.addChild(sprite);
     return sprite;
+  }
+
+  /** Room about the text for ink past its advances, and for its halo. */
+  private padOf(layout: TextLayout): number {
+    return overhang(layout) + (this.halo ? HALO_STROKE + HALO_BLUR : 0);
   }
 
   private redraw(layout: TextLayout, resolution: number): void {
     const halo = this.halo;
-    const pad = overhang(layout) + (halo ? HALO_STROKE + HALO_BLUR : 0);
+    const pad = this.padOf(layout);
     const width = Math.max(1, Math.ceil(layout.width + 2 * pad));
     const height = Math.max(1, Math.ceil(layout.height + 2 * pad));
     let source = this.source;

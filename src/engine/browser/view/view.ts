@@ -3,6 +3,7 @@ import type { Instance } from "../../scene/instance";
 import { centreOf, hitBox, type MutablePoint } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
 import { hasImage, type ObjectDef } from "../../scene/types";
+import { SceneBands } from "./band-drawn";
 import { moved, type Placed, type Pose, placeBetween, valueBetween } from "./between";
 import type { Drawn } from "./drawn";
 import { GlyphAtlases } from "./glyph-atlas";
@@ -155,6 +156,7 @@ export class SceneView {
    * course has thousands of instances and most of them are off-screen and never move.
    */
   private readonly onScreen: Entry[] = [];
+  private readonly bands = new SceneBands();
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
@@ -239,6 +241,7 @@ export class SceneView {
     }
     const [r, g, b] = scene.def.background;
     this.options.renderer.background.color = { r, g, b };
+    this.bands.show(scene.def.bands ?? [], this.layers, this.options.texture, this.options.renderer);
     this.uploadTextures(scene);
   }
 
@@ -286,9 +289,14 @@ export class SceneView {
   private uploadTextures(scene: Scene): void {
     const textures = this.options.renderer.texture;
     const done = new Set<string>();
+    for (const band of scene.def.bands ?? []) {
+      if (done.has(band.image)) continue;
+      done.add(band.image);
+      textures.initSource(this.options.texture(band.image).source);
+    }
     for (const inst of scene.allInstances()) {
       const def = inst.def;
-      if (!hasImage(def)) continue;
+      if (!hasImage(def) || def.drawn === false) continue;
       if (!def.image || done.has(def.image)) continue;
       done.add(def.image);
       textures.initSource(this.options.texture(def.image).source);
