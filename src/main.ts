@@ -101,9 +101,9 @@ started.then(
     if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, settings.maxFrameTime, (ticks) => {
+    loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
       try {
-        game.frame(ticks);
+        game.frame(ticks, { drawAt });
       } catch (error) {
         loop?.stop();
         loading.fail(`The game stopped: ${(error as Error).message}`);

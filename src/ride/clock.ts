@@ -5,6 +5,10 @@ import { rideVars } from "./variables";
 const TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
+/** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
+const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
+const START: readonly string[] = ["Start"];
+const WIN: readonly string[] = ["Win"];
 
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
@@ -16,7 +20,7 @@ const SHOWN = 5;
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(["FrontWheel"], ["Start"])) scene.resetTimer(TIMER);
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
@@ -26,7 +30,7 @@ export function raceClock(scene: Scene): void {
   }
 
   const finish = scene.rule();
-  if (finish.keepOverlapping(["FrontWheel"], ["Win"])) {
+  if (finish.keepOverlapping(FRONT_WHEEL, WIN)) {
     vars.set("finished", textForm(numberValue(vars.text("myElapsed"))).slice(0, SHOWN));
     for (const text of finish.of("Elapsed")) scene.setText(text, vars.text("finished"));
   }

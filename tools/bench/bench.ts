@@ -5,6 +5,9 @@
  * page's keyboard, and runs whenever a Chromium is found (`--headless`
  * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
  * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
+ * Each part carries the machine's load average from its start to its end (`load`), printed beside
+ * every figure. `--against REF` measures the commit REF and this tree in turns instead (see
+ * against.ts): each figure for both, and their ratio.
  */
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -13,6 +16,7 @@ import { findChromium } from "../../harness/browser/chromium";
 import { exactPlanckEsbuild } from "../build/exact-planck";
 import { positiveInt, runCommand, UsageError } from "../cli";
 import { readInputScript } from "../input-file";
+import { againstTable, benchAgainst, type Load, loadNow, loadText } from "./against";
 
 const repo = resolve(import.meta.dirname, "../..");
 // Three folders below the project, as src/engine/text/ is: the bundle finds assets/ where the source does.
@@ -52,7 +56,9 @@ function childLine(stderr: string): string {
 const command = {
   name: "bench",
   usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
-                      [--profile FILE] [--costs FILE]`,
+                      [--profile FILE] [--costs FILE]
+       npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--frames N]
+                      [--input FILE]     (REF and this tree in turns, N rounds each, 3 by default)`,
   options: {
     json: { type: "boolean" },
     browser: { type: "boolean" },
@@ -61,8 +67,17 @@ const command = {
     input: { type: "string" },
     profile: { type: "string" },
     costs: { type: "string" },
+    against: { type: "string" },
+    rounds: { type: "string" },
   },
 } as const;
+
+/** Runs one part of the bench, and notes the load average at its start and end. */
+async function measured<T extends object>(run: () => Promise<T>): Promise<T & { load: Load }> {
+  const from = loadNow();
+  const figures = await run();
+  return { ...figures, load: { from, to: loadNow() } };
+}
 
 await runCommand(command, async (values) => {
   if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
@@ -73,33 +88,52 @@ await runCommand(command, async (values) => {
     ...(values.frames ? ["--frames", values.frames] : []),
     ...(values.input ? ["--input", values.input] : []),
   ];
-  const result: Record<string, unknown> = { headless: await benchHeadless(args) };
+  if (values.rounds !== undefined && values.against === undefined) throw new UsageError("--rounds goes with --against");
+  if (values.against !== undefined) {
+    if (values.profile !== undefined || values.costs !== undefined)
+      throw new UsageError("--profile and --costs measure one build: leave out --against");
+    const rounds = positiveInt(values.rounds, "--rounds", 3);
+    const passed = [
+      ...(values.headless ? ["--headless"] : []),
+      ...(values.browser ? ["--browser"] : []),
+      ...(values.frames ? ["--frames", values.frames] : []),
+      // The other tree runs in a folder of its own: the file by its full path.
+      ...(values.input ? ["--input", resolve(values.input)] : []),
+    ];
+    const result = await benchAgainst({ ref: values.against, rounds, args: passed });
+    console.log(values.json ? JSON.stringify(result, null, 2) : againstTable(result));
+    return;
+  }
+  const result: Record<string, unknown> = { headless: await measured(() => benchHeadless(args)) };
   const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
   if (wanted || (!values.headless && findChromium())) {
     const { benchBrowser } = await import("./browser");
-    result.browser = await benchBrowser({ input: values.input, profile: values.profile, costs: values.costs });
+    result.browser = await measured(() =>
+      benchBrowser({ input: values.input, profile: values.profile, costs: values.costs }),
+    );
   } else if (!values.headless) {
     console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
   }
   if (!values.headless) {
     // The same measure in each engine found, beside Chromium's throttled one above.
     const { benchEngines } = await import("./engines");
-    result.engines = await benchEngines();
+    result.engines = await measured(benchEngines);
   }
   if (values.json) {
     console.log(JSON.stringify(result, null, 2));
     return;
   }
-  for (const [part, figures] of Object.entries(result)) {
-    console.log(`${part}:`);
+  for (const [part, { load, ...figures }] of Object.entries(result as Record<string, { load: Load }>)) {
+    const during = loadText([load]);
+    console.log(`${part}:  (${during})`);
     for (const [k, v] of Object.entries(figures as Record<string, unknown>)) {
       const shown =
         typeof v === "object" && v !== null
           ? Object.entries(v)
-              .map(([name, figure]) => `${name} ${figure}`)
+              .map(([name, figure]) => `${name} ${typeof figure === "object" ? JSON.stringify(figure) : figure}`)
               .join(", ")
           : v;
-      console.log(`  ${k.padEnd(16)} ${shown}`);
+      console.log(`  ${k.padEnd(18)} ${shown}   ${during}`);
     }
   }
 });

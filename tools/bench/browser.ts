@@ -20,11 +20,15 @@ export interface BrowserBench {
   /** Main-thread time per frame (rules, physics, view update, Pixi's render call) at 4× CPU throttling. */
   frameMedianMs: number;
   frameP99Ms: number;
+  /** The ride's longest frame: a stall the p99 cannot see. */
+  frameMaxMs: number;
   /** Of the frame: the game's step (input, physics, rules), and the drawing (view update, render call). */
   stepMedianMs: number;
   stepP99Ms: number;
+  stepMaxMs: number;
   drawMedianMs: number;
   drawP99Ms: number;
+  drawMaxMs: number;
   /** Of the step: the physics library's own step. */
   physicsMedianMs: number;
   physicsP99Ms: number;
@@ -248,10 +252,13 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       reachedWin: won,
       frameMedianMs: round(percentile(ms, 50)),
       frameP99Ms: round(percentile(ms, 99)),
+      frameMaxMs: round(ms.at(-1) ?? 0),
       stepMedianMs: round(percentile(step, 50)),
       stepP99Ms: round(percentile(step, 99)),
+      stepMaxMs: round(step.at(-1) ?? 0),
       drawMedianMs: round(percentile(draw, 50)),
       drawP99Ms: round(percentile(draw, 99)),
+      drawMaxMs: round(draw.at(-1) ?? 0),
       physicsMedianMs: round(percentile(physics, 50)),
       physicsP99Ms: round(percentile(physics, 99)),
       longFrames: ms.filter((v) => v > LONG_FRAME_MS).length,

@@ -20,6 +20,8 @@ export interface EngineBench {
   /** Main-thread time per tick on the manual clock, each drawn and paced on an animation frame. */
   frameMedianMs: number;
   frameP99Ms: number;
+  /** The longest tick, which the p99 does not see. */
+  frameMaxMs: number;
   drawMedianMs: number;
   stepMedianMs: number;
 }
@@ -115,6 +117,7 @@ export async function benchEngines(): Promise<Partial<Record<Engine, EngineBench
           ticks: ticks.length,
           frameMedianMs: round(percentile(ms, 50)),
           frameP99Ms: round(percentile(ms, 99)),
+          frameMaxMs: round(ms.at(-1) ?? 0),
           drawMedianMs: round(
             percentile(
               sorted((c) => c.drawMs),

@@ -22,6 +22,8 @@ interface HeadlessBench {
   input: string;
   frameMedianMs: number;
   frameP99Ms: number;
+  /** The longest frame, which the p99 does not see. */
+  frameMaxMs: number;
   physicsMedianMs: number;
   physicsP99Ms: number;
   /** Whole frame over physics step, medians. */
@@ -98,6 +100,7 @@ function benchTimes(frames: number, file: string | undefined): HeadlessBench & {
       ticks: useRide && game.scene !== startScene ? frameTimes.length - 1 : frameTimes.length,
       frameMedianMs: r(quantile(frameTimes, 0.5)),
       frameP99Ms: r(quantile(frameTimes, 0.99)),
+      frameMaxMs: r(frameTimes.at(-1) ?? 0),
       physicsMedianMs: r(quantile(physicsTimes, 0.5)),
       physicsP99Ms: r(quantile(physicsTimes, 0.99)),
       overheadRatio: r(quantile(frameTimes, 0.5) / quantile(physicsTimes, 0.5)),

@@ -121,6 +121,11 @@ export interface FrameOptions {
   readonly input?: InputSnapshot;
   /** False: the ticks run, and nothing is drawn (test pages skipping through a ride). */
   readonly draw?: boolean;
+  /**
+   * Where between the tick before the last and the last the frame shows the game (see
+   * TickClock.drawAt): 1, the default, draws the last tick as it left the game.
+   */
+  readonly drawAt?: number;
 }
 
 /**
@@ -323,21 +328,24 @@ export class BrowserGame {
     this.lastInput = options.input ?? this.input.snapshot();
     let ran = this.lastRan;
     let ticked = 0;
+    const drawn = options.draw !== false;
     const frameInput = this.lastInput;
     for (; ticked < ticks && !this.game.stopped; ticked++) {
       if (!options.input && this.tickInput) this.lastInput = this.tickInput.next(frameInput, this.game) ?? frameInput;
+      // The poses before the frame's last tick, to draw between them and the last.
+      if (drawn && ticked === ticks - 1) this.view.keepPoses();
       ran = this.game.tick(this.lastInput);
       this.recorder?.record(this.lastInput);
     }
     const stepped = performance.now();
     this.lastRan = ran;
-    if (options.draw === false)
+    if (!drawn)
       return { ticks: ticked, ms: stepped - start, stepMs: stepped - start, drawMs: 0, drawCalls: 0, uploads: 0 };
     if (ran !== this.shown) {
       this.view.show(ran);
       this.shown = ran;
     }
-    this.view.sync();
+    this.view.sync(options.drawAt ?? 1);
     this.showPresses(ran);
     this.overlay?.draw(ran);
     this.view.render();

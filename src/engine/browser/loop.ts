@@ -6,19 +6,24 @@ export interface Loop {
 
 /**
  * The real-time loop: on each animation callback, the ticks that are due (see TickClock), then one
- * drawing; nothing at all where no tick is due. Browsers stop animation callbacks while the page
- * is hidden; the loop also forgets the time the page was away, so that coming back neither jumps
- * nor hurries the game.
+ * drawing, at the callback's moment between the last two ticks (`drawAt`, 1 at the last); nothing
+ * at all where neither a tick nor that moment has changed. Browsers stop animation callbacks while
+ * the page is hidden; the loop also forgets the time the page was away, so that coming back neither
+ * jumps nor hurries the game.
  */
-export function runLoop(win: Window, maxFrameSeconds: number, runFrame: (ticks: number) => void): Loop {
+export function runLoop(win: Window, maxFrameSeconds: number, runFrame: (ticks: number, drawAt: number) => void): Loop {
   const clock = new TickClock(maxFrameSeconds);
   let running = true;
   let handle = 0;
+  let drawnAt = Number.NaN;
   const onAnimationFrame = (now: number): void => {
     if (!running) return;
     handle = win.requestAnimationFrame(onAnimationFrame);
     const ticks = clock.ticksDue(now);
-    if (ticks > 0) runFrame(ticks);
+    const at = clock.drawAt();
+    if (ticks === 0 && at === drawnAt) return;
+    drawnAt = at;
+    runFrame(ticks, at);
   };
   const visibility = (): void => {
     if (win.document.visibilityState === "hidden") clock.reset();

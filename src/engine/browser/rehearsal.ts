@@ -75,7 +75,7 @@ export async function rehearse(options: RehearsalOptions): Promise<Scene> {
       const last = tick === options.ticks || game.stopped;
       // The scene's displays (and the texts' canvases with them) are made a slice's worth a tick,
       // all of them by the last, whose texts then have their read-outs' glyphs drawn.
-      view.sync(last ? Number.POSITIVE_INFINITY : sliceStart + options.sliceMs);
+      view.sync(1, last ? Number.POSITIVE_INFINITY : sliceStart + options.sliceMs);
       if (last) view.prepareGlyphs(READ_OUT_CHARACTERS);
       await next(false);
       view.render(tick < options.ticks ? unseen : undefined);

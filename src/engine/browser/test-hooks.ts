@@ -39,6 +39,20 @@ function timePhysics(world: object): () => number {
   };
 }
 
+/**
+ * Waits until the GPU has drawn every frame handed to it so far, by reading one pixel back (a
+ * read waits for the drawing before it). The manual clock can hand out drawn frames faster than
+ * a software GPU draws them (some 44 ms a frame at 1920×1080): unwaited, WebGL's command queue
+ * fills, and whichever call finds it full waits out the whole backlog, seconds long, inside some
+ * later tick's cost. Nothing to wait for on the canvas fallback.
+ */
+function gpuWaiter(game: BrowserGame): () => void {
+  const gl = (game.renderer as { gl?: WebGLRenderingContext }).gl;
+  if (!gl) return () => {};
+  const pixel = new Uint8Array(4);
+  return () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+}
+
 /** What the test page exposes as `window.zorvick`. */
 export interface TestHooks {
   /** Settles when the first scene has started (rejects when the start failed). */
@@ -52,16 +66,19 @@ export interface TestHooks {
   pose(object: string): { x: number; y: number; angle: number } | null;
   /**
    * Runs `ticks` ticks, each as a display frame of its own, with the player's input as it stands;
-   * resolves with what each cost. Only the manual clock advances this way. Paced, each waits for
-   * an animation frame first, as the real loop does, so the GPU keeps up and a tick's cost is its
-   * own; unpaced, they run back to back (fast, for tests). `draw: false` runs them undrawn.
+   * resolves with what each cost. Only the manual clock advances this way. Each drawn tick waits
+   * for the GPU to have drawn it, outside its cost, so that no backlog of frames builds up and
+   * lands in a later tick's. Paced, each waits for an animation frame first, as the real loop
+   * does; unpaced, they run back to back. `draw: false` runs them undrawn (fast, for tests that
+   * need no picture).
    */
   advance(ticks: number, options?: AdvanceOptions): Promise<AdvancedFrame[]>;
   /**
    * Plays an input script from the next tick on, in place of the player's input, tick by tick
    * (its tick 1 is the next one), for `ticks` ticks or until the game stops or, with
-   * `untilScene`, switches to that scene. Undrawn but for the last tick, unless `draw`. Resolves
-   * with the ticks run and the state after the last. Manual clock only.
+   * `untilScene`, switches to that scene. Undrawn but for the last tick, unless `draw`; a drawn
+   * tick waits for the GPU as `advance`'s do. Resolves with the ticks run and the state after the
+   * last. Manual clock only.
    */
   replay(
     script: readonly InputEntry[],
@@ -114,9 +131,12 @@ export function installTestHooks(
     if (!game) throw new Error("the game has not started yet: await window.zorvick.ready");
     return game;
   };
+  let waitForGpu: (() => void) | null = null;
   const manual = (): BrowserGame => {
     if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
-    return running();
+    const g = running();
+    waitForGpu ??= gpuWaiter(g);
+    return g;
   };
   win.zorvick = {
     ready,
@@ -134,8 +154,10 @@ export function installTestHooks(
         const scene = g.game.scene;
         const physicsTime = scene.physics ? timePhysics(scene.physics) : () => 0;
         physicsTime();
-        const cost = g.frame(1, { draw: options.draw ?? true });
+        const draw = options.draw ?? true;
+        const cost = g.frame(1, { draw });
         costs.push({ ...cost, scene: scene.name, physicsMs: physicsTime() });
+        if (draw) waitForGpu?.();
       }
       return costs;
     },
@@ -148,7 +170,9 @@ export function installTestHooks(
         ticks++;
         const input: InputSnapshot = player.at(ticks);
         const last = ticks === options.ticks;
-        g.frame(1, { input, draw: options.draw ?? last });
+        const draw = options.draw ?? last;
+        g.frame(1, { input, draw });
+        if (draw) waitForGpu?.();
         if (options.untilScene !== undefined && g.game.scene !== before && g.game.scene.name === options.untilScene)
           break;
         // Let the page breathe now and then on a long replay: timers, and a test's own listeners.

@@ -67,22 +67,37 @@ const PIO4_UP = 0.7853984832763672; // 0x3fe921fc 0
 const COS_0_3 = 0.2999999523162842; // 0x3fd33333 0
 const COS_0_78 = 0.7812504768371582; // 0x3fe90001 0
 
-/** sin(x) for |x| ≤ π/4. */
-function kernelSin(x: number): number {
-  if (Math.abs(x) < TWO_M27) return x;
+/*
+ * The kernels take their argument from `y` and leave their answer in `out[i]`: a double passed to
+ * or returned from a function that is not inlined is boxed on the heap, and these run thousands of
+ * times a second. Typed arrays hold doubles unboxed.
+ */
+
+/** sin(x) for x = y[0], |x| ≤ π/4, into out[i]. */
+function kernelSin(out: Float64Array, i: number): void {
+  const x = y[0]!;
+  if (Math.abs(x) < TWO_M27) {
+    out[i] = x;
+    return;
+  }
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
-  return x + v * (S1 + z * r);
+  out[i] = x + v * (S1 + z * r);
 }
 
-/** sin(x + tail) for |x| ≤ π/4, tail the rest of a reduced argument. */
-function kernelSinTail(x: number, tail: number): number {
-  if (Math.abs(x) < TWO_M27) return x;
+/** sin(x + tail) for x = y[0], |x| ≤ π/4, tail = y[1] the rest of a reduced argument, into out[i]. */
+function kernelSinTail(out: Float64Array, i: number): void {
+  const x = y[0]!;
+  const tail = y[1]!;
+  if (Math.abs(x) < TWO_M27) {
+    out[i] = x;
+    return;
+  }
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
-  return x - (z * (0.5 * tail - v * r) - tail - v * S1);
+  out[i] = x - (z * (0.5 * tail - v * r) - tail - v * S1);
 }
 
 // cos(x) ≈ 1 − x²/2 + x⁴·(C1 + x²·C2 + …) on [−π/4, π/4].
@@ -93,19 +108,27 @@ const C4 = -2.7557314351390663e-7; // 0xbe927e4f 0x809c52ad
 const C5 = 2.087572321298175e-9; // 0x3e21ee9e 0xbdb4b1c4
 const C6 = -1.1359647557788195e-11; // 0xbda8fae9 0xbe8838d4
 
-/** cos(x + tail) for |x| ≤ π/4, tail the rest of a reduced argument (0 for none). */
-function kernelCos(x: number, tail: number): number {
+/** cos(x + tail) for x = y[0], |x| ≤ π/4, tail = y[1] the rest of a reduced argument (0 for none), into out[i]. */
+function kernelCos(out: Float64Array, i: number): void {
+  const x = y[0]!;
+  const tail = y[1]!;
   const ax = Math.abs(x);
-  if (ax < TWO_M27) return 1;
+  if (ax < TWO_M27) {
+    out[i] = 1;
+    return;
+  }
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  if (ax < COS_0_3) return 1 - (0.5 * z - (z * r - x * tail));
+  if (ax < COS_0_3) {
+    out[i] = 1 - (0.5 * z - (z * r - x * tail));
+    return;
+  }
   // |x|/4 cut to the bits of its high word (20 bits of mantissa), exactly.
   const qx =
     ax >= COS_0_78 ? 0.28125 : ax < 0.5 ? Math.floor(ax * 4194304) / 16777216 : Math.floor(ax * 2097152) / 8388608;
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
-  return a - (hz - (z * r - x * tail));
+  out[i] = a - (hz - (z * r - x * tail));
 }
 
 // π/2 in three pieces of 33 bits and their tails, for reducing arguments up to 2^19·π/2.
@@ -130,11 +153,15 @@ const PIO2_TO = NPIO2_TO[0]!;
 const THREE_PIO4 = 2.3561935424804688; // 0x4002d97c 0
 const MEDIUM_UP = 1647100; // 0x413921fc 0
 
-/** The reduced argument of the last `remPio2`: x − n·π/2 = y[0] + y[1], |y[0] + y[1]| ≤ π/4. */
+/**
+ * `remPio2`'s argument x going in (at 0), the reduced argument coming out: x − n·π/2 = y[0] + y[1],
+ * |y[0] + y[1]| ≤ π/4. Then the kernels' argument.
+ */
 const y = new Float64Array(2);
 
-/** Reduces x by multiples of π/2 into (y[0], y[1]); returns n. */
-function remPio2(x: number): number {
+/** Reduces x = y[0] by multiples of π/2 into (y[0], y[1]); returns n. */
+function remPio2(): number {
+  const x = y[0]!;
   const ax = Math.abs(x);
   if (ax < THREE_PIO4) {
     // |x| < 3π/4: n is ±1.
@@ -172,16 +199,21 @@ function remPio2(x: number): number {
     if (n < 32 && !(ax >= NPIO2_FROM[n - 1]! && ax < NPIO2_TO[n - 1]!)) {
       y[0] = r - w;
     } else {
-      const j = (high(x) & 0x7fffffff) >> 20;
+      // The high words read in place, not through high(): a spinning wheel's angle comes this
+      // way in every tick, and a double passed to a call that is not inlined is boxed.
+      word[0] = x;
+      const j = ((words[HI]! | 0) & 0x7fffffff) >> 20;
       y[0] = r - w;
-      let i = j - ((high(y[0]) >> 20) & 0x7ff);
+      word[0] = y[0]!;
+      let i = j - (((words[HI]! | 0) >> 20) & 0x7ff);
       if (i > 16) {
         t = r;
         w = fn * PIO2_2;
         r = t - w;
         w = fn * PIO2_2T - (t - r - w);
         y[0] = r - w;
-        i = j - ((high(y[0]) >> 20) & 0x7ff);
+        word[0] = y[0]!;
+        i = j - (((words[HI]! | 0) >> 20) & 0x7ff);
         if (i > 49) {
           t = r;
           w = fn * PIO2_3;
@@ -399,21 +431,18 @@ function kernelRemPio2(tx: readonly number[], e0: number, nx: number): number {
 const SLOTS = 256;
 // In a typed array, not in objects or `let`s: a double stored there is not boxed.
 const memo = new Float64Array(SLOTS * 3).fill(Number.NaN);
+/** The kernels' sine and cosine of a reduced argument, before the quadrant places them. */
+const kernels = new Float64Array(2);
 
-/** The table's slot for an angle: a mix of the bits of its double; a collision only costs a miss. */
-function slotOf(x: number): number {
-  word[0] = x;
-  const h = words[0]! ^ words[1]!;
-  return ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
-}
-
-/** Works out sin(x) and cos(x) together into slot `at`. */
-function fill(x: number, at: number): void {
-  memo[at] = x;
+/** Works out sin(x) and cos(x) together into slot `at`, for the x already in memo[at]. */
+function fill(at: number): void {
+  const x = memo[at]!;
   const ax = Math.abs(x);
   if (ax < PIO4_UP) {
-    memo[at + 1] = kernelSin(x);
-    memo[at + 2] = kernelCos(x, 0);
+    y[0] = x;
+    y[1] = 0;
+    kernelSin(memo, at + 1);
+    kernelCos(memo, at + 2);
     return;
   }
   if (!(ax < Number.POSITIVE_INFINITY)) {
@@ -421,25 +450,65 @@ function fill(x: number, at: number): void {
     memo[at + 2] = x - x;
     return;
   }
-  const n = remPio2(x) & 3;
-  const s = kernelSinTail(y[0]!, y[1]!);
-  const c = kernelCos(y[0]!, y[1]!);
+  y[0] = x;
+  const n = remPio2() & 3;
+  kernelSinTail(kernels, 0);
+  kernelCos(kernels, 1);
+  const s = kernels[0]!;
+  const c = kernels[1]!;
   memo[at + 1] = n === 0 ? s : n === 1 ? c : n === 2 ? -s : -c;
   memo[at + 2] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
 }
 
+/** `sin`'s and `cos`'s argument on its way to the table: a double in a typed array is not boxed. */
+const arg = new Float64Array(1);
+
+/**
+ * The slot of the sine and cosine of x = from[0] in the table, worked out if they are not there
+ * yet. The slot is a mix of the bits of x's double; a collision only costs a miss.
+ */
+function slotFilled(from: Float64Array): number {
+  const x = from[0]!;
+  word[0] = x;
+  const h = words[0]! ^ words[1]!;
+  const at = ((h ^ (h >>> 15)) & (SLOTS - 1)) * 3;
+  if (memo[at] !== x) {
+    memo[at] = x;
+    fill(at);
+  }
+  return at;
+}
+
 export function sin(x: number): number {
   if (x === 0) return x;
-  const at = slotOf(x);
-  if (memo[at] !== x) fill(x, at);
-  return memo[at + 1]!;
+  arg[0] = x;
+  return memo[slotFilled(arg) + 1]!;
 }
 
 export function cos(x: number): number {
   if (x === 0) return 1;
-  const at = slotOf(x);
-  if (memo[at] !== x) fill(x, at);
-  return memo[at + 2]!;
+  arg[0] = x;
+  return memo[slotFilled(arg) + 2]!;
+}
+
+/**
+ * `sinCos`'s angle goes in at 0; its sine comes out at 1 and its cosine at 2. A double passed to a
+ * call that is not inlined, or returned from one, is boxed on the heap; written to and read from a
+ * typed array at the call site, it never is.
+ */
+export const sinCosIO = new Float64Array(3);
+
+/** sin(x) and cos(x) of x = sinCosIO[0], the same bits as each gives alone, into sinCosIO[1] and [2]. */
+export function sinCos(): void {
+  const x = sinCosIO[0]!;
+  if (x === 0) {
+    sinCosIO[1] = x;
+    sinCosIO[2] = 1;
+    return;
+  }
+  const at = slotFilled(sinCosIO);
+  sinCosIO[1] = memo[at + 1]!;
+  sinCosIO[2] = memo[at + 2]!;
 }
 
 const ATAN_HI = [

@@ -147,9 +147,25 @@ export function onPage(page: DriverPage, x: number, y: number): Promise<{ x: num
   );
 }
 
-/** Runs `ticks` ticks on the manual clock, each drawn unless `draw` is false. */
-export function advance(page: DriverPage, ticks: number, options: { readonly draw?: boolean } = {}): Promise<unknown> {
-  return page.evaluate(({ ticks, options }) => window.zorvick.advance(ticks, options), { ticks, options });
+/**
+ * Runs `ticks` ticks on the manual clock: by default only the last drawn, as a player would see
+ * the page then (software drawing costs some 44 ms a frame, and a tick's picture is what its state
+ * makes it); `draw: true` draws each, `draw: false` none.
+ */
+export function advance(
+  page: DriverPage,
+  ticks: number,
+  options: { readonly draw?: boolean | "last" } = {},
+): Promise<unknown> {
+  const draw = options.draw ?? "last";
+  return page.evaluate(
+    async ({ ticks, draw }) => {
+      if (draw !== "last") return window.zorvick.advance(ticks, { draw });
+      if (ticks > 1) await window.zorvick.advance(ticks - 1, { draw: false });
+      return window.zorvick.advance(1);
+    },
+    { ticks, draw },
+  );
 }
 
 export function inputOf(page: DriverPage): Promise<ReturnType<TestHooks["input"]>> {

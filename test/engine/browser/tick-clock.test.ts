@@ -57,7 +57,52 @@ describe("the tick clock", () => {
     clock.ticksDue(TICK_MS);
     clock.reset();
     expect(clock.ticksDue(60_000)).toBe(1);
-    expect(clock.ticksDue(60_000 + TICK_MS / 2)).toBe(0);
-    expect(clock.ticksDue(60_000 + TICK_MS)).toBe(1);
+    expect(clock.drawAt()).toBe(1);
+    // The next tick runs as soon as its moment is less than a tick away, and is drawn back from it.
+    expect(clock.ticksDue(60_000 + TICK_MS / 4)).toBe(1);
+    expect(clock.drawAt()).toBeCloseTo(0.25, 12);
+    expect(clock.ticksDue(60_000 + TICK_MS)).toBe(0);
+    expect(clock.drawAt()).toBe(1);
+  });
+});
+
+/**
+ * At each of `seconds` of callbacks every `interval` ms (jittered by `jitter(i)`), the moment
+ * drawn, in ticks from the first: the last tick run, less how far back between it and the one
+ * before the frame is drawn.
+ */
+function drawnMoments(interval: number, seconds: number, jitter: (i: number) => number = () => 0): number[] {
+  const clock = new TickClock(MAX_FRAME);
+  const out: number[] = [];
+  let ticks = 0;
+  for (let i = 0; i * interval <= seconds * 1000; i++) {
+    ticks += clock.ticksDue(1000 + i * interval + jitter(i));
+    out.push(ticks - 1 - (1 - clock.drawAt()));
+  }
+  return out;
+}
+
+describe("where between ticks the frame is drawn", () => {
+  test.each([144, 120, 90, 75, 30])("on a %d Hz display, with real time: every frame a step as long", (hz) => {
+    const moments = drawnMoments(1000 / hz, 5);
+    const step = 60 / hz;
+    for (let i = 1; i < moments.length; i++) expect(moments[i] - moments[i - 1]).toBeCloseTo(step, 9);
+  });
+
+  test("on a 60 Hz display, at each tick as it left the game", () => {
+    const clock = new TickClock(MAX_FRAME);
+    for (let i = 0; i <= 600; i++) {
+      expect(clock.ticksDue(1000 + i * TICK_MS)).toBe(1);
+      expect(clock.drawAt()).toBe(1);
+    }
+  });
+
+  test("on a 60 Hz display jittered by a millisecond, never more than the jitter behind real time", () => {
+    const jitter = (i: number) => (i % 2 === 0 ? 1 : -1) * (i % 3 === 0 ? 0.4 : 1);
+    const moments = drawnMoments(TICK_MS, 5, jitter);
+    moments.forEach((moment, i) => {
+      const real = (i * TICK_MS + jitter(i) - jitter(0)) / TICK_MS;
+      expect(Math.abs(moment - real)).toBeLessThanOrEqual(2 / TICK_MS + 1e-9);
+    });
   });
 });

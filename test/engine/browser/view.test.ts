@@ -1,6 +1,8 @@
 import type { Renderer, Texture, TextureSource } from "pixi.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SceneView } from "../../../src/engine/browser/view/view";
+import { noInput } from "../../../src/engine/input";
+import type { Instance } from "../../../src/engine/scene/instance";
 import type { Scene } from "../../../src/engine/scene/scene";
 import { game, sceneDef } from "../fixture";
 
@@ -132,5 +134,80 @@ describe("the view", () => {
     view.showPressed(new Set());
     expect(view.displayOf(held)?.tint).toBe(0xffffff);
     expect(held.opacity).toBe(255);
+  });
+
+  describe("between ticks", () => {
+    /** A scene whose first mark moves 30 right, 12 down and turns 40° a tick (past 360), its camera 30 right. */
+    const moving = () => {
+      const g = game([
+        sceneDef([mark(400, 300), mark(900, 300)], (s) => {
+          const m = s.instances("mark")[0];
+          m.setPosition(m.x + 30, m.y + 12);
+          m.setAngle((m.angle + 40) % 360);
+          s.layer("").camera.x += 30;
+        }),
+      ]);
+      return { g, scene: g.scene, view: makeView(g.scene) };
+    };
+    const placing = (view: SceneView, inst: Instance) => {
+      const d = view.displayOf(inst);
+      if (!d) throw new Error("no display");
+      return { x: d.position.x, y: d.position.y, rotation: d.rotation };
+    };
+
+    it("draws a moving instance and the camera part of the way back to the tick before, and at 1 just as the tick left them", () => {
+      const { g, scene, view } = moving();
+      for (let t = 0; t < 8; t++) g.tick(noInput); // to 320°: the next tick turns it on to 0°
+      view.sync();
+      const [mover, still] = scene.instances("mark");
+      const stillAt = placing(view, still);
+      view.keepPoses();
+      const before = { x: mover.x, y: mover.y, angle: mover.angle, camera: scene.layer("").camera.x };
+      g.tick(noInput);
+      view.sync(1);
+      const atTick = placing(view, mover);
+      view.sync(0.25);
+      // As the instance would be drawn a quarter of the way from the tick before to the last:
+      // the turn taken the short way, 320° to 0° going on to 40° less three quarters of 40°.
+      const other = game([sceneDef([mark(0, 0)])]).scene;
+      const twin = other.instances("mark")[0];
+      twin.setPosition(before.x + 0.25 * 30, before.y + 0.25 * 12);
+      twin.setAngle(before.angle + 0.25 * 40);
+      const twinView = makeView(other);
+      twinView.sync();
+      const drawn = placing(view, mover);
+      const expected = placing(twinView, twin);
+      expect(drawn.x).toBeCloseTo(expected.x, 9);
+      expect(drawn.y).toBeCloseTo(expected.y, 9);
+      expect(Math.cos(drawn.rotation - expected.rotation)).toBeCloseTo(1, 12);
+      expect(view.stage.children[0].pivot.x).toBeCloseTo(before.camera + 0.25 * 30, 9);
+      // What did not move stays where the tick left it; the scene's instances keep their ticks.
+      expect(placing(view, still)).toEqual(stillAt);
+      expect(mover.x).toBe(before.x + 30);
+      // Back at 1, exactly where the tick left it, as a display never drawn between.
+      view.sync(1);
+      expect(placing(view, mover)).toEqual(atTick);
+      expect(view.stage.children[0].pivot.x).toBe(scene.layer("").camera.x);
+    });
+
+    it("draws between only the last tick and the one before it: after a tick undrawn, or in a new scene, as it stands", () => {
+      const { g, scene, view } = moving();
+      g.tick(noInput);
+      view.sync();
+      view.keepPoses();
+      g.tick(noInput);
+      g.tick(noInput); // a tick whose poses before were not kept
+      view.sync(1);
+      const atTick = placing(view, scene.instances("mark")[0]);
+      view.sync(0.5);
+      expect(placing(view, scene.instances("mark")[0])).toEqual(atTick);
+      view.keepPoses();
+      view.show(scene);
+      g.tick(noInput);
+      view.sync(1);
+      const shownAt = placing(view, scene.instances("mark")[0]);
+      view.sync(0.5);
+      expect(placing(view, scene.instances("mark")[0])).toEqual(shownAt);
+    });
   });
 });

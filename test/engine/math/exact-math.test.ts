@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { describe, expect, test } from "vitest";
-import { atan, atan2, cos, hypot, sin } from "../../../src/engine/math/exact-math";
+import { atan, atan2, cos, hypot, sin, sinCos, sinCosIO } from "../../../src/engine/math/exact-math";
 import { seededRandom } from "../../../src/engine/math/random";
 import { exactPlanck } from "../../../tools/build/exact-planck";
 
@@ -73,11 +75,25 @@ describe("exact math", () => {
       sin(12345.678);
       return f(a);
     };
+    /** Both from one call, as planck asks for them. */
+    const pairSin = (a: number): number => {
+      sinCosIO[0] = a;
+      sinCos();
+      return sinCosIO[1];
+    };
+    const pairCos = (a: number): number => {
+      sinCosIO[0] = a;
+      sinCos();
+      return sinCosIO[2];
+    };
     for (const [first, second] of [
       [sin, cos],
       [cos, sin],
       [sin, sin],
       [cos, cos],
+      [pairSin, cos],
+      [sin, pairCos],
+      [pairCos, pairSin],
     ]) {
       for (const a of angles) {
         const [x, y] = [first(a), second(a)];
@@ -95,10 +111,51 @@ describe("planck's module given the exact functions", () => {
     const code = exactPlanck(module, "./exact.ts");
     expect(code).not.toMatch(/Math\.(sin|cos|atan2)\b/);
     expect(code).toContain(
-      'import { sin as __exact_sin, cos as __exact_cos, atan2 as __exact_atan2 } from "./exact.ts"',
+      'import { sin as __exact_sin, cos as __exact_cos, atan2 as __exact_atan2, sinCos as __exact_sinCos, sinCosIO as __exact_sc } from "./exact.ts"',
     );
     expect(code).toContain("var math_sqrt = Math.sqrt;");
     expect(code).toContain("export const exactMath = true;");
+  });
+
+  test("asks for the sine and cosine of one angle in one call, in either order and in a rotation's literal", () => {
+    const pairs = `${module}
+function a(out, a2) {
+  out.c = math_cos(a2);
+  out.s = math_sin(a2);
+}
+function b(angle) {
+  this.q.s = math_sin(angle.a);
+  this.q.c = math_cos(angle.a);
+}
+function c(angle) {
+  return { s: math_sin(angle), c: math_cos(angle) };
+}
+function d(x, y) {
+  out.c = math_cos(x);
+  out.s = math_sin(y);
+}`;
+    const code = exactPlanck(pairs, "./exact.ts");
+    expect(code).toContain(
+      "__exact_sc[0] = a2;\n  __exact_sinCos();\n  out.c = __exact_sc[2];\n  out.s = __exact_sc[1];",
+    );
+    expect(code).toContain(
+      "__exact_sc[0] = angle.a;\n  __exact_sinCos();\n  this.q.s = __exact_sc[1];\n  this.q.c = __exact_sc[2];",
+    );
+    expect(code).toContain(
+      "return ((__exact_sc[0] = angle), __exact_sinCos(), { s: __exact_sc[1], c: __exact_sc[2] });",
+    );
+    // Two different angles are no pair.
+    expect(code).toContain("out.c = math_cos(x);\n  out.s = math_sin(y);");
+  });
+
+  test("leaves the installed planck no sine or cosine asked for alone", () => {
+    const file = createRequire(import.meta.url)
+      .resolve("planck")
+      .replace(/[^/\\]*$/, "planck.mjs");
+    const code = exactPlanck(readFileSync(file, "utf8"), "./exact.ts");
+    const lone = code.match(/\bmath_(sin|cos)(\$\d+)?\(/g) ?? [];
+    expect(lone).toEqual([]);
+    expect(code.match(/__exact_sinCos\(\)/g)?.length).toBeGreaterThan(0);
   });
 
   test.each(["Math.tan", "Math.exp", "Math.pow", "Math.hypot", "Math.atan"])(

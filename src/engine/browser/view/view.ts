@@ -1,9 +1,10 @@
 import { Container, type Renderer, type RenderTexture, type Texture } from "pixi.js";
 import type { Instance } from "../../scene/instance";
-import { hitBox } from "../../scene/placement";
+import { centreOf, hitBox, type MutablePoint } from "../../scene/placement";
 import type { Layer, Scene } from "../../scene/scene";
 import { hasImage, type ObjectDef } from "../../scene/types";
 import { SceneBands } from "./band-drawn";
+import { moved, type Placed, type Pose, placeBetween, valueBetween } from "./between";
 import type { Drawn } from "./drawn";
 import { GlyphAtlases } from "./glyph-atlas";
 import { imageDrawn } from "./image-drawn";
@@ -43,8 +44,19 @@ class Entry {
   /** The display, once made: an image is made when it first comes into view. */
   drawn: Drawn | null = null;
   made = false;
+  /** The instance's pose at the tick before the last, where kept (x NaN where not). */
+  readonly before: Pose = { x: Number.NaN, y: Number.NaN, angle: 0 };
+  /** Where the display stands for the last tick's pose, as its last sync placed it. */
+  readonly tick: Placed = { x: 0, y: 0, rotation: 0 };
+  /** Whether the display stands between ticks rather than at `tick`. */
+  between = false;
+  /** Which keeping of poses `before` is from (see SceneView.keepPoses). */
+  keptStamp = -1;
 
-  constructor(pass: number) {
+  constructor(
+    pass: number,
+    readonly inst: Instance,
+  ) {
     this.seen = pass;
   }
 
@@ -80,6 +92,17 @@ class Entry {
     this.x = Number.NaN;
   }
 }
+
+/** A layer's camera at the tick before the last. */
+interface CameraBefore {
+  x: number;
+  y: number;
+  zoom: number;
+}
+
+/** Where each display between ticks goes, and the point it turns about: one of each for all, filled in turn. */
+const placed: Placed = { x: 0, y: 0, rotation: 0 };
+const pivot: MutablePoint = { x: 0, y: 0 };
 
 /** The part of a layer's scene that the view shows: its camera's centre and half the view over the zoom. */
 interface Shown {
@@ -122,6 +145,17 @@ export class SceneView {
   private readonly spares = new Map<ObjectDef, Drawn[]>();
   /** Whether the scene's first frame is still to be synced: the spares nobody took go after it. */
   private fresh = false;
+  /** The cameras at the tick before the last, by layer. */
+  private readonly camerasBefore = new Map<string, CameraBefore>();
+  /** The scene's tick count when the poses before were kept (they are of the tick before it), or -1. */
+  private keptAt = -1;
+  /** Counts the keepings of poses: an entry whose stamp is not the last one's has no pose kept. */
+  private keepStamp = 0;
+  /**
+   * The entries whose displays the last sync showed: only theirs are kept before a tick, since a
+   * course has thousands of instances and most of them are off-screen and never move.
+   */
+  private readonly onScreen: Entry[] = [];
   private readonly bands = new SceneBands();
 
   constructor(private readonly options: ViewOptions) {
@@ -185,8 +219,10 @@ export class SceneView {
     }
     for (const list of this.spares.values()) list.reverse();
     this.entries.clear();
+    this.onScreen.length = 0;
     this.scene = scene;
     this.fresh = true;
+    this.keptAt = -1;
     if (!sameLayers) {
       for (const layer of this.layers.values()) layer.destroy({ children: true });
       this.layers.clear();
@@ -285,24 +321,66 @@ export class SceneView {
   }
 
   /**
-   * Brings every display in line with the scene as it stands. Displays of instances that have not
+   * Keeps the pose of every instance shown and of every camera as they stand, just before a
+   * tick: the tick before the last, once that tick has run, for drawing between the two (see
+   * `sync`). An instance not shown in the last drawn frame is drawn at its tick in the next.
+   */
+  keepPoses(): void {
+    const scene = this.scene;
+    if (!scene) return;
+    const stamp = ++this.keepStamp;
+    for (let i = 0; i < this.onScreen.length; i++) {
+      const entry = this.onScreen[i]!;
+      const inst = entry.inst;
+      const before = entry.before;
+      before.x = inst.x;
+      before.y = inst.y;
+      before.angle = inst.angle;
+      entry.keptStamp = stamp;
+    }
+    for (const layer of scene.layers) {
+      const camera = layer.camera;
+      let before = this.camerasBefore.get(layer.name);
+      if (!before) {
+        before = { x: 0, y: 0, zoom: 1 };
+        this.camerasBefore.set(layer.name, before);
+      }
+      before.x = camera.x;
+      before.y = camera.y;
+      before.zoom = camera.zoom;
+    }
+    this.keptAt = scene.tickCount;
+  }
+
+  /**
+   * Brings every display in line with the scene as it stands, drawn `at` of the way from the tick
+   * before the last to the last (1, the default: the last tick as it left the scene). Between
+   * ticks, each instance and camera that moved is drawn part of the way back to where it stood
+   * a tick earlier; what was not kept a tick earlier (a new instance, a new scene) shows as it is. Displays of instances that have not
    * changed are left as they are, and images whose hit boxes lie outside the view are hidden
    * rather than drawn: most of a course is off-screen and never moves. Given a time (of
    * performance.now()), displays still to be made are made only until then, at least one: the
    * rest wait for a later sync, so that a scene's first showing can be spread over several tasks.
    */
-  sync(makeUntil = Number.POSITIVE_INFINITY): void {
+  sync(at = 1, makeUntil = Number.POSITIVE_INFINITY): void {
     const scene = this.scene;
     if (!scene) return;
     const o = this.options;
+    // Poses kept just before the last tick are those of the tick before it; any older are not.
+    const between = at < 1 && this.keptAt === scene.tickCount - 1 ? at : 1;
     for (const layer of scene.layers) {
       const container = this.layers.get(layer.name);
       if (!container) continue;
+      const camera = layer.camera;
+      const before = between < 1 ? this.camerasBefore.get(layer.name) : undefined;
+      const x = before ? valueBetween(before.x, camera.x, between) : camera.x;
+      const y = before ? valueBetween(before.y, camera.y, between) : camera.y;
+      const zoom = before ? valueBetween(before.zoom, camera.zoom, between) : camera.zoom;
       container.visible = layer.visible;
       container.position.set(o.viewWidth / 2, o.viewHeight / 2);
-      container.pivot.set(layer.camera.x, layer.camera.y);
-      container.scale.set(layer.camera.zoom);
-      this.updateShown(layer);
+      container.pivot.set(x, y);
+      container.scale.set(zoom);
+      this.updateShown(layer, x, y, zoom);
     }
     const resolution = o.renderer.resolution;
     const everything = resolution !== this.resolution;
@@ -311,10 +389,11 @@ export class SceneView {
     let alive = 0;
     let made = 0;
     let waiting = false;
+    this.onScreen.length = 0;
     for (const inst of scene.allInstances()) {
       let entry = this.entries.get(inst);
       if (!entry) {
-        entry = new Entry(pass);
+        entry = new Entry(pass, inst);
         this.entries.set(inst, entry);
       }
       entry.seen = pass;
@@ -343,17 +422,33 @@ export class SceneView {
       if (display.zIndex !== inst.z) display.zIndex = inst.z;
       // A hidden layer draws nothing, so its displays can wait until it shows again.
       if (!layer.visible) continue;
-      if (drawn.withinBox && this.offView(inst)) {
+      const moving = between < 1 && entry.keptStamp === this.keepStamp && moved(entry.before, inst);
+      if (drawn.withinBox && this.offView(inst, moving ? entry.before : null)) {
         if (!entry.culled) {
           display.visible = false;
           entry.culled = true;
         }
         continue;
       }
+      this.onScreen.push(entry);
       if (entry.culled || everything || drawn.everyFrame || entry.changed(inst)) {
         entry.culled = false;
         drawn.sync(inst);
         entry.synced(inst);
+        entry.between = false;
+        entry.tick.x = display.position.x;
+        entry.tick.y = display.position.y;
+        entry.tick.rotation = display.rotation;
+      }
+      if (moving) {
+        placeBetween(entry.before, inst, this.pivotOf(inst), entry.tick, between, placed);
+        display.position.set(placed.x, placed.y);
+        display.rotation = placed.rotation;
+        entry.between = true;
+      } else if (entry.between) {
+        display.position.set(entry.tick.x, entry.tick.y);
+        display.rotation = entry.tick.rotation;
+        entry.between = false;
       }
     }
     if (alive !== this.entries.size) this.dropGone(pass);
@@ -365,10 +460,10 @@ export class SceneView {
     }
   }
 
-  private updateShown(layer: Layer): void {
+  /** What the layer's camera shows, drawn at (x, y) and `zoom`. */
+  private updateShown(layer: Layer, x: number, y: number, zoom: number): void {
     const shown = this.shown.get(layer.name);
     if (!shown) return;
-    const { x, y, zoom } = layer.camera;
     const usable = zoom > 0 && Number.isFinite(zoom);
     // A camera without a usable zoom shows no sensible rectangle: then nothing is left out.
     const scale = usable ? zoom : 0;
@@ -378,13 +473,32 @@ export class SceneView {
     shown.halfHeight = usable ? (this.options.viewHeight / 2 + CULL_MARGIN) / scale : Number.POSITIVE_INFINITY;
   }
 
-  /** Whether the instance's hit box lies wholly outside what its layer's camera shows. */
-  private offView(inst: Instance): boolean {
+  /**
+   * The point the instance's display turns about, in its layer: a painter's lines turn about its
+   * place, everything else about its centre point, as its hit box does.
+   */
+  private pivotOf(inst: Instance): MutablePoint {
+    if (inst.def.kind === "shapePainter") {
+      pivot.x = inst.x;
+      pivot.y = inst.y;
+      return pivot;
+    }
+    return centreOf(inst, pivot);
+  }
+
+  /**
+   * Whether the instance's hit box lies wholly outside what its layer's camera shows. An instance
+   * drawn between ticks may stand as far back as its pose `before`: the box is widened by that.
+   */
+  private offView(inst: Instance, before: Pose | null = null): boolean {
     const shown = this.shown.get(inst.layer);
     if (!shown) return false;
     const box = hitBox(inst);
+    const slackX = before ? Math.abs(inst.x - before.x) : 0;
+    const slackY = before ? Math.abs(inst.y - before.y) : 0;
     return (
-      Math.abs(box.cx - shown.cx) > shown.halfWidth + box.ex || Math.abs(box.cy - shown.cy) > shown.halfHeight + box.ey
+      Math.abs(box.cx - shown.cx) > shown.halfWidth + box.ex + slackX ||
+      Math.abs(box.cy - shown.cy) > shown.halfHeight + box.ey + slackY
     );
   }
 
