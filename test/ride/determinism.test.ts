@@ -28,10 +28,10 @@ function referenceRide(): (frame: number) => InputSnapshot {
 }
 
 /**
- * The whole state after a few hundred ticks, as one hash: every instance, variable, layer and
- * joint the ride tool records, and every body's pose and motion to the last bit. Pinned, so that a
- * change anywhere that moves a ride by one bit shows here in a second, beside the full reference
- * ride. A change that is meant to move rides updates the pins.
+ * The whole state is hashed after this many ticks: every instance, variable, layer and joint the
+ * ride tool records, and every body's pose and motion to the last bit. Pinned, so that a change
+ * anywhere that moves a ride by one bit shows here in a second, beside the full reference ride. A
+ * change that is meant to move rides updates the pins.
  */
 const TICKS = 400;
 
