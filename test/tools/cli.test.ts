@@ -1,28 +1,10 @@
-import { execFile, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { spawn } from "node:child_process";
+import { statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { runTool, scratchFolder } from "./support/run-tool";
 
-/** Runs a tool as npm would, without waiting on the others: each is a process of its own. */
-function run(tool: string, ...args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", tool, ...args],
-      { encoding: "utf8" },
-      (error, stdout, stderr) => done({ status: error ? (error.code as number | null) : 0, stdout, stderr }),
-    );
-  });
-}
-
-const dir = mkdtempSync(join(tmpdir(), "zorvick-cli-"));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-function file(name: string, text: string): string {
-  const path = join(dir, name);
-  writeFileSync(path, text);
-  return path;
-}
+const { dir, file } = scratchFolder("zorvick-cli-");
 
 const missing = join(dir, "missing.json");
 const badJson = file("bad.json", "[{");
@@ -184,7 +166,7 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
 
 describe.concurrent("every tool reads its command line the same way", () => {
   it.each(refusals)("%s %j is refused with one line before doing anything", async (tool, args, line, status) => {
-    const r = await run(tools[tool], ...args);
+    const r = await runTool(tools[tool], ...args);
     expect(r.stdout).toBe("");
     expect(r.stderr.endsWith("\n") && r.stderr.split("\n")).toHaveLength(2);
     const said = r.stderr.trimEnd();
@@ -197,7 +179,7 @@ describe.concurrent("every tool reads its command line the same way", () => {
 
   it.each(Object.keys(tools) as Tool[])("%s --help prints its usage, does nothing else and exits 0", async (tool) => {
     const metrics = statSync("src/content/font-metrics.json").mtimeMs;
-    const r = await run(tools[tool], "--help");
+    const r = await runTool(tools[tool], "--help");
     expect(r.status).toBe(0);
     expect(r.stderr).toBe("");
     expect(r.stdout).toMatch(/^usage: /);

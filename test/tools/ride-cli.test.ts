@@ -1,28 +1,7 @@
-import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { ride, scratchFolder } from "./support/run-tool";
 
-/** Runs the ride tool as npm would; the cases run side by side, each a process of its own. */
-function ride(...args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/ride.ts", ...args],
-      { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => done({ status: error ? (error.code as number | null) : 0, stdout, stderr }),
-    );
-  });
-}
-
-const dir = mkdtempSync(join(tmpdir(), "zorvick-ride-"));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-function file(name: string, text: string): string {
-  const path = join(dir, name);
-  writeFileSync(path, text);
-  return path;
-}
+const { file } = scratchFolder("zorvick-ride-");
 
 describe.concurrent("npm run ride", () => {
   it("prints identical records for identical runs, with the rig fallen under gravity", async () => {

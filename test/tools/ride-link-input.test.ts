@@ -1,30 +1,10 @@
-import { execFile } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fixtureScript } from "../../harness/riders/rides";
 import type { RideRecording } from "../../src/engine/input-script";
 import { rideLinkAddress } from "../../src/engine/ride-link";
+import { ride, scratchFolder } from "./support/run-tool";
 
-/** Runs the ride tool as npm would. */
-function ride(...args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "--import", "./tools/build/register-exact-planck.ts", "tools/ride/ride.ts", ...args],
-      { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => done({ status: error ? (error.code as number | null) : 0, stdout, stderr }),
-    );
-  });
-}
-
-const dir = mkdtempSync(join(tmpdir(), "ride-link-"));
-function file(name: string, text: string): string {
-  const path = join(dir, name);
-  writeFileSync(path, text);
-  return path;
-}
+const { file } = scratchFolder("zorvick-ride-link-");
 
 // A phone at 1440 wide: the link must carry the width and device, not leave them to the defaults.
 const recording: RideRecording = {
