@@ -25,6 +25,19 @@ function axisDegrees(v: Vec2Value): number {
   return atan2(v.y, v.x) / DEG;
 }
 
+/** What a joint is and how its motor and limits are set, in the scene's units. */
+function infoOf<T extends BodyOwner>(e: JointEntry<T>): JointInfo {
+  return {
+    id: e.id,
+    kind: e.kind,
+    bodyA: e.a.name,
+    bodyB: e.b.name,
+    motorSpeed: e.motorSpeed,
+    maxMotorTorque: e.maxMotorTorque,
+    limits: e.kind === "revolute" ? e.joint.isLimitEnabled() : null,
+  };
+}
+
 /**
  * The world's joints by id. Ids are handed out from 1 and never reused, so 0 and a removed id
  * name nothing: the world asks here first and leaves planck alone for them (destroying a planck
@@ -84,17 +97,7 @@ export class JointTable<T extends BodyOwner> {
 
   info(): JointInfo[] {
     const out: JointInfo[] = [];
-    for (const e of this.entries.values()) {
-      out.push({
-        id: e.id,
-        kind: e.kind,
-        bodyA: e.a.name,
-        bodyB: e.b.name,
-        motorSpeed: e.motorSpeed,
-        maxMotorTorque: e.maxMotorTorque,
-        limits: e.kind === "revolute" ? e.joint.isLimitEnabled() : null,
-      });
-    }
+    for (const e of this.entries.values()) out.push(infoOf(e));
     return out;
   }
 
@@ -108,13 +111,7 @@ export class JointTable<T extends BodyOwner> {
     this.worldPoint(e.joint.getBodyB(), e.localB, anchorB);
     const revolute = e.kind === "revolute" ? e.joint : null;
     return {
-      id: e.id,
-      kind: e.kind,
-      bodyA: e.a.name,
-      bodyB: e.b.name,
-      motorSpeed: e.motorSpeed,
-      maxMotorTorque: e.maxMotorTorque,
-      limits: revolute ? revolute.isLimitEnabled() : null,
+      ...infoOf(e),
       anchorA,
       anchorB,
       collideConnected: e.joint.getCollideConnected(),
