@@ -209,6 +209,9 @@ async function openWebKitPage(
     touchMove: noTouch,
     touchEnd: noTouch,
     async screenshot(path) {
+      // As in Firefox, what a script just drew may reach the window only a frame later (seen on a
+      // busy machine): let two frames pass first.
+      await evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       const png = Buffer.from(await session.takeScreenshot(), "base64");
       if (path) writeFileSync(path, png);
       return png;
