@@ -4,6 +4,7 @@ import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
 import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
+import { firstScreenPainted } from "./engine/browser/first-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
@@ -61,31 +62,38 @@ const watching = planWatch({
   device: "desktop",
   fetch: (url) => fetch(url),
 });
-const started = BrowserGame.start({
-  window,
-  mount,
-  loading,
-  scenes,
-  viewHeight: settings.designHeight,
-  designWidth: settings.designWidth,
-  images: Object.keys(imageSizes),
-  imageSize,
-  imageFile: imageFileFor,
-  fontFiles,
-  loadText,
-  assetBase: new URL("assets/", document.baseURI),
-  deviceOverride: params.get("device"),
-  countDrawCalls: testPage,
-  debug: params.has("debug"),
-  record: recordPage,
-  rehearsal,
-  startAs: watching.then((plan) => plan.ride),
-}).then(async (game) => {
-  const { ride, problem } = await watching;
-  if (problem) showWatchProblem(window, problem);
-  if (ride) watchRide(window, game, ride, retryControl);
-  return game;
-});
+/** The most the start waits for the title picture to be on screen. */
+const TITLE_WAIT_MS = 1500;
+const titleShown = firstScreenPainted(window, loadingRoot.querySelector("img"), TITLE_WAIT_MS);
+const started = titleShown
+  .then(() =>
+    BrowserGame.start({
+      window,
+      mount,
+      loading,
+      scenes,
+      viewHeight: settings.designHeight,
+      designWidth: settings.designWidth,
+      images: Object.keys(imageSizes),
+      imageSize,
+      imageFile: imageFileFor,
+      fontFiles,
+      loadText,
+      assetBase: new URL("assets/", document.baseURI),
+      deviceOverride: params.get("device"),
+      countDrawCalls: testPage,
+      debug: params.has("debug"),
+      record: recordPage,
+      rehearsal,
+      startAs: watching.then((plan) => plan.ride),
+    }),
+  )
+  .then(async (game) => {
+    const { ride, problem } = await watching;
+    if (problem) showWatchProblem(window, problem);
+    if (ride) watchRide(window, game, ride, retryControl);
+    return game;
+  });
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
