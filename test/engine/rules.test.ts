@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Scene } from "../../src/engine/scene/scene";
+import { RuleStore, type Scene } from "../../src/engine/scene/scene";
 import { game, sceneDef } from "./fixture";
 
 const at = (object: string, x: number, y: number, layer = "") => ({ object, x, y, z: 0, layer });
@@ -27,6 +27,24 @@ describe("once-triggers", () => {
     const g = game([sceneDef([], frame)]);
     for (let i = 0; i < 3; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
     expect(holds).toEqual(["test@1", "test@1"]);
+  });
+});
+
+describe("a rule's store", () => {
+  it("is made on a scene's first use, kept through its ticks and made afresh for a new scene", () => {
+    let made = 0;
+    const counter = new RuleStore(() => ({ serial: ++made, ticks: 0 }));
+    const seen: string[] = [];
+    const g = game([
+      sceneDef([], (s) => {
+        const c = s.kept(counter);
+        c.ticks++;
+        seen.push(`${c.serial}:${c.ticks}`);
+        if (s.tickCount === 2) s.requestScene("test");
+      }),
+    ]);
+    for (let i = 0; i < 4; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
+    expect(seen).toEqual(["1:1", "1:2", "2:1", "2:2"]);
   });
 });
 

@@ -45,6 +45,15 @@ export interface SceneRequests {
 }
 
 /**
+ * What a scene keeps for its rules between ticks, beyond its variables (working lists a rule fills
+ * in place, say): one per scene, made the first time a rule asks for it (`Scene.kept`) and dropped
+ * with the scene. The key is the store itself, so two rules never share one by a name.
+ */
+export class RuleStore<T> {
+  constructor(readonly make: () => T) {}
+}
+
+/**
  * A running scene: it owns its instances, bodies, joints, variables, timers and once-trigger
  * record. Rules reach everything through it; nothing here knows which game it runs.
  */
@@ -71,6 +80,7 @@ export class Scene {
    * a record of the tick before that is cleared in every tick would be made again each time.
    */
   private readonly onceSeen = new Map<number, { last: number; before: number }>();
+  private readonly stores = new Map<RuleStore<unknown>, unknown>();
   private nextUid = 1;
   private readonly selections = new SelectionPool(this);
 
@@ -233,6 +243,12 @@ export class Scene {
       seen.last = this.tickCount;
     }
     return seen.before !== this.tickCount - 1;
+  }
+
+  /** This scene's value of the store, made on the first call. */
+  kept<T>(store: RuleStore<T>): T {
+    if (!this.stores.has(store)) this.stores.set(store, store.make());
+    return this.stores.get(store) as T;
   }
 
   /** Seconds since the timer's last reset; 0 for a timer never reset. */
