@@ -138,21 +138,20 @@ export class Scene {
       if (!Number.isFinite(v)) throw new Error(`${where}: ${v} is not a number`);
     }
     const base = this.baseSize(d);
-    const custom = spec.width !== undefined || spec.height !== undefined;
-    const inst = new Instance(
-      this.nextUid++,
-      d,
+    const inst = new Instance({
+      uid: this.nextUid++,
+      def: d,
       layer,
-      spec.z,
-      spec.x,
-      spec.y,
-      spec.angle ?? 0,
-      base.width,
-      base.height,
-      spec.width ?? base.width,
-      spec.height ?? base.height,
-    );
-    inst.customSize = custom;
+      z: spec.z,
+      x: spec.x,
+      y: spec.y,
+      angle: spec.angle ?? 0,
+      baseWidth: base.width,
+      baseHeight: base.height,
+      width: spec.width ?? base.width,
+      height: spec.height ?? base.height,
+      customSize: spec.width !== undefined || spec.height !== undefined,
+    });
     if (d.kind === "text" || d.kind === "styledText") {
       this.setText(inst, d.kind === "text" ? d.text : d.markup);
     }
