@@ -101,7 +101,7 @@ export class Scene {
       this.byName.set(d.name, []);
     }
     this.physics = def.physics ? new PhysicsWorld<Instance>(def.physics, { centreOf, centreOffset }) : null;
-    for (const spec of def.instances) this.create(spec);
+    for (const placed of def.instances) this.create(placed);
   }
 
   get name(): string {
@@ -128,42 +128,42 @@ export class Scene {
     return { width: 0, height: 0 };
   }
 
-  private create(spec: InstanceDef): Instance {
-    const d = this.defs.get(spec.object);
-    const where = `scene "${this.name}": instance of "${spec.object}"`;
-    if (!d) throw new Error(`${where}: no such object`);
-    const layer = spec.layer ?? "";
+  private create(def: InstanceDef): Instance {
+    const object = this.defs.get(def.object);
+    const where = `scene "${this.name}": instance of "${def.object}"`;
+    if (!object) throw new Error(`${where}: no such object`);
+    const layer = def.layer ?? "";
     if (!this.layerByName.has(layer)) throw new Error(`${where}: no layer named "${layer}"`);
-    for (const v of [spec.x, spec.y, spec.angle ?? 0, spec.z]) {
+    for (const v of [def.x, def.y, def.angle ?? 0, def.z]) {
       if (!Number.isFinite(v)) throw new Error(`${where}: ${v} is not a number`);
     }
-    const base = this.baseSize(d);
+    const base = this.baseSize(object);
     const inst = new Instance({
       uid: this.nextUid++,
-      def: d,
+      def: object,
       layer,
-      z: spec.z,
-      x: spec.x,
-      y: spec.y,
-      angle: spec.angle ?? 0,
+      z: def.z,
+      x: def.x,
+      y: def.y,
+      angle: def.angle ?? 0,
       baseWidth: base.width,
       baseHeight: base.height,
-      width: spec.width ?? base.width,
-      height: spec.height ?? base.height,
-      customSize: spec.width !== undefined || spec.height !== undefined,
+      width: def.width ?? base.width,
+      height: def.height ?? base.height,
+      customSize: def.width !== undefined || def.height !== undefined,
     });
-    if (d.kind === "text" || d.kind === "styledText") {
-      this.setText(inst, d.kind === "text" ? d.text : d.markup);
+    if (object.kind === "text" || object.kind === "styledText") {
+      this.setText(inst, object.kind === "text" ? object.text : object.markup);
     }
-    if (d.kind === "shapePainter") {
-      inst.painter = painterState(d.style);
+    if (object.kind === "shapePainter") {
+      inst.painter = painterState(object.style);
       this.painters.push(inst.painter);
     }
     this.all.push(inst);
-    this.byName.get(d.name)?.push(inst);
-    if (hasImage(d) && d.body) {
+    this.byName.get(object.name)?.push(inst);
+    if (hasImage(object) && object.body) {
       if (!this.physics) throw new Error(`${where}: has a body but the scene has no physics world`);
-      this.physics.addBody(inst, d.body);
+      this.physics.addBody(inst, object.body);
     }
     return inst;
   }
