@@ -5,7 +5,7 @@ import { game, sceneDef } from "./fixture";
 const at = (object: string, x: number, y: number, layer = "") => ({ object, x, y, z: 0, layer });
 
 describe("once-triggers", () => {
-  it("hold at the first frame of each run in which the conditions before them hold", () => {
+  it("hold at the first tick of each run in which the conditions before them hold", () => {
     const holds: number[] = [];
     const before = (f: number) => (f >= 10 && f <= 12) || f >= 14;
     const g = game([
@@ -131,7 +131,7 @@ describe("the game", () => {
     expect(seen).toEqual([0, 1 / 60, 1 / 60 + 1 / 60, 1 / 60 + 1 / 60 + 1 / 60]);
   });
 
-  it("carries out a scene change after the frame's rules, which still run on the old scene", () => {
+  it("carries out a scene change after the tick's rules, which still run on the old scene", () => {
     const ran: string[] = [];
     const first = sceneDef(
       [at("mark", 0, 0)],
@@ -153,7 +153,7 @@ describe("the game", () => {
     expect(ran.at(-1)).toBe("second:1");
   });
 
-  it("stops when asked, and a scene change asked in the same frame wins", () => {
+  it("stops when asked, and a scene change asked in the same tick wins", () => {
     const g = game([sceneDef([], (s) => s.requestStop())]);
     g.tick(none);
     expect(g.stopped).toBe(true);
@@ -167,7 +167,7 @@ describe("the game", () => {
     expect(h.stopped).toBe(false);
   });
 
-  it("tells its stop listeners once, right after the frame that stopped it", () => {
+  it("tells its stop listeners once, right after the tick that stopped it", () => {
     let told = 0;
     const g = game([sceneDef([], (s) => s.tickCount === 2 && s.requestStop())]);
     g.onStop(() => told++);

@@ -20,7 +20,7 @@ describe("rig assembly", () => {
     info.forEach((j, i) => {
       const row = rigJoints[i];
       const state = physics.jointState(j.id)!;
-      // The bodies have not moved since the joints were made after this frame's step.
+      // The bodies have not moved since the joints were made after this tick's step.
       pointOf(scene.first(row.owner)!, row.ownerPoint, p);
       expect(state.anchorA.x).toBeCloseTo(p.x, 6);
       expect(state.anchorA.y).toBeCloseTo(p.y, 6);
