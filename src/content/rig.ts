@@ -42,6 +42,26 @@ const limb = body({
   filter: riderFilter,
 });
 
+const wheel = body({
+  shape: "circle",
+  density: 3,
+  friction: 0.95,
+  restitution: 0.1,
+  damping: 0,
+  allowSleep: false,
+  filter: bikeFilter,
+});
+
+const pedal = body({
+  shape: "box",
+  density: 1,
+  friction: 0.3,
+  restitution: 0.1,
+  damping: 0.1,
+  allowSleep: true,
+  filter: bikeFilter,
+});
+
 export const rigObjects: readonly ImageObjectDef[] = [
   {
     name: "MainFrame",
@@ -76,15 +96,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "FrontWheel.png",
     origin: { x: 94, y: 94 },
     centre: "auto",
-    body: body({
-      shape: "circle",
-      density: 3,
-      friction: 0.95,
-      restitution: 0.1,
-      damping: 0,
-      allowSleep: false,
-      filter: bikeFilter,
-    }),
+    body: wheel,
   },
   {
     name: "BackWheel",
@@ -92,15 +104,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "BackWheel.png",
     origin: { x: 94, y: 94 },
     centre: "auto",
-    body: body({
-      shape: "circle",
-      density: 3,
-      friction: 0.95,
-      restitution: 0.1,
-      damping: 0,
-      allowSleep: false,
-      filter: bikeFilter,
-    }),
+    body: wheel,
   },
   {
     name: "RearSuspension",
@@ -159,15 +163,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Pedal.png",
     origin: { x: 17, y: 4 },
     centre: { x: 17, y: 4 },
-    body: body({
-      shape: "box",
-      density: 1,
-      friction: 0.3,
-      restitution: 0.1,
-      damping: 0.1,
-      allowSleep: true,
-      filter: bikeFilter,
-    }),
+    body: pedal,
   },
   {
     name: "LPedal",
@@ -175,15 +171,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Pedal.png",
     origin: { x: 17, y: 4 },
     centre: { x: 17, y: 4 },
-    body: body({
-      shape: "box",
-      density: 1,
-      friction: 0.3,
-      restitution: 0.1,
-      damping: 0.1,
-      allowSleep: true,
-      filter: bikeFilter,
-    }),
+    body: pedal,
   },
   {
     name: "Torso",
