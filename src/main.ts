@@ -84,13 +84,15 @@ const started = BrowserGame.start({
 }).then(async (game) => {
   const { ride, problem } = await watching;
   if (problem) showWatchProblem(window, problem);
-  if (ride) watchRide(window, game, ride, retryControl);
+  if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
   return game;
 });
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
-  void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
+  void import("./engine/browser/test-hooks").then((hooks) =>
+    hooks.installTestHooks(window, settings.slug, started, manualClock),
+  );
 const turnNotice = document.getElementById("turn");
 if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
@@ -99,7 +101,7 @@ started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
     if (manualClock) return;
     let loop: Loop | null = null;
     loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
