@@ -5,7 +5,7 @@ import type { InputSnapshot } from "../input";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
-import { AssetError, fetchAssetBytes, requestImages } from "./assets";
+import { AssetError, fetchAssetBytes, type ImageRequests, requestImages } from "./assets";
 import { canvasToGame, fitCanvas, mountCanvas } from "./canvas";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
@@ -198,20 +198,8 @@ class StartProgress {
  * renderer meanwhile, sending each image to the GPU as it comes.
  */
 async function loadAssets(options: BrowserGameOptions, shape: Shape, progress: StartProgress): Promise<Loaded> {
-  const win = options.window;
-  const { width, height } = shape;
   const loaded = (): void => progress.loaded();
-  const fetchBytes: FetchBytes = async (file) => {
-    const bytes = await fetchAssetBytes(options.assetBase, file);
-    loaded();
-    return bytes;
-  };
-  // The canvas is drawn at this many device pixels per game pixel (see fitCanvas).
-  const screenPixels = renderResolution(
-    letterbox(win.innerWidth, win.innerHeight, width, height),
-    width,
-    win.devicePixelRatio,
-  );
+  const screenPixels = screenPixelsAtStart(options.window, shape);
   const imageFile = options.imageFile;
   const images = requestImages(
     options.assetBase,
@@ -220,9 +208,25 @@ async function loadAssets(options: BrowserGameOptions, shape: Shape, progress: S
     options.imageSize,
     imageFile && ((file) => imageFile(file, screenPixels)),
   );
+  const { made, uploaded } = makeRenderer(images, shape);
+  const [textures, text, renderer] = await Promise.all([images.textures, loadFonts(options, loaded), made, uploaded]);
+  return { renderer, textures, text };
+}
+
+/** The device pixels the canvas draws a game pixel with, in the window as it is (see fitCanvas). */
+function screenPixelsAtStart(win: Window, shape: Shape): number {
+  const { width, height } = shape;
+  return renderResolution(letterbox(win.innerWidth, win.innerHeight, width, height), width, win.devicePixelRatio);
+}
+
+/**
+ * The renderer, made once the images are asked for, and every image sent to the GPU after it,
+ * each as it comes.
+ */
+function makeRenderer(images: ImageRequests, shape: Shape): { made: Promise<Renderer>; uploaded: Promise<void> } {
   // In a task after those that ask for the files: making the context is the longest call of
   // the start-up, and the requests are on their way meanwhile.
-  const made = images.requested.then(yieldToPage).then(() => makeGameRenderer(width, height));
+  const made = images.requested.then(yieldToPage).then(() => makeGameRenderer(shape.width, shape.height));
   // The shaders are compiled first, then every image goes to the GPU while the others load, one
   // to a task: an upload is the longest call after the context's, and an image first drawn
   // mid-ride would stall the frame it shows in.
@@ -235,17 +239,21 @@ async function loadAssets(options: BrowserGameOptions, shape: Shape, progress: S
       renderer.texture.initSource(source);
     }
   });
-  const [textures, text, renderer] = await Promise.all([
-    images.textures,
-    options.loadText(fetchBytes).catch((error: unknown) => {
-      // The text loader names the font file in its own words; keep the loading screen's form.
-      if (error instanceof AssetError) throw error;
-      throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
-    }),
-    made,
-    uploaded,
-  ]);
-  return { renderer, textures, text };
+  return { made, uploaded };
+}
+
+/** The fonts and the text layout made from them; a failure names the font file, as an image's does. */
+function loadFonts(options: BrowserGameOptions, loaded: () => void): Promise<BrowserText> {
+  const fetchBytes: FetchBytes = async (file) => {
+    const bytes = await fetchAssetBytes(options.assetBase, file);
+    loaded();
+    return bytes;
+  };
+  return options.loadText(fetchBytes).catch((error: unknown) => {
+    // The text loader names the font file in its own words; keep the loading screen's form.
+    if (error instanceof AssetError) throw error;
+    throw new AssetError(fontNamed(error, options.fontFiles), (error as Error).message);
+  });
 }
 
 /** The font file an error message names, or the font list when it names none of them. */
