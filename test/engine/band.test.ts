@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BandShape, bandMesh, bandPieces, bandQuads } from "../../src/engine/geometry/band";
+import { type BandShape, bandPieces, bandQuads, quadMesh } from "../../src/engine/geometry/band";
 import { topSurface } from "../../src/engine/geometry/envelope";
 
 const band = (path: BandShape["path"], depth: BandShape["depth"], extra: Partial<BandShape> = {}): BandShape => ({
@@ -181,13 +181,15 @@ describe("a band's quads", () => {
   });
 
   it("makes one mesh of two triangles per quad, with the quads' image coordinates", () => {
-    const mesh = bandMesh(
-      band(
-        [
-          { x: 0, y: 0 },
-          { x: 50, y: 0 },
-        ],
-        20,
+    const mesh = quadMesh(
+      bandQuads(
+        band(
+          [
+            { x: 0, y: 0 },
+            { x: 50, y: 0 },
+          ],
+          20,
+        ),
       ),
     );
     expect([...mesh.positions]).toEqual([0, 0, 50, 0, 50, 20, 0, 20]);

@@ -240,8 +240,3 @@ export function quadMesh(quads: readonly BandQuad[]): {
   });
   return { positions, uvs, indices };
 }
-
-/** The whole band's quads as one triangle list. */
-export function bandMesh(band: BandShape): { positions: Float32Array; uvs: Float32Array; indices: Uint32Array } {
-  return quadMesh(bandQuads(band));
-}
