@@ -60,11 +60,19 @@ function differing(a: Rgba, b: Rgba): number {
 browserSuite("the road drawn only where it is seen", allEngines, () => {
   const browser = useBrowser();
 
-  test("a frame of the ride makes a few draw calls, at its start, over the first drop and at the finish; the canvas fallback shows the same road", async () => {
+  test("a frame of the ride makes a few draw calls, at its start, over the first drop and at the finish", async () => {
+    const calls = (await rideToSpots(browser, "webgl")).map((s) => s.calls);
+    expect(calls.filter((n) => n > MOST_DRAW_CALLS || n === 0)).toEqual([]);
+  });
+});
+
+// A script run before the page's own hides WebGL, which WebKit's WebDriver cannot do.
+browserSuite("the road drawn only where it is seen, on the canvas fallback", ["chromium", "firefox"], () => {
+  const browser = useBrowser();
+
+  test("shows the same road as on the GPU, at the ride's start, over the first drop and at the finish", async () => {
     const gl = await rideToSpots(browser, "webgl");
-    expect(gl.map((s) => s.calls).filter((calls) => calls > MOST_DRAW_CALLS)).toEqual([]);
-    expect(gl.every((s) => s.calls > 0)).toBe(true);
-    // A stretch left out on the canvas would show the backdrop over a good part of the screen.
+    // A stretch left out would show the backdrop over a good part of the screen.
     const canvas = await rideToSpots(browser, "canvas", noWebGL);
     const apart = canvas.map((s, i) => differing(s.shot, gl[i]!.shot));
     expect(apart.filter((share) => share > 0.03)).toEqual([]);
