@@ -13,24 +13,27 @@ export function firstScreenPainted(window: Window, picture: HTMLImageElement | n
           picture.addEventListener("load", () => done(), { once: true });
           picture.addEventListener("error", () => done(), { once: true });
         });
-  const painted = arrived.then(() => paintedFrom(window, window.performance.now()));
+  const painted = arrived.then(() => paintedFrom(window, picture, window.performance.now()));
   const limit = new Promise<void>((done) => window.setTimeout(done, limitMs));
   return Promise.race([painted, limit]);
 }
 
 /**
  * A frame painted from `since` on. Where the browser reports its largest paints, the first one
- * from then: the frame is then on the screen, not only drawn. Elsewhere two animation frames (a
+ * from then, or the picture's own if it has been painted already: the frame is then on the
+ * screen, not only drawn. Elsewhere two animation frames (a
  * frame's callbacks run before it is painted: by the second, the first is painted).
  */
-function paintedFrom(window: Window, since: number): Promise<void> {
+function paintedFrom(window: Window, picture: HTMLImageElement | null, since: number): Promise<void> {
   const Observer = (window as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
   if (!Observer?.supportedEntryTypes?.includes("largest-contentful-paint")) {
     return new Promise((done) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => done())));
   }
   return new Promise((done) => {
     const observer = new Observer((list) => {
-      if (!list.getEntries().some((entry) => entry.startTime >= since)) return;
+      // The picture's own paint may be past already (a page whose files were at hand).
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (!entries.some((entry) => entry.startTime >= since || (picture !== null && entry.element === picture))) return;
       observer.disconnect();
       done();
     });
