@@ -190,7 +190,8 @@ function readRecording(text: string): RideRecording {
   if (text.length % 4 === 1) throw new Unreadable("it is damaged, cut short or no ride link at all");
   // The checksum is asked first: until it holds, the first byte is as likely noise as a version,
   // and a damaged link must not send the player looking for a newer game.
-  if (bytes.length < SMALLEST_LINK_BYTES) throw new Unreadable("it is damaged or no ride link at all (it is too short)");
+  if (bytes.length < SMALLEST_LINK_BYTES)
+    throw new Unreadable("it is damaged or no ride link at all (it is too short)");
   const end = bytes.length - 4;
   const stored = ((bytes[end]! << 24) | (bytes[end + 1]! << 16) | (bytes[end + 2]! << 8) | bytes[end + 3]!) >>> 0;
   if (stored !== crc32(bytes, end))
