@@ -240,6 +240,8 @@ function laidAlong(piece: InstanceDef): BandDef {
 
 const endRamp = floorPieces[26]!;
 const endWall = floorPieces[27]!;
+/** The wall stands in front of the ramp, whose top end reaches into it, so that its face is clean. */
+const wallZ = Math.max(endWall.z, endRamp.z + 1);
 const lastStretch = [roadTop[roadTop.length - 2]!, roadTop[roadTop.length - 1]!] as const;
 /** The final flat's surface height at x. */
 function finalFlatY(x: number): number {
@@ -275,7 +277,7 @@ function rampWedge(): BandDef {
   const topX = top.x + inset.x;
   return {
     image: "Stone.jpg",
-    z: endWall.z - 1,
+    z: endRamp.z - 1,
     path: [
       { x: topX, y: finalFlatY(topX) },
       { x: footX, y: finalFlatY(footX) },
@@ -298,8 +300,8 @@ function wallBands(): BandDef[] {
   ];
   const foot = finalFlatY(endWall.x) + stoneAt(pieceOf(roadTop[roadTop.length - 1]!)).depth;
   return [
-    { image: "Stone.jpg", z: endWall.z, path, depth: foot - top, tile: stone },
-    { image: "Ground.png", z: endWall.z, path, depth: ground.height, tile: ground },
+    { image: "Stone.jpg", z: wallZ, path, depth: foot - top, tile: stone },
+    { image: "Ground.png", z: wallZ, path, depth: ground.height, tile: ground },
   ];
 }
 
