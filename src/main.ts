@@ -91,7 +91,7 @@ const started = BrowserGame.start({
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
 const turnNotice = document.getElementById("turn");
-if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
+const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
 offerOfflinePlay(window, params);
 
 started.then(
@@ -99,18 +99,25 @@ started.then(
     loading.hide();
     endWhenStopped(window, game.game, mount);
     if (recordPage) offerRecording(window, game);
+    // What was held as the phone turned upright is let go: the ride waits still behind the notice.
+    turn?.onShow(() => game.input.release());
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
-      try {
-        game.frame(ticks, { drawAt });
-      } catch (error) {
-        loop?.stop();
-        loading.fail(`The game stopped: ${(error as Error).message}`);
-        throw error;
-      }
-      if (game.game.stopped) loop?.stop();
-    });
+    loop = runLoop(
+      window,
+      settings.maxFrameTime,
+      (ticks, drawAt) => {
+        try {
+          game.frame(ticks, { drawAt });
+        } catch (error) {
+          loop?.stop();
+          loading.fail(`The game stopped: ${(error as Error).message}`);
+          throw error;
+        }
+        if (game.game.stopped) loop?.stop();
+      },
+      () => turn?.showing ?? false,
+    );
   },
   (error: unknown) => {
     loading.fail((error as Error).message ?? String(error));
