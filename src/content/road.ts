@@ -269,7 +269,7 @@ function rampWedge(): BandDef {
     y: ((top.x - foot.x) / length) * RAMP_STONE_INSET,
   };
   const lineY = (x: number) => foot.y + inset.y + ((x - foot.x - inset.x) * (top.y - foot.y)) / (top.x - foot.x);
-  // Where the inset line meets the flat: the line falls faster than the flat does.
+  // Where the inset line comes down to the flat, a little right of the ramp's own foot.
   const slope = (top.y - foot.y) / (top.x - foot.x);
   const [a, b] = lastStretch;
   const flatSlope = (b.y - a.y) / (b.x - a.x);
