@@ -6,7 +6,7 @@ import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { AssetError, fetchAssetBytes, type ImageRequests, requestImages } from "./assets";
-import { canvasToGame, fitCanvas, mountCanvas } from "./canvas";
+import { canvasBox, canvasToGame, fitCanvas, mountCanvas } from "./canvas";
 import { BrowserDevice } from "./device";
 import { firstScreenPainted } from "./first-screen";
 import { GlCounter } from "./gl-counter";
@@ -14,7 +14,8 @@ import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
 import { rehearse } from "./rehearsal";
 import { compileShaders, makeGameRenderer } from "./renderer";
-import { letterbox, renderResolution, startWidth } from "./resolution";
+import { renderResolution, safeRect, startWidth } from "./resolution";
+import { readSafeArea } from "./safe-area";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
 import { inSlices, yieldToPage } from "./yield-to-page";
@@ -144,12 +145,16 @@ export async function startUp(options: BrowserGameOptions): Promise<Started> {
   return { game, renderer, input, device: shape.device, glCounter, view, shown };
 }
 
-/** The game's width and device: a watched ride's where there is one, else the screen's. */
+/**
+ * The game's width and device: a watched ride's where there is one, else the shape of the part of
+ * the screen a notch leaves whole.
+ */
 async function startShape(options: BrowserGameOptions): Promise<Shape> {
   const win = options.window;
   const height = options.viewHeight;
   const startAs = await options.startAs;
-  const width = startAs?.width ?? startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+  const safe = safeRect(win.innerWidth, win.innerHeight, readSafeArea(win));
+  const width = startAs?.width ?? startWidth(safe.width, safe.height, height, options.designWidth);
   return { width, height, device: new BrowserDevice(win, startAs?.device ?? options.deviceOverride) };
 }
 
@@ -203,7 +208,7 @@ async function loadAssets(options: BrowserGameOptions, shape: Shape, progress: S
 /** The device pixels the canvas draws a game pixel with, in the window as it is (see fitCanvas). */
 function screenPixelsAtStart(win: Window, shape: Shape): number {
   const { width, height } = shape;
-  return renderResolution(letterbox(win.innerWidth, win.innerHeight, width, height), width, win.devicePixelRatio);
+  return renderResolution(canvasBox(win, width, height), width, win.devicePixelRatio);
 }
 
 /**
