@@ -19,7 +19,12 @@ export function runLoop(win: Window, maxFrameSeconds: number, runFrame: (ticks: 
   const onAnimationFrame = (now: number): void => {
     if (!running) return;
     handle = win.requestAnimationFrame(onAnimationFrame);
-    const ticks = clock.ticksDue(now);
+    const speed = rate();
+    if (speed <= 0) {
+      clock.reset();
+      return;
+    }
+    const ticks = clock.ticksDue(now, speed);
     const at = clock.drawAt();
     if (ticks === 0 && at === drawnAt) return;
     drawnAt = at;
