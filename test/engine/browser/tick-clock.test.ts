@@ -71,12 +71,7 @@ describe("the tick clock", () => {
  * drawn, in ticks from the first: the last tick run, less how far back between it and the one
  * before the frame is drawn.
  */
-function drawnMoments(
-  interval: number,
-  seconds: number,
-  jitter: (i: number) => number = () => 0,
-  rate = 1,
-): number[] {
+function drawnMoments(interval: number, seconds: number, jitter: (i: number) => number = () => 0, rate = 1): number[] {
   const clock = new TickClock(MAX_FRAME);
   const out: number[] = [];
   let ticks = 0;
@@ -124,13 +119,16 @@ describe("the game's time at another rate than real time", () => {
     if (frames > 1) expect(ticks.slice(1, 1 + 4 * frames).filter((n) => n === 1)).toHaveLength(4);
   });
 
-  test.each([60, 90, 120, 144])("at a quarter and a half of real time a %d Hz display draws every frame a step as long", (hz) => {
-    for (const rate of [0.25, 0.5]) {
-      const moments = drawnMoments(1000 / hz, 5, () => 0, rate);
-      const step = (60 * rate) / hz;
-      for (let i = 1; i < moments.length; i++) expect(moments[i] - moments[i - 1]).toBeCloseTo(step, 9);
-    }
-  });
+  test.each([60, 90, 120, 144])(
+    "at a quarter and a half of real time a %d Hz display draws every frame a step as long",
+    (hz) => {
+      for (const rate of [0.25, 0.5]) {
+        const moments = drawnMoments(1000 / hz, 5, () => 0, rate);
+        const step = (60 * rate) / hz;
+        for (let i = 1; i < moments.length; i++) expect(moments[i] - moments[i - 1]).toBeCloseTo(step, 9);
+      }
+    },
+  );
 
   test("held still, no tick runs and the frame stays where it was drawn, from the first callback on", () => {
     const held = new TickClock(MAX_FRAME);
