@@ -10,6 +10,14 @@ const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
 
+/** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
+export function clockText(seconds: number): string {
+  return textForm(seconds).slice(0, SHOWN);
+}
+
+/** The timer the race clock runs on: held at 0 while the front wheel is on the start line. */
+export const RACE_TIMER = TIMER;
+
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
  * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
@@ -24,8 +32,7 @@ export function raceClock(scene: Scene): void {
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", scene.timer(TIMER));
-    vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
+    vars.set("myElapsed", clockText(scene.timer(TIMER)));
     for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
 

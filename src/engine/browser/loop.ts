@@ -9,9 +9,16 @@ export interface Loop {
  * drawing, at the callback's moment between the last two ticks (`drawAt`, 1 at the last); nothing
  * at all where neither a tick nor that moment has changed. Browsers stop animation callbacks while
  * the page is hidden; the loop also forgets the time the page was away, so that coming back neither
- * jumps nor hurries the game.
+ * jumps nor hurries the game. The game's time goes at `rate()` times real time (a ride watched in
+ * slow motion); at 0 nothing runs and nothing is drawn, and once it moves again the game goes on
+ * afresh from there, as after a hidden page.
  */
-export function runLoop(win: Window, maxFrameSeconds: number, runFrame: (ticks: number, drawAt: number) => void): Loop {
+export function runLoop(
+  win: Window,
+  maxFrameSeconds: number,
+  runFrame: (ticks: number, drawAt: number) => void,
+  rate: () => number = () => 1,
+): Loop {
   const clock = new TickClock(maxFrameSeconds);
   let running = true;
   let handle = 0;
