@@ -287,3 +287,41 @@ export class WatchPlayback implements TickInput {
     this.host.quiet(false);
   }
 }
+
+/** A skip of `J` and `L`: five seconds of the ride. */
+export const SKIP_TICKS = 5 * 60;
+
+/**
+ * What a key does to a watched ride, as video players have it: `K` pauses and plays, `J` and
+ * `L` skip 5 s back and forward, `,` and `.` step a tick, `<` and `>` slow down and speed up, a
+ * digit goes to that tenth of the ride, Home and End to its start and end. Null for any other
+ * key: the game's own keys keep their meaning.
+ */
+export function watchKeyCommand(key: string): ((playback: WatchPlayback) => void) | null {
+  if (key.length === 1 && key >= "0" && key <= "9") return (p) => p.seekShare(Number(key) / 10);
+  switch (key) {
+    case "k":
+    case "K":
+      return (p) => p.togglePause();
+    case "j":
+    case "J":
+      return (p) => p.skip(-SKIP_TICKS);
+    case "l":
+    case "L":
+      return (p) => p.skip(SKIP_TICKS);
+    case ",":
+      return (p) => p.step(-1);
+    case ".":
+      return (p) => p.step(1);
+    case "<":
+      return (p) => p.changeSpeed(-1);
+    case ">":
+      return (p) => p.changeSpeed(1);
+    case "Home":
+      return (p) => p.seek(1);
+    case "End":
+      return (p) => p.seekShare(1);
+    default:
+      return null;
+  }
+}
