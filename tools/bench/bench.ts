@@ -5,6 +5,7 @@
  * page's keyboard, and runs whenever a Chromium is found (`--headless`
  * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
  * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
+ * The seek part times seeks of a watched ride in the page, with the browser part (`--seek` alone).
  * Each part carries the machine's load average from its start to its end (`load`), printed beside
  * every figure. `--against REF` measures the commit REF and this tree in turns instead (see
  * against.ts): each figure for both, and their ratio.
@@ -55,7 +56,7 @@ function childLine(stderr: string): string {
 
 const command = {
   name: "bench",
-  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
+  usage: `usage: npm run bench -- [--json] [--headless | --browser | --seek] [--frames N] [--input FILE]
                       [--profile FILE] [--costs FILE]
        npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--frames N]
                       [--input FILE]     (REF and this tree in turns, N rounds each, 3 by default)`,
@@ -63,6 +64,7 @@ const command = {
     json: { type: "boolean" },
     browser: { type: "boolean" },
     headless: { type: "boolean" },
+    seek: { type: "boolean" },
     frames: { type: "string" },
     input: { type: "string" },
     profile: { type: "string" },
@@ -81,6 +83,8 @@ async function measured<T extends object>(run: () => Promise<T>): Promise<T & { 
 
 await runCommand(command, async (values) => {
   if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
+  if (values.seek && (values.browser || values.headless || values.against !== undefined))
+    throw new UsageError("--seek runs the seek part alone: leave out --browser, --headless and --against");
   if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
   // Checked here, before a child is started that would fail on it with a stack of its own.
   if (values.input !== undefined) readInputScript(values.input);
@@ -104,6 +108,11 @@ await runCommand(command, async (values) => {
     console.log(values.json ? JSON.stringify(result, null, 2) : againstTable(result));
     return;
   }
+  const { benchSeekPart } = await import("./seek");
+  if (values.seek) {
+    report({ seek: await measured(benchSeekPart) }, values.json === true);
+    return;
+  }
   const result: Record<string, unknown> = { headless: await measured(() => benchHeadless(args)) };
   const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
   if (wanted || (!values.headless && findChromium())) {
@@ -111,6 +120,7 @@ await runCommand(command, async (values) => {
     result.browser = await measured(() =>
       benchBrowser({ input: values.input, profile: values.profile, costs: values.costs }),
     );
+    result.seek = await measured(benchSeekPart);
   } else if (!values.headless) {
     console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
   }
@@ -119,7 +129,12 @@ await runCommand(command, async (values) => {
     const { benchEngines } = await import("./engines");
     result.engines = await measured(benchEngines);
   }
-  if (values.json) {
+  report(result, values.json === true);
+});
+
+/** Prints each part's figures, each with the load average over its part (or the whole as JSON). */
+function report(result: Record<string, unknown>, json: boolean): void {
+  if (json) {
     console.log(JSON.stringify(result, null, 2));
     return;
   }
@@ -136,4 +151,4 @@ await runCommand(command, async (values) => {
       console.log(`  ${k.padEnd(18)} ${shown}   ${during}`);
     }
   }
-});
+}
