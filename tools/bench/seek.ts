@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
+import type { HookedWindow } from "../../harness/browser/hooked-window";
 import { buildAndServe, type Site } from "../../harness/browser/site";
-import type { TestHooks } from "../../src/engine/browser/test-hooks";
 
 /**
  * What seeking a watched ride costs in the page: the reference ride, opened paused at its start,
@@ -26,8 +26,6 @@ export interface SeekBench {
 }
 
 const THROTTLE = 4;
-
-type HookedWindow = Window & { zorvick: TestHooks };
 
 interface OneSeek {
   ms: number;

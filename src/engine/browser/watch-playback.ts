@@ -36,7 +36,7 @@ export interface PlayedRide {
 }
 
 /** How the player takes the game back from a watched ride. */
-export interface WatchStop {
+export interface PlaybackStop {
   readonly key: KeyName;
   /** The object whose instances, pressed, stop watching (the retry button). */
   readonly button: string;
@@ -91,7 +91,7 @@ export class WatchPlayback implements TickInput {
 
   constructor(
     private readonly ride: PlayedRide,
-    private readonly stop: WatchStop,
+    private readonly stop: PlaybackStop,
     private readonly host: WatchedGame,
     marks: readonly MarkRule[],
     private readonly options: PlaybackOptions,
