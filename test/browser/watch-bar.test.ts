@@ -243,9 +243,10 @@ browserSuite("watching a ride as a film", allEngines, () => {
   });
 
   test("a ride that crashes has its moments marked on the timeline where they come", async () => {
-    const page = await openGame(browser, `#ride=${encodeRideLink(crashing)}&t=${CRASH_TICK / 60}`);
+    // Paused a second after the crash, with the rider on the ground.
+    const page = await openGame(browser, `#ride=${encodeRideLink(crashing)}&t=9`);
     await settled(page);
-    expect(await watchOf(page)).toMatchObject({ tick: CRASH_TICK, paused: true, ticks: crashing.ticks });
+    expect(await watchOf(page)).toMatchObject({ tick: 540, paused: true, ticks: crashing.ticks });
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".watch-mark")].map((m) => [m.dataset.mark, parseFloat(m.style.left)]),
     );
