@@ -66,6 +66,34 @@ function showLink(doc: Document, link: string): void {
 }
 
 /**
+ * Makes `button` put the link `link()` gives on the clipboard, and say so for a moment; where the
+ * clipboard is refused, the link is shown to copy by hand. No link yet: nothing happens.
+ */
+export function copyLinkOnClick(
+  win: Window,
+  button: HTMLElement,
+  link: () => string | null,
+  words: { readonly copy: string; readonly copied: string },
+): void {
+  button.addEventListener("click", () => {
+    const text = link();
+    if (!text) return;
+    const copied = () => {
+      button.textContent = words.copied;
+      win.setTimeout(() => {
+        button.textContent = words.copy;
+      }, 2000);
+    };
+    const clipboard = win.navigator.clipboard;
+    if (!clipboard) {
+      showLink(win.document, text);
+      return;
+    }
+    clipboard.writeText(text).then(copied, () => showLink(win.document, text));
+  });
+}
+
+/**
  * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
  * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report, its name
  * `filePrefix` and the moment; "Copy link" puts a link that plays it on the clipboard, to share
@@ -76,22 +104,7 @@ export function offerRecording(win: Window, game: Recorded, filePrefix: string):
   const corner = doc.createElement("div");
   corner.style.cssText = "position: fixed; top: 1vmin; right: 1vmin; z-index: 3; display: flex; gap: 1vmin";
   const copy = cornerButton(doc, "copy-ride-link", "Copy link");
-  copy.addEventListener("click", () => {
-    const link = rideLinkOf(win, game);
-    if (!link) return;
-    const copied = () => {
-      copy.textContent = "Link copied";
-      win.setTimeout(() => {
-        copy.textContent = "Copy link";
-      }, 2000);
-    };
-    const clipboard = win.navigator.clipboard;
-    if (!clipboard) {
-      showLink(doc, link);
-      return;
-    }
-    clipboard.writeText(link).then(copied, () => showLink(doc, link));
-  });
+  copyLinkOnClick(win, copy, () => rideLinkOf(win, game), { copy: "Copy link", copied: "Link copied" });
   const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
     const recording = game.recording();
