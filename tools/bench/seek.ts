@@ -33,35 +33,32 @@ interface OneSeek {
   longTasks: number;
 }
 
-/** Presses `key` in the page and waits, frame by frame, for the seek it asks for to land. */
-function timeSeek(key: string): Promise<OneSeek> {
+/**
+ * Presses `key` in the page and waits, frame by frame, for the seek it asks for to land. (No
+ * function is named inside: the page runs this as text, without the helpers a build adds.)
+ */
+async function timeSeek(key: string): Promise<OneSeek> {
   const hooks = (window as unknown as HookedWindow).zorvick;
-  return new Promise<OneSeek>((done) => {
-    let longTasks = 0;
-    const observer = new PerformanceObserver((list) => {
-      longTasks += list.getEntries().length;
-    });
-    observer.observe({ type: "longtask" });
-    const start = performance.now();
-    let last = start;
-    let longest = 0;
-    window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
-    const onFrame = (now: number): void => {
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (hooks.watch()?.seeking) {
-        requestAnimationFrame(onFrame);
-        return;
-      }
-      const ms = performance.now() - start;
-      // A long task's entry comes after it ends: one more frame lets the last in.
-      requestAnimationFrame(() => {
-        observer.disconnect();
-        done({ ms, longestFrameMs: longest, longTasks });
-      });
-    };
-    requestAnimationFrame(onFrame);
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => {
+    longTasks += list.getEntries().length;
   });
+  observer.observe({ type: "longtask" });
+  const start = performance.now();
+  let last = start;
+  let longest = 0;
+  window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+  for (;;) {
+    const now = await new Promise<number>((done) => requestAnimationFrame(done));
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (!hooks.watch()?.seeking) break;
+  }
+  const ms = performance.now() - start;
+  // A long task's entry comes after it ends: one more frame lets the last in.
+  await new Promise((done) => requestAnimationFrame(done));
+  observer.disconnect();
+  return { ms, longestFrameMs: longest, longTasks };
 }
 
 async function seeks(browser: Browser, site: Site, throttled: boolean): Promise<[OneSeek, OneSeek, number]> {

@@ -6,7 +6,6 @@ import type { Instance } from "../scene/instance";
 import { pressablesUnder } from "../scene/pressables";
 import type { Scene } from "../scene/scene";
 import type { FrameCost, FrameOptions, TickInput } from "./browser-game";
-import { yieldToPage } from "./yield-to-page";
 
 /**
  * A watched ride played as a film is: paused, slowed down or sped up, a tick at a time, or from
@@ -51,6 +50,11 @@ export interface WatchedGame {
   surveyGame(): Game;
   /** While quiet, the device does not buzz: the ticks a seek runs through are not felt. */
   quiet(on: boolean): void;
+  /**
+   * Settles when the next slice of background work may run: once the page has drawn a frame
+   * since the last, so that however long the work goes on, every frame gets drawn.
+   */
+  nextSlice(): Promise<void>;
 }
 
 /** What the playback stands at, as the test hooks and the bar read it. */
@@ -235,7 +239,7 @@ export class WatchPlayback implements TickInput {
   }
 
   /**
-   * The playback's background work, one slice a task: the survey first, then any seek. A seek
+   * The playback's background work, one slice a frame: the survey first, then any seek. A seek
    * to a share of the ride waits for the survey, which alone knows where the ride ends.
    */
   private async work(): Promise<void> {
@@ -253,7 +257,7 @@ export class WatchPlayback implements TickInput {
         } else {
           break;
         }
-        await yieldToPage();
+        await this.host.nextSlice();
       }
     } finally {
       this.working = false;

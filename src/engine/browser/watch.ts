@@ -8,6 +8,7 @@ import { copyLinkOnClick } from "./recording";
 import { barButton, showWatchBar, type WatchBar, type WatchBarWords } from "./watch-bar";
 import { type AskedMoment, askedMoment, momentAddress } from "./watch-moment";
 import { type PlaybackStop, type WatchedGame, WatchPlayback } from "./watch-playback";
+import { yieldToPage } from "./yield-to-page";
 
 /**
  * Watching a ride in the page: one of the game's own (`?watch=NAME`) or one carried whole by the
@@ -150,6 +151,10 @@ export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, opt
     quiet: (on) => {
       game.device.quiet = on;
     },
+    // After the frame's drawing, not before it: work that yields only to other tasks can hold
+    // the page's drawing back for many frames (a browser draws when it sees fit, not between
+    // every two tasks).
+    nextSlice: () => new Promise((resolve) => win.requestAnimationFrame(() => void yieldToPage().then(resolve))),
   };
   if (moment?.tick === null) showWatchProblem(win, words.notATime(moment.text));
   const wanted = moment?.tick ?? null;

@@ -30,6 +30,7 @@ function headlessHost() {
       return { ticks, ms: 0, stepMs: 0, drawMs: 0, drawCalls: 0, uploads: 0 };
     },
     surveyGame: () => headlessZorvick().game,
+    nextSlice: () => new Promise<void>((ok) => setTimeout(ok, 0)),
     quiet(on: boolean) {
       host.quietNow = on;
     },
