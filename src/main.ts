@@ -147,6 +147,8 @@ started.then(
       },
       // A watched ride runs at its own pace; once over, the game at real time.
       () => (watched?.watching ? watched.rate : 1),
+      // Held still, it still hears the player take the game back.
+      () => game.frame(0, { draw: false }),
     );
   },
   (error: unknown) => {

@@ -242,7 +242,7 @@ browserSuite("watching a ride as a film", allEngines, () => {
     await page.close();
   });
 
-  test("a ride that crashes has its moments marked on the timeline where they come", async () => {
+  test("a ride that crashes has its moments marked on the timeline where they come; paused, Escape still hands it back", async () => {
     // Paused a second after the crash, with the rider on the ground.
     const page = await openGame(browser, `#ride=${encodeRideLink(crashing)}&t=9`);
     await settled(page);
@@ -254,6 +254,21 @@ browserSuite("watching a ride as a film", allEngines, () => {
     expect(marks[0]![1]).toBeCloseTo((100 * 170) / 900, 3);
     expect(marks[1]![1]).toBeCloseTo((100 * CRASH_TICK) / 900, 3);
     await page.screenshot(screenshotPath("watch-bar-crash.png"));
+    // Held still, Escape still hands the game back, and its tick starts the ride afresh.
+    await page.keyDown("Escape");
+    await advance(page, 1, { draw: false });
+    await page.keyUp("Escape");
+    expect(await watchOf(page)).toBeNull();
+    expect(await isShown(page, "#watch-bar")).toBe(false);
+    await advance(page, 2, { draw: false });
+    const fresh = headlessZorvick();
+    fresh.step();
+    const frame = fresh.scene.first("MainFrame")!;
+    expect(await page.evaluate(() => window.zorvick.pose("MainFrame"))).toEqual({
+      x: frame.x,
+      y: frame.y,
+      angle: frame.angle,
+    });
     expect(await page.errors()).toEqual([]);
     await page.close();
   });

@@ -10,14 +10,16 @@ export interface Loop {
  * at all where neither a tick nor that moment has changed. Browsers stop animation callbacks while
  * the page is hidden; the loop also forgets the time the page was away, so that coming back neither
  * jumps nor hurries the game. The game's time goes at `rate()` times real time (a ride watched in
- * slow motion); at 0 nothing runs and nothing is drawn, and once it moves again the game goes on
- * afresh from there, as after a hidden page.
+ * slow motion); at 0 nothing runs and nothing is drawn (`whileHeld` is called instead, each
+ * animation frame), and once it moves again the game goes on afresh from there, as after a hidden
+ * page.
  */
 export function runLoop(
   win: Window,
   maxFrameSeconds: number,
   runFrame: (ticks: number, drawAt: number) => void,
   rate: () => number = () => 1,
+  whileHeld: () => void = () => {},
 ): Loop {
   const clock = new TickClock(maxFrameSeconds);
   let running = true;
@@ -29,6 +31,7 @@ export function runLoop(
     const speed = rate();
     if (speed <= 0) {
       clock.reset();
+      whileHeld();
       return;
     }
     const ticks = clock.ticksDue(now, speed);

@@ -177,6 +177,7 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
         // Held still, as the real loop is: nothing runs, nothing is drawn, and time starts afresh.
         if (rate <= 0) {
           frameClock.reset();
+          g.frame(0, { draw: false });
           continue;
         }
         const due = frameClock.ticksDue(manualNow, rate);

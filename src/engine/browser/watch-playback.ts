@@ -91,6 +91,8 @@ export class WatchPlayback implements TickInput {
   private targetShare: number | null = null;
   private survey: RideSurvey | null;
   private found: SurveyedRide | null = null;
+  /** The input that took the game back while the ride was held still: its first tick's. */
+  private handOver: InputSnapshot | null = null;
   private working = false;
 
   constructor(
@@ -137,7 +139,11 @@ export class WatchPlayback implements TickInput {
   }
 
   next(player: InputSnapshot, game: Game): InputSnapshot | null {
-    if (this.over) return null;
+    if (this.over) {
+      const handOver = this.handOver;
+      this.handOver = null;
+      return handOver;
+    }
     this.startScene ??= game.scene;
     const done = this.ride.ticks === undefined ? game.scene !== this.startScene : this.played >= this.ride.ticks;
     if (done || this.stopped(player, game.scene)) {
@@ -146,6 +152,16 @@ export class WatchPlayback implements TickInput {
     }
     this.played++;
     return this.player.at(this.played);
+  }
+
+  /**
+   * Held still, the ride still hears the player take the game back: the next tick is theirs, and
+   * runs with the very input that took it (the stop key restarts the ride, as it always does).
+   */
+  idle(player: InputSnapshot, game: Game): void {
+    if (this.over || !this.stopped(player, game.scene)) return;
+    this.handOver = player;
+    this.end();
   }
 
   private end(): void {

@@ -24,6 +24,7 @@ function headlessHost() {
     quietNow: false,
     loudUndrawn: 0,
     frame(ticks: number, options: FrameOptions = {}) {
+      if (ticks === 0) host.playback?.idle?.(host.held, game);
       for (let i = 0; i < ticks; i++) game.tick(host.playback?.next(host.held, game) ?? host.held);
       if (options.draw !== false) host.drawn.push(game.tickCount);
       else if (!host.quietNow) host.loudUndrawn++;
@@ -165,5 +166,20 @@ describe("watching a ride as a film", () => {
     expect(host.game.tickCount).toBe(2);
     expect(playback.state.seeking).toBe(false);
     expect(host.quietNow).toBe(false);
+  });
+
+  test("held still, the ride hands the game back to the stop key, whose tick restarts the ride as ever", () => {
+    const { host, playback, ended } = watch(reference, true);
+    host.frame(0);
+    expect(playback.watching).toBe(true);
+    host.held = { keys: new Set(["Escape"]), pointers: [], primaryDown: false };
+    host.frame(0);
+    expect(ended).toEqual([1]);
+    // The key is let go before the next frame: its tick still runs with it.
+    host.held = noInput;
+    const watched = host.game.scene;
+    host.frame(1);
+    expect(host.game.scene).not.toBe(watched);
+    expect(host.game.scene.name).toBe(watched.name);
   });
 });
