@@ -1,5 +1,6 @@
 import type { RideRecording } from "../input-script";
 import { rideLinkAddress } from "../ride-link";
+import { pageButton } from "./page-button";
 
 export interface Recorded {
   recording(): RideRecording | null;
@@ -19,21 +20,9 @@ export function rideLinkOf(win: Window, game: Recorded): string | null {
   return recording && recording.ticks > 0 ? rideLinkAddress(win.location.href, recording) : null;
 }
 
-/** A small button that never takes the keyboard's focus, so Space and the arrows keep riding. */
+/** A small button in the corner of the page. */
 function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
-  const button = doc.createElement("button");
-  button.type = "button";
-  button.id = id;
-  button.textContent = text;
-  button.tabIndex = -1;
-  button.style.cssText = [
-    "font: bold 2.4vmin sans-serif",
-    "padding: 0.8vmin 1.6vmin",
-    "opacity: 0.8",
-    "cursor: pointer",
-  ].join(";");
-  button.addEventListener("mousedown", (e) => e.preventDefault());
-  return button;
+  return pageButton(doc, id, text, ["font: bold 2.4vmin sans-serif", "padding: 0.8vmin 1.6vmin", "opacity: 0.8"]);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TICK_SECONDS } from "../game";
 import type { SurveyedRide } from "../ride-survey";
+import { pageButton } from "./page-button";
 import { WATCH_SPEEDS, type WatchPlayback, type WatchState, watchKeyCommand } from "./watch-playback";
 
 /**
@@ -30,14 +31,9 @@ export interface WatchBarWords {
 const PANEL = "rgba(16, 44, 74, 0.85)";
 const MARK_COLOURS: Readonly<Record<string, string>> = { start: "#7fd4ff", crash: "#ff6b5b", finish: "#ffd84a" };
 
-/** A button that never takes the focus from the game, pressed by mouse or touch alike. */
+/** A button of the bar, pressed by mouse or touch alike. */
 export function barButton(doc: Document, id: string, text: string): HTMLButtonElement {
-  const button = doc.createElement("button");
-  button.type = "button";
-  button.id = id;
-  button.textContent = text;
-  button.tabIndex = -1;
-  button.style.cssText = [
+  return pageButton(doc, id, text, [
     "font: inherit",
     "min-height: clamp(28px, 5vmin, 44px)",
     "padding: 0 clamp(6px, 1.4vmin, 16px)",
@@ -45,11 +41,8 @@ export function barButton(doc: Document, id: string, text: string): HTMLButtonEl
     "border-radius: 0.8vmin",
     "background: rgba(255, 255, 255, 0.18)",
     "color: inherit",
-    "cursor: pointer",
     "white-space: nowrap",
-  ].join(";");
-  button.addEventListener("mousedown", (e) => e.preventDefault());
-  return button;
+  ]);
 }
 
 export interface WatchBar {
