@@ -2,7 +2,7 @@ import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
 
-const TIMER = "elapsedTimer";
+export const CLOCK_TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
 /** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
@@ -15,9 +15,6 @@ export function clockText(seconds: number): string {
   return textForm(seconds).slice(0, SHOWN);
 }
 
-/** The timer the race clock runs on: held at 0 while the front wheel is on the start line. */
-export const RACE_TIMER = TIMER;
-
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
  * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
@@ -28,11 +25,11 @@ export const RACE_TIMER = TIMER;
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", clockText(scene.timer(TIMER)));
+    vars.set("myElapsed", clockText(scene.timer(CLOCK_TIMER)));
     for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
 

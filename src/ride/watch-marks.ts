@@ -1,5 +1,5 @@
 import type { MarkRule } from "../engine/ride-survey";
-import { RACE_TIMER } from "./clock";
+import { CLOCK_TIMER } from "./clock";
 import { rideVars } from "./variables";
 
 /**
@@ -8,7 +8,7 @@ import { rideVars } from "./variables";
  * gone) and the finish (the clock stopped at the post).
  */
 export const rideMarks: readonly MarkRule[] = [
-  { name: "start", keep: "lastRun", holds: (scene) => scene.timer(RACE_TIMER) > 0 },
+  { name: "start", keep: "lastRun", holds: (scene) => scene.timer(CLOCK_TIMER) > 0 },
   {
     name: "crash",
     keep: "first",
