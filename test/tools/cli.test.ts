@@ -125,6 +125,12 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
   ["fast-ride", ["--report", jumpKey], /^fast-ride: --report: .*key.json: entry 1: unknown key "Jump"/, 2],
   ["bench", ["--frames", "ten"], 'bench: --frames must be a whole number from 1, not "ten"', 2],
   ["bench", ["--browser", "--headless"], "bench: --browser and --headless exclude each other", 2],
+  [
+    "bench",
+    ["--seek", "--headless"],
+    "bench: --seek runs the seek part alone: leave out --browser, --headless and --against",
+    2,
+  ],
   ["bench", ["--headless", "--input", badJson], new RegExp(`^bench: input file ${badJson} ${json}$`), 2],
   [
     "bench",
