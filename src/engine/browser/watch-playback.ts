@@ -37,7 +37,7 @@ export interface PlayedRide {
 /** How the player takes the game back from a watched ride. */
 export interface PlaybackStop {
   readonly key: KeyName;
-  /** The object whose instances, pressed, stop watching (the retry button). */
+  /** The object whose instances, pressed, stop watching. */
   readonly button: string;
 }
 
