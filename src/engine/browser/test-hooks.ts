@@ -153,7 +153,7 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
   // The manual clock's frames are a tick long each: a watched ride's rate decides their ticks,
   // as the real loop's clock does (see runLoop).
   const frameClock = new TickClock(MAX_FRAME_SECONDS);
-  let manualNow = 0;
+  let manualFrames = 0;
   const manual = (): BrowserGame => {
     if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
     const g = running();
@@ -172,7 +172,7 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
       const costs: AdvancedFrame[] = [];
       for (let i = 0; i < frames && !g.game.stopped; i++) {
         if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
-        manualNow += TICK_MS;
+        manualFrames++;
         const rate = watched(g)?.rate ?? 1;
         // Held still, as the real loop is: nothing runs, nothing is drawn, and time starts afresh.
         if (rate <= 0) {
@@ -180,7 +180,7 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
           g.frame(0, { draw: false });
           continue;
         }
-        const due = frameClock.ticksDue(manualNow, rate);
+        const due = frameClock.ticksDue(manualFrames * TICK_MS, rate);
         // A tick runs on the scene current before it; a change it asks for starts after it.
         const scene = g.game.scene;
         const physicsTime = scene.physics ? timePhysics(scene.physics) : () => 0;
