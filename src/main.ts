@@ -1,4 +1,5 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
+import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
@@ -7,6 +8,7 @@ import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { keepUnderReadouts } from "./engine/browser/page-controls";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
@@ -29,6 +31,7 @@ const recordPage = params.has("record");
 const loadingRoot = document.getElementById("loading");
 const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
+const gameMount: HTMLElement = mount;
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
 /**
@@ -105,16 +108,23 @@ const started = BrowserGame.start({
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
   const { ride, problem, moment } = await watching;
-  if (problem) showWatchProblem(window, problem);
+  const placeProblem = (element: HTMLElement) => underReadouts(element, "centre");
+  if (problem) showWatchProblem(window, problem, placeProblem);
   if (ride)
     watched = watchRide(window, game, ride, {
       stop: { ...retryControl, named: "Escape or the retry button" },
       words: watchWords,
       marks: rideMarks,
       moment,
+      placeProblem,
     });
   return game;
 });
+
+/** Keeps one of the page's own elements over the game but under the read-outs along its top. */
+function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
+  keepUnderReadouts(window, element, gameMount, { bottom: READOUTS_BOTTOM, gameHeight: settings.designHeight }, align);
+}
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
@@ -122,14 +132,16 @@ if (testPage)
     hooks.installTestHooks(window, settings.slug, started, manualClock),
   );
 const turnNotice = document.getElementById("turn");
-if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
+const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
 offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (corner) => underReadouts(corner, "right"));
+    // What was held as the phone turned upright is let go: the ride waits still behind the notice.
+    turn?.onShow(() => game.input.release());
     if (manualClock) return;
     let loop: Loop | null = null;
     loop = runLoop(
@@ -145,10 +157,13 @@ started.then(
         }
         if (game.game.stopped) loop?.stop();
       },
-      // A watched ride runs at its own pace; once over, the game at real time.
-      () => (watched?.watching ? watched.rate : 1),
-      // Held still, it still hears the player take the game back.
-      () => game.frame(0, { draw: false }),
+      {
+        held: () => turn?.showing ?? false,
+        // A watched ride runs at its own pace; once over, the game at real time.
+        rate: () => (watched?.watching ? watched.rate : 1),
+        // Held still, it still hears the player take the game back.
+        whileStill: () => game.frame(0, { draw: false }),
+      },
     );
   },
   (error: unknown) => {

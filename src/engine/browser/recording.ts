@@ -29,40 +29,33 @@ function cornerButton(doc: Document, id: string, text: string): HTMLButtonElemen
  * Where the clipboard is refused: the link in a field of its own, selected, to be copied by
  * hand. Focus goes to it only on purpose (a click); Escape or a click elsewhere closes it.
  */
-function showLink(doc: Document, link: string): void {
+function showLink(doc: Document, link: string, under: HTMLElement): void {
   doc.getElementById("ride-link")?.remove();
   const field = doc.createElement("input");
   field.id = "ride-link";
   field.readOnly = true;
   field.value = link;
   field.setAttribute("aria-label", "Link to this ride");
-  field.style.cssText = [
-    "position: fixed",
-    "top: 7vmin",
-    "right: 1vmin",
-    "width: min(60vw, 80ch)",
-    "z-index: 3",
-    "font: 2vmin monospace",
-    "padding: 0.6vmin",
-  ].join(";");
+  field.style.cssText = ["width: min(60vw, 80ch)", "font: 2vmin monospace", "padding: 0.6vmin"].join(";");
   field.addEventListener("focus", () => field.select());
   field.addEventListener("blur", () => field.remove());
   field.addEventListener("keydown", (e) => {
     if (e.key === "Escape") field.blur();
   });
-  doc.body.append(field);
+  under.append(field);
   field.select();
 }
 
 /**
  * Makes `button` put the link `link()` gives on the clipboard, and say so for a moment; where the
- * clipboard is refused, the link is shown to copy by hand. No link yet: nothing happens.
+ * clipboard is refused, the link is shown in `under` to copy by hand. No link yet: nothing happens.
  */
 export function copyLinkOnClick(
   win: Window,
   button: HTMLElement,
   link: () => string | null,
   words: { readonly copy: string; readonly copied: string },
+  under: HTMLElement,
 ): void {
   button.addEventListener("click", () => {
     const text = link();
@@ -75,10 +68,10 @@ export function copyLinkOnClick(
     };
     const clipboard = win.navigator.clipboard;
     if (!clipboard) {
-      showLink(win.document, text);
+      showLink(win.document, text, under);
       return;
     }
-    clipboard.writeText(text).then(copied, () => showLink(win.document, text));
+    clipboard.writeText(text).then(copied, () => showLink(win.document, text, under));
   });
 }
 
@@ -86,14 +79,22 @@ export function copyLinkOnClick(
  * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
  * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report, its name
  * `filePrefix` and the moment; "Copy link" puts a link that plays it on the clipboard, to share
- * (and shows it where the clipboard is refused).
+ * (and shows it under them where the clipboard is refused). `place` puts them where they cover
+ * nothing the player reads (see page-controls.ts), and keeps them there.
  */
-export function offerRecording(win: Window, game: Recorded, filePrefix: string): HTMLButtonElement {
+export function offerRecording(
+  win: Window,
+  game: Recorded,
+  filePrefix: string,
+  place: (corner: HTMLElement) => void,
+): HTMLButtonElement {
   const doc = win.document;
   const corner = doc.createElement("div");
-  corner.style.cssText = "position: fixed; top: 1vmin; right: 1vmin; z-index: 3; display: flex; gap: 1vmin";
+  corner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+  const row = doc.createElement("div");
+  row.style.cssText = "display: flex; gap: 1vmin";
   const copy = cornerButton(doc, "copy-ride-link", "Copy link");
-  copyLinkOnClick(win, copy, () => rideLinkOf(win, game), { copy: "Copy link", copied: "Link copied" });
+  copyLinkOnClick(win, copy, () => rideLinkOf(win, game), { copy: "Copy link", copied: "Link copied" }, corner);
   const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
     const recording = game.recording();
@@ -105,7 +106,9 @@ export function offerRecording(win: Window, game: Recorded, filePrefix: string):
     link.click();
     win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
   });
-  corner.append(copy, button);
+  row.append(copy, button);
+  corner.append(row);
   doc.body.append(corner);
+  place(corner);
   return button;
 }

@@ -135,6 +135,8 @@ export interface WatchOptions {
   readonly marks: readonly MarkRule[];
   /** The moment the address asks to open at. */
   readonly moment: AskedMoment;
+  /** Puts a word about the moment where it covers no read-out (see showWatchProblem). */
+  readonly placeProblem?: (element: HTMLElement) => void;
 }
 
 /**
@@ -156,7 +158,7 @@ export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, opt
     // every two tasks).
     nextSlice: () => new Promise((resolve) => win.requestAnimationFrame(() => void yieldToPage().then(resolve))),
   };
-  if (moment?.tick === null) showWatchProblem(win, words.notATime(moment.text));
+  if (moment?.tick === null) showWatchProblem(win, words.notATime(moment.text), options.placeProblem);
   const wanted = moment?.tick ?? null;
   let bar: WatchBar | null = null;
   const playback = new WatchPlayback(ride, options.stop, host, options.marks, {
@@ -168,14 +170,15 @@ export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, opt
         playback.seek(wanted);
         return;
       }
-      showWatchProblem(win, words.pastTheEnd(moment.text, words.bar.time(found.ticks * TICK_SECONDS)));
+      const end = words.bar.time(found.ticks * TICK_SECONDS);
+      showWatchProblem(win, words.pastTheEnd(moment.text, end), options.placeProblem);
       playback.play();
     },
   });
   const copy = barButton(win.document, "copy-moment-link", words.copy);
-  copyLinkOnClick(win, copy, () => momentAddress(win.location.href, playback.state.tick), words);
   const banner = `Watching a ride: ${options.stop.named} to ride yourself`;
   bar = showWatchBar(win, playback, { ...words.bar, banner }, [copy]);
+  copyLinkOnClick(win, copy, () => momentAddress(win.location.href, playback.state.tick), words, bar.element);
   game.tickInput = playback;
   playback.begin();
   return playback;
@@ -184,9 +187,13 @@ export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, opt
 /** How long the word about a refused ride stays up. */
 const PROBLEM_MS = 12_000;
 
-/** Says on the page why the ride asked for is not played; it goes after a while, or on a click. */
-export function showWatchProblem(win: Window, problem: string): HTMLElement {
+/**
+ * Says on the page why the ride asked for is not played; it goes after a while, or on a click.
+ * `place` moves it off the read-outs along the top (see page-controls.ts).
+ */
+export function showWatchProblem(win: Window, problem: string, place?: (element: HTMLElement) => void): HTMLElement {
   const element = notice(win.document, "watch-problem", problem);
+  place?.(element);
   element.setAttribute("role", "alert");
   element.style.pointerEvents = "auto";
   const hide = () => element.remove();
