@@ -15,6 +15,7 @@ import {
   type DriverPage,
   engine,
   isShown,
+  notchedPhone,
   openGame,
   phonePage,
   screenshotPath,
@@ -337,6 +338,23 @@ browserSuite("watching a ride as a film on a phone", touchEngines, () => {
     expect(await pageHash(page)).toBe(headlessHash(reference, shown));
     console.log(`the phone's bar in ${engine}: a touch dragged it to tick ${shown}`);
     expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+
+  test("with a notch at the left and a home bar along the bottom, the bar keeps inside the safe area", async () => {
+    const page = await openGame(
+      browser,
+      "device=mobile&watch=reference",
+      notchedPhone({ left: "47px", bottom: "21px" }),
+    );
+    await settled(page);
+    const bar = await page.evaluate(() => {
+      const r = document.getElementById("watch-bar")!.getBoundingClientRect();
+      return { left: r.left, right: r.right, bottom: r.bottom };
+    });
+    expect(bar.left).toBeGreaterThanOrEqual(47);
+    expect(bar.right).toBeLessThanOrEqual(844);
+    expect(bar.bottom).toBeLessThanOrEqual(390 - 21);
     await page.close();
   });
 });

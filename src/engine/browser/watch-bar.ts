@@ -65,11 +65,11 @@ export function showWatchBar(
   root.id = "watch-bar";
   root.style.cssText = [
     "position: fixed",
-    // Inside what a notch or rounded corners leave of the screen, as the canvas is.
-    "left: calc(50% + (env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px)) / 2)",
-    "bottom: calc(1.5vmin + env(safe-area-inset-bottom, 0px))",
+    // Inside what a notch or rounded corners leave of the screen, as the canvas is (see safe-area.ts).
+    "left: calc(50% + (var(--safe-left, 0px) - var(--safe-right, 0px)) / 2)",
+    "bottom: calc(1.5vmin + var(--safe-bottom, 0px))",
     "transform: translateX(-50%)",
-    "width: min(calc(100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 4vmin), 1100px)",
+    "width: min(calc(100vw - var(--safe-left, 0px) - var(--safe-right, 0px) - 4vmin), 1100px)",
     "box-sizing: border-box",
     "z-index: 4",
     "padding: clamp(4px, 1vmin, 12px) clamp(6px, 1.6vmin, 18px)",
