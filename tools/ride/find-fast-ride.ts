@@ -22,8 +22,8 @@
  * first stage; `--genes` starts the first stage from a genes file (a JSON array of numbers). `--report` prints where a ride spends its time, piece by
  * piece.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import {
@@ -42,6 +42,7 @@ import {
   rideMasks,
 } from "../../harness/riders/fast-rider";
 import { LeanRider, ON_GROUND } from "../../harness/riders/lean-rider";
+import { scratchFolder } from "../../harness/scratch";
 import { groundPieces } from "../../src/content/rig";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 import { seededRandom } from "../../src/engine/math/random";
@@ -394,11 +395,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     if (there.end === "won") bar = cost(there);
     console.log(`${out} holds ${describe(there)}: only a faster ride replaces it`);
   }
-  const work = mkdtempSync(join(tmpdir(), "zorvick-fast-ride-"));
-  const genesFile = join(work, "genes.json");
-  const removeWork = () => rmSync(work, { recursive: true, force: true });
-  process.once("exit", removeWork);
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(130));
+  const genesFile = join(scratchFolder("zorvick-fast-ride-").dir, "genes.json");
   const rand = seededRandom(seed);
   const started = Date.now();
   const end = started + minutes * 60000;
