@@ -33,7 +33,7 @@ export function parseCommand<O extends Options>(
   let parsed: { values: Record<string, unknown>; positionals: string[] };
   try {
     parsed = parseArgs({
-      args: joinNegativeValues(command.options, argv),
+      args: arrangeArgs(command.options, argv, command.positionals ?? false),
       options,
       strict: true,
       allowPositionals: command.positionals ?? false,
@@ -47,21 +47,32 @@ export function parseCommand<O extends Options>(
 }
 
 /**
- * `--frames -5` as `--frames=-5`: Node takes a value that starts with "-" for a flag of its own and
+ * `--ticks -5` as `--ticks=-5`: Node takes a value that starts with "-" for a flag of its own and
  * calls the option ambiguous, where the one to tell the user is that the number is out of range.
+ * Where names follow the flags, a negative number is one of them (a coordinate), not a flag: the
+ * names go after "--", in their order.
  */
-function joinNegativeValues(options: Options, argv: readonly string[]): string[] {
+function arrangeArgs(options: Options, argv: readonly string[], positionals: boolean): string[] {
   const args: string[] = [];
+  const names: string[] = [];
   for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i]!;
+    const arg = argv[i]!;
     const next = argv[i + 1];
-    const takesValue = flag.startsWith("--") && options[flag.slice(2)]?.type === "string";
+    const takesValue = arg.startsWith("--") && !arg.includes("=") && options[arg.slice(2)]?.type === "string";
+    if (arg === "--") {
+      names.push(...argv.slice(i + 1));
+      break;
+    }
     if (takesValue && next !== undefined && /^-[\d.]/.test(next)) {
-      args.push(`${flag}=${next}`);
+      args.push(`${arg}=${next}`);
       i++;
-    } else args.push(flag);
+    } else if (takesValue && next !== undefined) {
+      args.push(arg, next);
+      i++;
+    } else if (positionals && (!arg.startsWith("-") || /^-[\d.]/.test(arg))) names.push(arg);
+    else args.push(arg);
   }
-  return args;
+  return names.length > 0 ? [...args, "--", ...names] : args;
 }
 
 /**
