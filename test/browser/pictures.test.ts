@@ -1,5 +1,13 @@
 import { expect, test } from "vitest";
-import { advance, browserSuite, openGame, type PageOptions, screenshotPath, useBrowser } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  openGame,
+  type PageOptions,
+  pictureEngines,
+  screenshotPath,
+  useBrowser,
+} from "./support/game-page";
 import { checkPicture } from "./support/pictures";
 
 /**
@@ -24,8 +32,7 @@ const phone: PageOptions = {
   },
 };
 
-// The reference pictures are Chromium's: other engines round text and edges their own way.
-browserSuite("the look of key screens against their reference pictures", ["chromium"], () => {
+browserSuite("the look of key screens against their reference pictures", pictureEngines, () => {
   const browser = useBrowser();
 
   test.each<[string, string, PageOptions]>([
