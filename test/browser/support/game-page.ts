@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, inject, test } from "vitest";
 import { chromiumDriver } from "../../../harness/browser/chromium";
 import type { Driver, DriverPage, Engine, PageOptions } from "../../../harness/browser/driver";
 import { firefoxDriver } from "../../../harness/browser/firefox";
@@ -57,9 +57,13 @@ export const pictureEngines = chromiumOnly(
  * left out, why.
  */
 export function browserSuite(name: string, engines: typeof allEngines | SomeEngines, body: () => void): void {
-  const leftOut = !(engines as readonly Engine[]).includes(engine);
-  const title = leftOut ? `${name} [${engine}: left out, as ${(engines as SomeEngines).why}]` : `${name} [${engine}]`;
-  describe.skipIf(!siteUrl || leftOut)(title, body);
+  if ((engines as readonly Engine[]).includes(engine)) {
+    describe.skipIf(!siteUrl)(`${name} [${engine}]`, body);
+    return;
+  }
+  // In place of its tests, one skipped with the reason as its note, which reporters print beside it.
+  const why = (engines as SomeEngines).why;
+  describe(`${name} [${engine}]`, () => test(`not run in ${engine}`, (context) => context.skip(why)));
 }
 
 export interface LaunchOptions {
