@@ -17,7 +17,7 @@ describe.concurrent("npm run ride", () => {
     expect(doc.last.objects.Torso[0].physics).toBe(true);
   });
 
-  it("traces one record per frame, keeping only the objects asked for, with held input applied", async () => {
+  it("traces one record per tick, keeping only the objects asked for, with held input applied", async () => {
     const input = file("up.json", JSON.stringify([{ at: 2, keys: ["Up"], pointers: [{ x: 5, y: 6 }] }, { at: 3 }]));
     const r = await ride(
       "--frames",
@@ -39,5 +39,23 @@ describe.concurrent("npm run ride", () => {
     expect(Object.keys(lines[0].objects).sort()).toEqual(["Follow", "Torso"]);
     expect(lines[0]).toHaveProperty("layers.Background.zoom", 1);
     expect(lines[0]).toHaveProperty("requests", { scene: null, stop: false });
+  });
+
+  it.each([
+    [
+      ["--input", "test/fixtures/fast-ride.json", "--until-scene", "Win", "--ticks", "3000"],
+      ["ran 1875 tick(s); scenes: Torvane → Win", "last tick 1875 ran in scene Torvane, which asked for scene Win"],
+      "",
+    ],
+    [
+      ["--until-scene", "Win"],
+      ["ran 600 tick(s); scenes: Torvane", "last tick 600 ran in scene Torvane"],
+      "ride: the game did not reach the scene Win in 600 tick(s); --ticks N rides longer\n",
+    ],
+  ])("%j sums up the scene each tick ran and says when --until-scene was not reached", async (args, first, said) => {
+    const r = await ride(...args);
+    expect(r.status).toBe(0);
+    expect(r.stdout.split("\n").slice(0, 2)).toEqual(first);
+    expect(r.stderr).toBe(said);
   });
 });

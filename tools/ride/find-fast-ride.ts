@@ -353,9 +353,16 @@ const command = {
   usage: `usage: npm run fast-ride -- [--workers N] [--minutes M] [--refine SHARE] [--lines N] [--seed S]
                           [--genes FILE | --from SCRIPT] [--out FILE]
        npm run fast-ride -- --report SCRIPT
-  --out FILE  where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
-              is replaced only by a faster one
-  --refine    the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)`,
+  --workers N      worker threads riding at once, 1 to 256 (default: the cores, at most 6)
+  --minutes M      how long the search runs, both stages together (default 60)
+  --refine SHARE   the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)
+  --lines N        lines of descent kept side by side, 1 to 256 (default: one per worker)
+  --seed S         the whole number the mutations are drawn from (default 1)
+  --genes FILE     start tuning the rider from this JSON array of genes
+  --from SCRIPT    refine this input script's keys, leaving out the tuning
+  --out FILE       where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
+                   is replaced only by a faster one
+  --report SCRIPT  print where the ride spends its time, piece by piece, and nothing else`,
   options: {
     workers: { type: "string" },
     minutes: { type: "string" },
