@@ -31,7 +31,7 @@ interface Gene {
 
 const globals: readonly Gene[] = [
   { name: "lookahead", init: 0.15, step: 0.05, min: 0, max: 0.6 },
-  { name: "reverseFrames", init: 0, step: 40, min: 0, max: 400 },
+  { name: "reverseTicks", init: 0, step: 40, min: 0, max: 400 },
 ];
 
 const perPiece: readonly Omit<Gene, "name">[] = [
