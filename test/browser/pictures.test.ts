@@ -4,6 +4,7 @@ import {
   browserSuite,
   openGame,
   type PageOptions,
+  phonePage,
   pictureEngines,
   screenshotPath,
   useBrowser,
@@ -23,14 +24,7 @@ const desktop = (width: number, height: number): PageOptions => ({
   viewport: { width, height },
   deviceScaleFactor: 1,
 });
-const phone: PageOptions = {
-  viewport: { width: 780, height: 360 },
-  deviceScaleFactor: 1,
-  phone: {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
-  },
-};
+const phone = phonePage({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 1 });
 
 browserSuite("the look of key screens against their reference pictures", pictureEngines, () => {
   const browser = useBrowser();

@@ -2,9 +2,9 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
+import type { HookedWindow } from "../../harness/browser/hooked-window";
 import { buildAndServe, type Site } from "../../harness/browser/site";
 import { fixtureScript, rideHeadless, scriptFrom } from "../../harness/riders/rides";
-import type { TestHooks } from "../../src/engine/browser/test-hooks";
 import { type InputEntry, InputPlayer } from "../../src/engine/input-script";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { runCommand, UsageError } from "../cli";
@@ -19,8 +19,6 @@ import { runCommand, UsageError } from "../cli";
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/look/screenshots.ts debug win only these
  *     (start, debug, loading, phone, drop, win, course, joins, ends)
  */
-
-type HookedWindow = Window & { zorvick: TestHooks };
 
 const repo = resolve(import.meta.dirname, "../..");
 const outDir = resolve(repo, "test-results/screenshots");
