@@ -1,4 +1,5 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
+import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
@@ -7,6 +8,7 @@ import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { keepUnderReadouts } from "./engine/browser/page-controls";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
@@ -26,6 +28,7 @@ const recordPage = params.has("record");
 const loadingRoot = document.getElementById("loading");
 const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
+const gameMount: HTMLElement = mount;
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
 /**
@@ -83,10 +86,15 @@ const started = BrowserGame.start({
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
   const { ride, problem } = await watching;
-  if (problem) showWatchProblem(window, problem);
+  if (problem) showWatchProblem(window, problem, (element) => underReadouts(element, "centre"));
   if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
   return game;
 });
+
+/** Keeps one of the page's own elements over the game but under the read-outs along its top. */
+function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
+  keepUnderReadouts(window, element, gameMount, { bottom: READOUTS_BOTTOM, gameHeight: settings.designHeight }, align);
+}
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
@@ -94,26 +102,33 @@ if (testPage)
     hooks.installTestHooks(window, settings.slug, started, manualClock),
   );
 const turnNotice = document.getElementById("turn");
-if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
+const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
 offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (corner) => underReadouts(corner, "right"));
+    // What was held as the phone turned upright is let go: the ride waits still behind the notice.
+    turn?.onShow(() => game.input.release());
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
-      try {
-        game.frame(ticks, { drawAt });
-      } catch (error) {
-        loop?.stop();
-        loading.fail(`The game stopped: ${(error as Error).message}`);
-        throw error;
-      }
-      if (game.game.stopped) loop?.stop();
-    });
+    loop = runLoop(
+      window,
+      settings.maxFrameTime,
+      (ticks, drawAt) => {
+        try {
+          game.frame(ticks, { drawAt });
+        } catch (error) {
+          loop?.stop();
+          loading.fail(`The game stopped: ${(error as Error).message}`);
+          throw error;
+        }
+        if (game.game.stopped) loop?.stop();
+      },
+      () => turn?.showing ?? false,
+    );
   },
   (error: unknown) => {
     loading.fail((error as Error).message ?? String(error));
