@@ -13,6 +13,7 @@ import {
   allEngines,
   browserSuite,
   type DriverPage,
+  earlyScriptEngines,
   engine,
   isShown,
   notchedPhone,
@@ -340,6 +341,10 @@ browserSuite("watching a ride as a film on a phone", touchEngines, () => {
     expect(await page.errors()).toEqual([]);
     await page.close();
   });
+});
+
+browserSuite("the watch bar inside a notch's safe area", earlyScriptEngines, () => {
+  const browser = useBrowser({ fullscreen: false });
 
   test("with a notch at the left and a home bar along the bottom, the bar keeps inside the safe area", async () => {
     const page = await openGame(
@@ -359,8 +364,7 @@ browserSuite("watching a ride as a film on a phone", touchEngines, () => {
   });
 });
 
-// Scripts before the page's own run in Chromium and Firefox only.
-browserSuite("the link to a moment", ["chromium", "firefox"], () => {
+browserSuite("the link to a moment", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("Copy link gives the link that opens the ride at the moment shown", async () => {
