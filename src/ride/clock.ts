@@ -2,13 +2,18 @@ import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
 
-const TIMER = "elapsedTimer";
+export const CLOCK_TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
 /** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
 const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
+
+/** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
+export function clockText(seconds: number): string {
+  return textForm(seconds).slice(0, SHOWN);
+}
 
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
@@ -20,12 +25,11 @@ const WIN: readonly string[] = ["Win"];
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", scene.timer(TIMER));
-    vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
+    vars.set("myElapsed", clockText(scene.timer(CLOCK_TIMER)));
     for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
 
