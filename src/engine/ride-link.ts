@@ -250,7 +250,13 @@ const LINK_MARK = "#ride=";
 /** The link text in an address or its fragment (`…#ride=TEXT`), or null where there is none. */
 export function rideLinkText(address: string): string | null {
   const at = address.indexOf(LINK_MARK);
-  return at < 0 ? null : address.slice(at + LINK_MARK.length).trim();
+  // What follows the ride in the fragment (`&t=12.5`, a moment of it) is not the ride's.
+  return at < 0
+    ? null
+    : address
+        .slice(at + LINK_MARK.length)
+        .trim()
+        .split("&")[0]!;
 }
 
 /** The address of the page at `page` (query and fragment dropped) that plays the recording. */

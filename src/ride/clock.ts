@@ -3,7 +3,7 @@ import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
 
-const TIMER = "elapsedTimer";
+export const CLOCK_TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
 /** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
@@ -12,6 +12,11 @@ const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
 /** Each scene's running display, kept by scene so that a finished scene is not kept alive. */
 const shownOf = new WeakMap<Scene, CutText>();
+
+/** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
+export function clockText(seconds: number): string {
+  return textForm(seconds).slice(0, SHOWN);
+}
 
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
@@ -23,7 +28,7 @@ const shownOf = new WeakMap<Scene, CutText>();
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
@@ -32,7 +37,7 @@ export function raceClock(scene: Scene): void {
       shown = new CutText(SHOWN);
       shownOf.set(scene, shown);
     }
-    const elapsed = shown.of(scene.timer(TIMER));
+    const elapsed = shown.of(scene.timer(CLOCK_TIMER));
     vars.set("myElapsed", elapsed);
     for (const text of running.of("Elapsed")) if (text.text !== elapsed) scene.setText(text, elapsed);
   }

@@ -5,6 +5,7 @@ import {
   allEngines,
   browserSuite,
   type Driver,
+  earlyScriptEngines,
   openGame,
   replay,
   screenshotPath,
@@ -66,8 +67,8 @@ browserSuite("the road drawn only where it is seen", allEngines, () => {
   });
 });
 
-// A script run before the page's own hides WebGL, which WebKit's WebDriver cannot do.
-browserSuite("the road drawn only where it is seen, on the canvas fallback", ["chromium", "firefox"], () => {
+// A script run before the page's own hides WebGL.
+browserSuite("the road drawn only where it is seen, on the canvas fallback", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("shows the same road as on the GPU, at the ride's start, over the first drop and at the finish", async () => {
