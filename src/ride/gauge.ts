@@ -47,7 +47,8 @@ export function forceGauge(scene: Scene): void {
     maxForce = seatForce;
     vars.set("maxForce", maxForce);
     const peak = textForm(Math.floor(maxForce));
-    for (const text of rule.of("ForceStrength")) scene.setText(text, peak);
+    const texts = rule.of("ForceStrength");
+    for (let i = 0; i < texts.length; i++) scene.setText(texts[i]!, peak);
   }
 
   let level = vars.number("indicatorForce");

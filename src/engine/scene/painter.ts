@@ -1,4 +1,4 @@
-import type { PainterState } from "./instance";
+import type { PainterRect, PainterState } from "./instance";
 import { numberValue } from "./values";
 
 /**
@@ -46,17 +46,24 @@ export function drawFilledLine(
   y2: number,
   thickness: number,
 ): void {
-  const fill = painter.fill;
-  const line = painter.spare.pop() ?? { x1, y1, x2, y2, thickness, fill: [fill[0], fill[1], fill[2]] };
+  // Kept this small so that it is inlined where it is called: numbers handed to a call are boxed.
+  const line = nextLine(painter);
   line.x1 = x1;
   line.y1 = y1;
   line.x2 = x2;
   line.y2 = y2;
   line.thickness = thickness;
+}
+
+/** A line of the painter's, drawn in its current fill: one of last tick's where there is one. */
+function nextLine(painter: PainterState): PainterRect {
+  const fill = painter.fill;
+  const line = painter.spare.pop() ?? { x1: 0, y1: 0, x2: 0, y2: 0, thickness: 0, fill: [0, 0, 0] };
   line.fill[0] = fill[0];
   line.fill[1] = fill[1];
   line.fill[2] = fill[2];
   painter.lines.push(line);
+  return line;
 }
 
 /** Clears the painter's lines for the next tick, keeping them to be drawn again. */
