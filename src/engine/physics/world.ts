@@ -277,7 +277,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   setMotorSpeed(id: number, degPerSecond: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(id, "motor speed", degPerSecond);
+    // Tested here rather than through finite(), which is not inlined: a number handed to it is boxed.
+    if (!Number.isFinite(degPerSecond)) finite(id, "motor speed", degPerSecond);
     entry.motorSpeed = degPerSecond;
     entry.joint.setMotorSpeed(degPerSecond * DEG);
   }
@@ -285,7 +286,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   setMaxMotorTorque(id: number, torque: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(id, "motor torque", torque);
+    if (!Number.isFinite(torque)) finite(id, "motor torque", torque);
     entry.maxMotorTorque = torque;
     entry.joint.setMaxMotorTorque(torque);
   }
@@ -314,7 +315,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   applyTorque(owner: T, torque: number): void {
     const body = this.bodyOf(owner);
     if (!body) return;
-    finite(owner.name, "torque", torque);
+    if (!Number.isFinite(torque)) finite(owner.name, "torque", torque);
     body.applyTorque(torque, true);
   }
 
