@@ -35,28 +35,13 @@ function parsedColour(colour: string): Rgb | null {
 }
 
 /**
- * Draws a filled line from (x1, y1) to (x2, y2), painter-relative, in the current fill colour. The
- * view fills it as a rectangle `thickness` wide about the segment, with the painter's outline.
+ * A new filled line of the painter's in its current fill (one of last tick's where there is one),
+ * for the caller to place by setting both ends and the thickness, painter-relative: the view fills
+ * it as a rectangle `thickness` wide about the segment from (x1, y1) to (x2, y2), with the
+ * painter's outline. The caller sets the numbers in place rather than handing them to a call,
+ * where a rule drawing in every tick would box them.
  */
-export function drawFilledLine(
-  painter: PainterState,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  thickness: number,
-): void {
-  // Kept this small so that it is inlined where it is called: numbers handed to a call are boxed.
-  const line = nextLine(painter);
-  line.x1 = x1;
-  line.y1 = y1;
-  line.x2 = x2;
-  line.y2 = y2;
-  line.thickness = thickness;
-}
-
-/** A line of the painter's, drawn in its current fill: one of last tick's where there is one. */
-function nextLine(painter: PainterState): PainterRect {
+export function nextLine(painter: PainterState): PainterRect {
   const fill = painter.fill;
   const line = painter.spare.pop() ?? { x1: 0, y1: 0, x2: 0, y2: 0, thickness: 0, fill: [0, 0, 0] };
   line.fill[0] = fill[0];
