@@ -1,5 +1,7 @@
+import { TICK_SECONDS } from "../engine/game";
 import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
+import { play } from "./sounds";
 import { rideVars } from "./variables";
 
 const TIMER = "elapsedTimer";
@@ -15,12 +17,16 @@ const WIN: readonly string[] = ["Win"];
  * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
  * wheel at the finish post writes the final time, which stops the running display from the next
  * tick on. The final time is the shown text read back as a number, so a trailing zero or point
- * goes.
+ * goes. The clock's start and the finish each sound a short tone.
  */
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
   if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
+  else if (scene.timer(TIMER) === TICK_SECONDS && vars.number("finished") === 0) {
+    // Reset in the tick before and not in this one: the wheel has just left the line.
+    play(scene, "clockStart", 1, 1);
+  }
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
@@ -31,6 +37,7 @@ export function raceClock(scene: Scene): void {
 
   const finish = scene.rule();
   if (finish.keepOverlapping(FRONT_WHEEL, WIN)) {
+    if (vars.number("finished") === 0) play(scene, "finish", 1, 1);
     vars.set("finished", textForm(numberValue(vars.text("myElapsed"))).slice(0, SHOWN));
     for (const text of finish.of("Elapsed")) scene.setText(text, vars.text("finished"));
   }

@@ -328,6 +328,44 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
     }
   }
 
+  /**
+   * Calls `visit` for every pair of owners whose bodies touch now, with the impulse that kept them
+   * apart over the last step (newtons × seconds, summed over the contact's points): a body resting
+   * on another gets its weight × the step, a landing far more.
+   */
+  forEachImpact(visit: (a: T, b: T, impulse: number) => void): void {
+    for (let c = this.world.getContactList(); c; c = c.getNext()) {
+      if (!c.isTouching()) continue;
+      const a = this.byBody.get(c.getFixtureA().getBody());
+      const b = this.byBody.get(c.getFixtureB().getBody());
+      if (!a || !b) continue;
+      const manifold = c.getManifold();
+      let impulse = 0;
+      for (let i = 0; i < manifold.pointCount; i++) impulse += manifold.points[i]!.normalImpulse;
+      visit(a.owner, b.owner, impulse);
+    }
+  }
+
+  /** How fast the owner's body moves, in pixels per second; 0 without one. */
+  speedOf(owner: T): number {
+    const body = this.bodyOf(owner);
+    if (!body) return 0;
+    const v = body.getLinearVelocity();
+    return hypot(v.x, v.y) * this.scale;
+  }
+
+  /** A revolute joint's turn from its reference angle, in degrees; 0 for any other id. */
+  jointAngle(id: number): number {
+    const entry = this.joints.get(id);
+    return entry?.kind === "revolute" ? entry.joint.getJointAngle() / DEG : 0;
+  }
+
+  /** How fast a revolute joint turns, in degrees per second; 0 for any other id. */
+  jointSpeed(id: number): number {
+    const entry = this.joints.get(id);
+    return entry?.kind === "revolute" ? entry.joint.getJointSpeed() / DEG : 0;
+  }
+
   // What the world holds, for records, tests and the debug view.
 
   hasJoint(id: number): boolean {
