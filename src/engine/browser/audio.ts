@@ -1,6 +1,6 @@
 import type { DeviceCalls, SoundRequest } from "../device";
 import { type SoundLayer, type SoundRecipe, soundLength } from "../sound";
-import type { SoundSink } from "./device";
+import type { TickListener } from "./device";
 
 /**
  * The page's sounds, made with Web Audio from the game's recipes (see ../sound.ts) as the ticks
@@ -206,7 +206,7 @@ const RETRIGGER = 0.04;
  * Renders each tick's sound requests into an audio context; `attach` gives it one. Sounds held
  * in one tick and not asked for in the next are let go; a tick's stops come first.
  */
-export class SoundRenderer implements SoundSink {
+export class SoundRenderer implements TickListener {
   private ctx: BaseAudioContext | null = null;
   private noise: AudioBuffer | null = null;
   private out: AudioNode | null = null;

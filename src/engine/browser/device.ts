@@ -19,8 +19,8 @@ export function detectMobile(nav: NavigatorLike, override: string | null): boole
   return /Mobi|Android|iPhone|iPad|iPod|Silk|Kindle/i.test(nav.userAgent);
 }
 
-/** Where the page's sounds are made: told each tick's requests once the tick is over. */
-export interface SoundSink {
+/** What hears each tick's device calls once the tick is over: the page's audio, its notes. */
+export interface TickListener {
   tickDone(calls: DeviceCalls): void;
 }
 
@@ -28,13 +28,13 @@ export interface SoundSink {
  * Vibration, the mobile test and fullscreen, done for real where the browser offers them and
  * silently skipped where it does not: no call here ever throws. Calls are also remembered tick
  * by tick, as the headless device does, for the test hooks; sounds are made from that record,
- * once a tick is over, by whatever sink the page gives.
+ * once a tick is over, by whatever listens.
  */
 export class BrowserDevice implements DeviceServices {
   private readonly mobile: boolean;
   private calls: DeviceCalls = noDeviceCalls();
-  /** Hears each tick's sound requests; none until the page's audio is made. */
-  sounds: SoundSink | null = null;
+  /** Hear each tick's calls, sounds among them, in this order. */
+  readonly listeners: TickListener[] = [];
   /** Browsers refuse fullscreen outside a user gesture, so a request waits for the next one. */
   private fullscreenPending = false;
   private readonly onGesture = (): void => this.carryOutFullscreen();
@@ -124,7 +124,7 @@ export class BrowserDevice implements DeviceServices {
   take(): DeviceCalls {
     const calls = this.calls;
     this.calls = noDeviceCalls();
-    this.sounds?.tickDone(calls);
+    for (let i = 0; i < this.listeners.length; i++) this.listeners[i]!.tickDone(calls);
     return calls;
   }
 }

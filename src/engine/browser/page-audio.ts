@@ -1,7 +1,7 @@
 import type { DeviceCalls } from "../device";
 import type { SoundRecipe } from "../sound";
 import { makeOutput, SoundRenderer } from "./audio";
-import type { SoundSink } from "./device";
+import type { TickListener } from "./device";
 
 /** What the page's audio is doing, for the speaker button and the test hooks. */
 export interface AudioStatus {
@@ -21,7 +21,7 @@ type AudioContextMaker = new () => AudioContext;
  * so the graph costs nothing per frame; sounds held then are let go, and the next requests make
  * them afresh.
  */
-export class PageAudio implements SoundSink {
+export class PageAudio implements TickListener {
   private readonly renderer: SoundRenderer;
   private ctx: AudioContext | null = null;
   private started = false;
