@@ -1,4 +1,5 @@
 import type { KeyName, PointerPoint } from "../input";
+import type { PadMap } from "../pad";
 import { hitBox } from "../scene/placement";
 import type { Scene } from "../scene/scene";
 
@@ -9,41 +10,8 @@ import type { Scene } from "../scene/scene";
  * connects mid-ride just works and one that disconnects holds nothing from the next frame on.
  */
 
-/** The standard mapping's buttons by name (the face buttons named as on the usual pad). */
-export const padButton = {
-  A: 0,
-  B: 1,
-  X: 2,
-  Y: 3,
-  leftBumper: 4,
-  rightBumper: 5,
-  leftTrigger: 6,
-  rightTrigger: 7,
-  back: 8,
-  start: 9,
-  up: 12,
-  down: 13,
-  left: 14,
-  right: 15,
-} as const;
-
 /** How far a stick or trigger must go to count as held. */
 const THRESHOLD = 0.5;
-
-export interface PadMap {
-  /** The buttons, and the stick directions (axis index, sign), that hold each key. */
-  readonly keys: ReadonlyArray<{
-    readonly key: KeyName;
-    readonly buttons: readonly number[];
-    readonly axes?: ReadonlyArray<readonly [axis: number, sign: -1 | 1]>;
-  }>;
-  /**
-   * Buttons that press an object of a scene where the pointer would, at its centre. A press needs
-   * the button let go since the scene began: a button held into the scene (braking at the finish,
-   * say) presses nothing there.
-   */
-  readonly presses: ReadonlyArray<{ readonly scene: string; readonly button: number; readonly object: string }>;
-}
 
 /** The part of `navigator` the pads are read through; missing in browsers without the API. */
 export interface PadSource {
