@@ -1,4 +1,4 @@
-import type { Body } from "planck";
+import type { Body, Contact, ContactImpulse } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import { cos, hypot, sin } from "../math/exact-math";
 import type { MutablePoint, Point } from "../math/point";
@@ -97,6 +97,19 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   private readonly p: MutablePoint = { x: 0, y: 0 };
   /** Where a rule puts a body: planck copies it, so one serves every move. */
   private readonly placed = new Vec2(0, 0);
+  /**
+   * The strongest impulse each contact took in the last step, summed over its points. Heard as the
+   * solver gives it, because a fast landing is stopped by the solver's sub-steps for impacts, whose
+   * impulses the contact does not keep.
+   */
+  private readonly impulses = new Map<Contact, number>();
+  private readonly onPostSolve = (contact: Contact, impulse: ContactImpulse): void => {
+    const count = contact.getManifold().pointCount;
+    const normals = impulse.normalImpulses;
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum += normals[i] ?? 0;
+    if (sum > (this.impulses.get(contact) ?? 0)) this.impulses.set(contact, sum);
+  };
 
   constructor(
     settings: PhysicsSettings,
@@ -105,6 +118,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
     this.world = new World({ gravity: new Vec2(settings.gravity.x, settings.gravity.y) });
     this.scale = settings.scale;
     this.joints = new JointTable(settings.scale);
+    this.world.on("post-solve", this.onPostSolve);
   }
 
   /** Makes the owner's body, sitting at its centre point with its angle. */
@@ -155,6 +169,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Advances the world by dt seconds and writes every moving body's pose back to its owner. */
   step(dt: number): void {
     this.inverseDt = 1 / dt;
+    this.impulses.clear();
     this.world.step(dt);
     for (const h of this.handles) {
       const body = h.body;
@@ -329,20 +344,16 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   }
 
   /**
-   * Calls `visit` for every pair of owners whose bodies touch now, with the impulse that kept them
-   * apart over the last step (newtons × seconds, summed over the contact's points): a body resting
-   * on another gets its weight × the step, a landing far more.
+   * Calls `visit` for every pair of owners whose bodies touch now, with the strongest impulse
+   * that kept them apart in the last step (newtons × seconds, summed over the contact's points):
+   * a body resting on another gets its weight × the step, a landing far more.
    */
   forEachImpact(visit: (a: T, b: T, impulse: number) => void): void {
     for (let c = this.world.getContactList(); c; c = c.getNext()) {
       if (!c.isTouching()) continue;
       const a = this.byBody.get(c.getFixtureA().getBody());
       const b = this.byBody.get(c.getFixtureB().getBody());
-      if (!a || !b) continue;
-      const manifold = c.getManifold();
-      let impulse = 0;
-      for (let i = 0; i < manifold.pointCount; i++) impulse += manifold.points[i]!.normalImpulse;
-      visit(a.owner, b.owner, impulse);
+      if (a && b) visit(a.owner, b.owner, this.impulses.get(c) ?? 0);
     }
   }
 
