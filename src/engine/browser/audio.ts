@@ -144,8 +144,11 @@ function fade(nodes: LayerNodes, now: number, within: number): void {
   nodes.source.onended = () => nodes.gain.disconnect();
 }
 
-/** A held sound: made when first asked for, it follows each tick's level and pitch until let go. */
-class HeldVoice {
+/**
+ * A held sound: made when first asked for, it follows each tick's level and pitch until let go.
+ * Times are the context's seconds, now unless given (an offline context is rendered ahead).
+ */
+export class HeldVoice {
   private readonly layers: LayerNodes[];
   private level = -1;
   private pitch = -1;
@@ -155,28 +158,33 @@ class HeldVoice {
     noise: AudioBuffer,
     private readonly recipe: SoundRecipe,
     out: AudioNode,
+    start = ctx.currentTime,
   ) {
     this.layers = recipe.layers.map((layer) => layerNodes(ctx, noise, layer, 1, out));
-    for (const nodes of this.layers) nodes.source.start();
+    for (const nodes of this.layers) nodes.source.start(start);
   }
 
   /** Moves towards the request's level and pitch; a request like the last leaves the graph alone. */
-  follow(level: number, pitch: number): void {
+  follow(level: number, pitch: number, now = this.ctx.currentTime): void {
     if (level === this.level && pitch === this.pitch) return;
-    const now = this.ctx.currentTime;
     const layers = this.recipe.layers;
+    // The first request sets the pitch at once: the sound starts where it is asked to be.
+    const first = this.pitch < 0;
     for (let i = 0; i < layers.length; i++) {
       const layer = layers[i]!;
       const nodes = this.layers[i]!;
       const glide = layer.attack / 3;
       if (level !== this.level) nodes.gain.gain.setTargetAtTime(layer.gain * level, now, glide);
       if (pitch !== this.pitch) {
-        nodes.tuned?.setTargetAtTime(
-          (layer.source === "noise" ? (layer.filter?.frequency ?? layer.frequency) : layer.frequency) * pitch,
-          now,
-          glide,
-        );
-        nodes.filterTuned?.setTargetAtTime((layer.filter?.frequency ?? layer.frequency) * pitch, now, glide);
+        const own = layer.source === "noise" ? (layer.filter?.frequency ?? layer.frequency) : layer.frequency;
+        const filter = (layer.filter?.frequency ?? layer.frequency) * pitch;
+        if (first) {
+          nodes.tuned?.setValueAtTime(own * pitch, now);
+          nodes.filterTuned?.setValueAtTime(filter, now);
+        } else {
+          nodes.tuned?.setTargetAtTime(own * pitch, now, glide);
+          nodes.filterTuned?.setTargetAtTime(filter, now, glide);
+        }
       }
     }
     this.level = level;
@@ -184,8 +192,7 @@ class HeldVoice {
   }
 
   /** Dies away over the layers' decay (or `within` seconds) and stops. */
-  release(within?: number): void {
-    const now = this.ctx.currentTime;
+  release(within?: number, now = this.ctx.currentTime): void {
     const layers = this.recipe.layers;
     for (let i = 0; i < layers.length; i++) fade(this.layers[i]!, now, within ?? layers[i]!.decay);
   }
@@ -278,4 +285,29 @@ export class SoundRenderer implements TickListener {
     this.playing = [];
     this.lastOnce.clear();
   }
+}
+
+/**
+ * A sound rendered offline as the page would play it, through the same limiter: one played once,
+ * or a held one asked for `heldSeconds` and then let go. One channel at `sampleRate`.
+ */
+export async function renderSound(
+  recipe: SoundRecipe,
+  level: number,
+  pitch: number,
+  heldSeconds: number,
+  sampleRate: number,
+): Promise<Float32Array> {
+  const tail = Math.max(...recipe.layers.map((l) => l.decay)) * 3;
+  const seconds = (recipe.held ? heldSeconds + tail : soundLength(recipe)) + 0.05;
+  const ctx = new OfflineAudioContext(1, Math.ceil(seconds * sampleRate), sampleRate);
+  const noise = makeNoise(ctx);
+  const out = makeOutput(ctx);
+  if (recipe.held) {
+    const voice = new HeldVoice(ctx, noise, recipe, out, 0);
+    voice.follow(level, pitch, 0);
+    voice.release(undefined, heldSeconds);
+  } else playOnce(ctx, noise, recipe, level, pitch, 0, out);
+  const rendered = await ctx.startRendering();
+  return rendered.getChannelData(0);
 }
