@@ -68,7 +68,10 @@ export function spectrumDb(sound: RenderedSound): { hz: number; db: number }[] {
     for (let k = 0; k < n / 2; k++) power[k]! += re[k]! ** 2 + im[k]! ** 2;
   }
   const peak = Math.max(...power);
-  return [...power].map((p, k) => ({ hz: (k * sound.sampleRate) / n, db: Math.max(-70, 10 * Math.log10(p / peak + 1e-12)) }));
+  return [...power].map((p, k) => ({
+    hz: (k * sound.sampleRate) / n,
+    db: Math.max(-70, 10 * Math.log10(p / peak + 1e-12)),
+  }));
 }
 
 /** The frequency of the spectrum's strongest bin. */
@@ -105,7 +108,8 @@ export function soundPicture(sounds: readonly RenderedSound[]): Buffer {
       `<text x="10" y="${top + 62}" font-size="12">${seconds.toFixed(2)} s, peak ${peak.toFixed(2)}</text>`,
       `<polyline fill="none" stroke="#1b6ac9" stroke-width="1.5" points="${env.map((db, i) => `${ex(i).toFixed(1)},${ey(db).toFixed(1)}`).join(" ")}"/>`,
     );
-    for (const db of [-20, -40]) parts.push(`<line x1="${envX}" x2="${envX + envW}" y1="${ey(db)}" y2="${ey(db)}" stroke="#dde"/>`);
+    for (const db of [-20, -40])
+      parts.push(`<line x1="${envX}" x2="${envX + envW}" y1="${ey(db)}" y2="${ey(db)}" stroke="#dde"/>`);
     const lo = Math.log10(30);
     const hi = Math.log10(16000);
     const sx = (hz: number) => specX + ((Math.log10(hz) - lo) / (hi - lo)) * specW;
@@ -120,7 +124,9 @@ export function soundPicture(sounds: readonly RenderedSound[]): Buffer {
         `<text x="${sx(hz) + 2}" y="${top + plotH + 13}" font-size="11">${hz >= 1000 ? `${hz / 1000} kHz` : `${hz} Hz`}</text>`,
       );
     }
-    parts.push(`<text x="${envX}" y="${top + plotH + 13}" font-size="11">0 s → ${seconds.toFixed(2)} s, 0 to −60 dB</text>`);
+    parts.push(
+      `<text x="${envX}" y="${top + plotH + 13}" font-size="11">0 s → ${seconds.toFixed(2)} s, 0 to −60 dB</text>`,
+    );
   });
   const h = sounds.length * rowH + 20;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="DejaVu Sans"><rect width="100%" height="100%" fill="#fff"/>${parts.join("")}</svg>`;
