@@ -1,5 +1,5 @@
 import { type PadMap, padButton } from "../engine/pad";
-import { WIN_SCENE } from "./win-scene";
+import { WIN_SCENE, winNames } from "./win-scene";
 
 /**
  * The ride on a game controller: the triggers pedal (or A and X, for pads whose triggers are
@@ -16,7 +16,7 @@ export const padMap: PadMap = {
     { key: "Escape", buttons: [padButton.start] },
   ],
   presses: [
-    { scene: WIN_SCENE, button: padButton.A, object: "NewObject4" },
-    { scene: WIN_SCENE, button: padButton.B, object: "NewObject5" },
+    { scene: WIN_SCENE, button: padButton.A, object: winNames.retryPicture },
+    { scene: WIN_SCENE, button: padButton.B, object: winNames.exitPicture },
   ],
 };

@@ -1,4 +1,4 @@
-import { bikeParts, groundPieces, riderParts } from "../content/rig";
+import { groundPieces, rigObjects } from "../content/rig";
 import type { SoundName } from "../content/sounds";
 import { TICK_SECONDS } from "../engine/game";
 import type { Instance } from "../engine/scene/instance";
@@ -47,7 +47,8 @@ const SQUEAL_ABOVE = 300;
 const SQUEAL_FULL_AT = 2500;
 
 const GROUND: readonly string[] = groundPieces;
-const RIG = new Set<string>([...bikeParts, ...riderParts]);
+/** The bicycle and the rider: every object of the rig with a body. */
+const RIG = new Set<string>(rigObjects.filter((o) => o.body).map((o) => o.name));
 const WHEELS = new Set<string>(["FrontWheel", "BackWheel"]);
 const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const BACK_WHEEL: readonly string[] = ["BackWheel"];

@@ -1,5 +1,6 @@
 import { RIDE_SCENE } from "../content/ride-scene";
 import type { SoundName } from "../content/sounds";
+import { winNames } from "../content/win-scene";
 import type { Scene } from "../engine/scene/scene";
 
 const WIN_PHRASE: SoundName = "win";
@@ -17,8 +18,8 @@ function pressed(scene: Scene, name: string): boolean {
  */
 export function winRules(scene: Scene): void {
   if (scene.isFirstTick()) scene.device.playSound(WIN_PHRASE, 1, 1);
-  if (pressed(scene, "NewObject4")) scene.requestScene(RIDE_SCENE);
-  if (pressed(scene, "NewObject5")) scene.requestStop();
-  if (pressed(scene, "NewObject6")) scene.requestScene(RIDE_SCENE);
-  if (pressed(scene, "NewObject7")) scene.requestStop();
+  if (pressed(scene, winNames.retryPicture)) scene.requestScene(RIDE_SCENE);
+  if (pressed(scene, winNames.exitPicture)) scene.requestStop();
+  if (pressed(scene, winNames.retryCaption)) scene.requestScene(RIDE_SCENE);
+  if (pressed(scene, winNames.exitCaption)) scene.requestStop();
 }

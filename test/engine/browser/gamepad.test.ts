@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { padMap } from "../../../src/content/pad";
+import { winNames } from "../../../src/content/win-scene";
 import { PadInput } from "../../../src/engine/browser/gamepad";
 import type { KeyName, PointerPoint } from "../../../src/engine/input";
 import { pressablesUnder } from "../../../src/engine/scene/pressables";
@@ -86,8 +87,8 @@ describe("game controllers", () => {
     pads.now = [pad([])];
     expect(read().primaryDown).toBe(false);
     for (const [button, object] of [
-      [0, "NewObject4"],
-      [1, "NewObject5"],
+      [0, winNames.retryPicture],
+      [1, winNames.exitPicture],
     ] as const) {
       pads.now = [pad([button])];
       const { pointers, primaryDown } = read();
