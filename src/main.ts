@@ -1,12 +1,18 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
 import { imageSizes } from "./content/images";
+import { crashNote, padNote } from "./content/notes";
+import { padMap } from "./content/pad";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
+import { soundRecipes } from "./content/sounds";
 import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
+import { PadInput } from "./engine/browser/gamepad";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { PageAudio, speakerButton } from "./engine/browser/page-audio";
+import { passingNote, SoundNote } from "./engine/browser/page-notes";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import { watchOrientation } from "./engine/browser/turn-notice";
@@ -50,6 +56,9 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
     },
   };
 }
+
+// Made at once, so that a key or touch while the game loads counts as the gesture that lets sound in.
+const audio = new PageAudio(window, soundRecipes);
 
 // A ride to watch is ridden at its own width and device: the game starts once it is known.
 const watching = planWatch({
@@ -98,6 +107,14 @@ started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
+    speakerButton(document, audio);
+    game.device.listeners.push(audio, new SoundNote(document, crashNote));
+    game.input.pads = new PadInput(
+      navigator,
+      padMap,
+      () => game.game.scene,
+      () => passingNote(window, padNote.id, padNote.text, padNote.place),
+    );
     if (recordPage) offerRecording(window, game);
     if (manualClock) return;
     let loop: Loop | null = null;
