@@ -119,11 +119,21 @@ export class PageAudio implements TickListener {
   }
 }
 
-/** A speaker drawn in the button: its body and cone, and sound waves or a cross. */
-const SPEAKER = '<path d="M3 9h4l5-4v14l-5-4H3z" fill="currentColor"/>';
-const WAVES =
-  '<path d="M15 8.5a4 4 0 0 1 0 7M17.5 6a7.5 7.5 0 0 1 0 12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>';
-const CROSS = '<path d="M15 9l6 6M21 9l-6 6" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>';
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A path of the speaker's picture, on a 24 × 24 grid. */
+function path(doc: Document, d: string, filled: boolean): SVGPathElement {
+  const p = doc.createElementNS(SVG, "path");
+  p.setAttribute("d", d);
+  if (filled) p.setAttribute("fill", "currentColor");
+  else {
+    p.setAttribute("fill", "none");
+    p.setAttribute("stroke", "currentColor");
+    p.setAttribute("stroke-width", "2");
+    p.setAttribute("stroke-linecap", "round");
+  }
+  return p;
+}
 
 /**
  * A small speaker button in the page's top right corner, under the clock, that mutes and unmutes.
@@ -158,12 +168,23 @@ export function speakerButton(doc: Document, audio: PageAudio): HTMLButtonElemen
   });
   button.addEventListener("mousedown", (e) => e.preventDefault());
   button.addEventListener("click", () => audio.setMuted(!audio.status.muted));
+  const picture = doc.createElementNS(SVG, "svg");
+  picture.setAttribute("viewBox", "0 0 24 24");
+  picture.setAttribute("width", "100%");
+  picture.setAttribute("height", "100%");
+  picture.setAttribute("aria-hidden", "true");
+  // The speaker's body and cone, with sound waves while on and a cross while off.
+  const waves = path(doc, "M15 8.5a4 4 0 0 1 0 7M17.5 6a7.5 7.5 0 0 1 0 12", false);
+  const cross = path(doc, "M15 9l6 6M21 9l-6 6", false);
+  picture.append(path(doc, "M3 9h4l5-4v14l-5-4H3z", true), waves, cross);
+  button.append(picture);
   const show = (status: AudioStatus): void => {
     const label = status.muted ? "Sound off (M to turn on)" : "Sound on (M to turn off)";
     button.setAttribute("aria-label", label);
     button.setAttribute("aria-pressed", String(status.muted));
     button.title = label;
-    button.innerHTML = `<svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">${SPEAKER}${status.muted ? CROSS : WAVES}</svg>`;
+    waves.style.display = status.muted ? "none" : "";
+    cross.style.display = status.muted ? "" : "none";
   };
   show(audio.status);
   audio.onChange(show);
