@@ -249,9 +249,10 @@ export class SoundRenderer implements TickListener {
   }
 
   private sound(request: SoundRequest, heard: Set<string>): void {
-    const recipe = this.recipes[request.name];
+    // A name the game has no recipe for is not heard (nor one of Object's own keys).
+    if (!Object.hasOwn(this.recipes, request.name)) return;
+    const recipe = this.recipes[request.name]!;
     const ctx = this.ctx!;
-    if (!recipe) return;
     if (recipe.held) {
       heard.add(request.name);
       let voice = this.held.get(request.name);
