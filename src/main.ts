@@ -100,7 +100,7 @@ const started = BrowserGame.start({
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) =>
-    hooks.installTestHooks(window, settings.slug, started, manualClock),
+    hooks.installTestHooks(window, settings.slug, started, manualClock, { audio, recipes: soundRecipes }),
   );
 const turnNotice = document.getElementById("turn");
 if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));

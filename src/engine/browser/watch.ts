@@ -6,6 +6,7 @@ import type { Instance } from "../scene/instance";
 import { pressablesUnder } from "../scene/pressables";
 import type { Scene } from "../scene/scene";
 import type { BrowserGame, TickInput } from "./browser-game";
+import { pageNote } from "./page-notes";
 
 /**
  * Watching a ride in the page: one of the game's own (`?watch=NAME`) or one carried whole by the
@@ -126,33 +127,9 @@ export class RidePlayback implements TickInput {
   }
 }
 
-/** A line of page text over the game, for what the canvas cannot say to every reader. */
-function notice(doc: Document, id: string, text: string, top: boolean): HTMLElement {
-  const element = doc.createElement("div");
-  element.id = id;
-  element.textContent = text;
-  element.style.cssText = [
-    "position: fixed",
-    "left: 50%",
-    top ? "top: 2vmin" : "bottom: 2vmin",
-    "transform: translateX(-50%)",
-    "max-width: 80vw",
-    "z-index: 4",
-    "padding: 1vmin 2vmin",
-    "border-radius: 1vmin",
-    "background: rgba(16, 44, 74, 0.85)",
-    "color: #fff",
-    "font: bold 2.4vmin sans-serif",
-    "text-align: center",
-    "pointer-events: none",
-  ].join(";");
-  doc.body.append(element);
-  return element;
-}
-
 /** Plays the ride in place of the player's input, with a line saying so while it plays. */
 export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, stop: WatchStop): RidePlayback {
-  const banner = notice(win.document, "watching", `Watching a ride: ${stop.named} to ride yourself`, false);
+  const banner = pageNote(win.document, "watching", `Watching a ride: ${stop.named} to ride yourself`, { bottom: 2 });
   banner.setAttribute("role", "status");
   const playback = new RidePlayback(ride, stop, () => banner.remove());
   game.tickInput = playback;
@@ -164,7 +141,7 @@ const PROBLEM_MS = 12_000;
 
 /** Says on the page why the ride asked for is not played; it goes after a while, or on a click. */
 export function showWatchProblem(win: Window, problem: string): HTMLElement {
-  const element = notice(win.document, "watch-problem", problem, true);
+  const element = pageNote(win.document, "watch-problem", problem, "top");
   element.setAttribute("role", "alert");
   element.style.pointerEvents = "auto";
   const hide = () => element.remove();
