@@ -22,20 +22,45 @@ export function makeNoise(ctx: BaseAudioContext): AudioBuffer {
   return buffer;
 }
 
+/** The limiter passes the signal unchanged up to this level... */
+const LIMIT_KNEE = 0.6;
+/** ...and never lets it past this one. */
+const LIMIT_CEILING = 0.98;
+/** The loudest sum the limiter's curve is drawn for; louder is held at the ceiling. */
+const LIMIT_RANGE = 4;
+
+/**
+ * The limiter's curve over inputs from −LIMIT_RANGE to LIMIT_RANGE: straight up to the knee, then
+ * bending smoothly (tanh, with the same slope where it starts) towards the ceiling.
+ */
+export function limiterCurve(points = 4097): Float32Array<ArrayBuffer> {
+  const curve = new Float32Array(points);
+  const room = LIMIT_CEILING - LIMIT_KNEE;
+  for (let i = 0; i < points; i++) {
+    const x = ((i / (points - 1)) * 2 - 1) * LIMIT_RANGE;
+    const size = Math.abs(x);
+    const y = size <= LIMIT_KNEE ? size : LIMIT_KNEE + room * Math.tanh((size - LIMIT_KNEE) / room);
+    curve[i] = Math.sign(x) * y;
+  }
+  return curve;
+}
+
 /**
  * The end of the page's audio: a master level and one limiter, so that however many sounds meet
- * the output never clips.
+ * the output never clips. The limiter is a fixed curve rather than a compressor: it has no attack
+ * to miss a knock's first milliseconds, and no make-up gain that changes a short sound's level.
  */
 export function makeOutput(ctx: BaseAudioContext): AudioNode {
   const master = ctx.createGain();
   master.gain.value = 0.8;
-  const limiter = ctx.createDynamicsCompressor();
-  limiter.threshold.value = -6;
-  limiter.knee.value = 0;
-  limiter.ratio.value = 20;
-  limiter.attack.value = 0.002;
-  limiter.release.value = 0.12;
-  master.connect(limiter);
+  // The shaper reads its input from −1 to 1: the sum is scaled into that range, the curve undoes it.
+  const scale = ctx.createGain();
+  scale.gain.value = 1 / LIMIT_RANGE;
+  const limiter = ctx.createWaveShaper();
+  limiter.curve = limiterCurve();
+  limiter.oversample = "2x";
+  master.connect(scale);
+  scale.connect(limiter);
   limiter.connect(ctx.destination);
   return master;
 }

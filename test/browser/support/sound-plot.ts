@@ -86,10 +86,10 @@ export function loudestHz(sound: RenderedSound): number {
  */
 export function soundPicture(sounds: readonly RenderedSound[]): Buffer {
   const rowH = 150;
-  const w = 1400;
-  const envX = 160;
+  const w = 1500;
+  const envX = 300;
   const envW = 560;
-  const specX = 780;
+  const specX = 900;
   const specW = 580;
   const plotH = 110;
   const parts: string[] = [];
