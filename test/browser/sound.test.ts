@@ -169,7 +169,9 @@ browserSuite("sound", allEngines, () => {
     await holdPad(page, [9]);
     await advance(page, 1);
     expect((await inputOf(page)).keys).toEqual(["Escape"]);
-    await page.evaluate(() => Object.defineProperty(navigator, "getGamepads", { configurable: true, value: () => [] }));
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "getGamepads", { configurable: true, value: () => [] });
+    });
     await advance(page, 1);
     expect(await page.evaluate(() => window.zorvick.snapshot().scene)).toBe("Torvane");
     expect((await inputOf(page)).keys).toEqual([]);
