@@ -179,6 +179,23 @@ browserSuite("sound", allEngines, () => {
     await page.close();
   });
 
+  test("on the win screen a controller's A presses RETRY, but not while held since before the screen", async () => {
+    const page = await openGame(browser);
+    await standInPad(page);
+    await replay(page, fixtureScript("fast-ride"), 1876);
+    expect(await page.evaluate(() => window.zorvick.snapshot().scene)).toBe("Win");
+    // A held as the screen opens, B too: neither presses anything.
+    await holdPad(page, [0, 1]);
+    await advance(page, 5);
+    expect(await page.evaluate(() => window.zorvick.snapshot().requests)).toEqual({ scene: null, stop: false });
+    await holdPad(page, []);
+    await advance(page, 1);
+    await holdPad(page, [0]);
+    await advance(page, 1);
+    expect(await page.evaluate(() => window.zorvick.snapshot().requests)).toEqual({ scene: "Torvane", stop: false });
+    await page.close();
+  });
+
   test("a crash brings a note on how to ride again a second later, clear of the read-outs; the next ride takes it away", async () => {
     const script = fixtureScript("crash-head");
     const headless = headlessZorvick();
