@@ -1,4 +1,5 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
+import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
 import { crashNote, padNote } from "./content/notes";
 import { padMap } from "./content/pad";
@@ -12,15 +13,19 @@ import { PadInput } from "./engine/browser/gamepad";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { PageAudio, speakerButton } from "./engine/browser/page-audio";
+import { keepUnderReadouts } from "./engine/browser/page-controls";
 import { passingNote, SoundNote } from "./engine/browser/page-notes";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
 import { watchOrientation } from "./engine/browser/turn-notice";
-import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
+import { planWatch, showWatchProblem, type WatchWords, watchRide } from "./engine/browser/watch";
+import type { WatchPlayback } from "./engine/browser/watch-playback";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
+import { clockText } from "./ride/clock";
 import { retryControl } from "./ride/controls";
+import { rideMarks } from "./ride/watch-marks";
 import { imageFileFor, imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
@@ -32,6 +37,7 @@ const recordPage = params.has("record");
 const loadingRoot = document.getElementById("loading");
 const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
+const gameMount: HTMLElement = mount;
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
 /**
@@ -60,6 +66,25 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
 
 // Made at once, so that a key or touch while the game loads counts as the gesture that lets sound in.
 const audio = new PageAudio(window, soundRecipes);
+
+/** The watched ride's page, in the game's words: the bar and what it says of a link's moment. */
+const watchWords: WatchWords = {
+  bar: {
+    play: "Play",
+    pause: "Pause",
+    speed: (speed) => `${speed}×`,
+    seeking: "Seeking…",
+    timeline: "Time in the ride",
+    time: clockText,
+    marks: { start: "The clock starts", crash: "The crash", finish: "The finish" },
+  },
+  copy: "Copy link",
+  copied: "Link copied",
+  notATime: (asked) => `The moment "${asked}" in this link is not a time of the ride. It plays from its start instead.`,
+  pastTheEnd: (asked, end) =>
+    `The moment "${asked}" in this link lies past the ride's end at ${end}. It plays from its start instead.`,
+};
+let watched: WatchPlayback | null = null;
 
 // A ride to watch is ridden at its own width and device: the game starts once it is known.
 const watching = planWatch({
@@ -91,11 +116,24 @@ const started = BrowserGame.start({
   rehearsal,
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
-  const { ride, problem } = await watching;
-  if (problem) showWatchProblem(window, problem);
-  if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
+  const { ride, problem, moment } = await watching;
+  const placeProblem = (element: HTMLElement) => underReadouts(element, "centre");
+  if (problem) showWatchProblem(window, problem, placeProblem);
+  if (ride)
+    watched = watchRide(window, game, ride, {
+      stop: { ...retryControl, named: "Escape or the retry button" },
+      words: watchWords,
+      marks: rideMarks,
+      moment,
+      placeProblem,
+    });
   return game;
 });
+
+/** Keeps one of the page's own elements over the game but under the read-outs along its top. */
+function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
+  keepUnderReadouts(window, element, gameMount, { bottom: READOUTS_BOTTOM, gameHeight: settings.designHeight }, align);
+}
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
@@ -103,14 +141,20 @@ if (testPage)
     hooks.installTestHooks(window, settings.slug, started, manualClock, { audio, recipes: soundRecipes }),
   );
 const turnNotice = document.getElementById("turn");
-if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
+const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
 offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    speakerButton(document, audio);
+    // The page's own buttons stand in one column on the right, under the read-outs: the sound's
+    // first, a record page's under it.
+    const corner = document.createElement("div");
+    corner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+    corner.append(speakerButton(document, audio));
+    document.body.append(corner);
+    underReadouts(corner, "right");
     game.device.listeners.push(audio, new SoundNote(document, crashNote));
     game.input.pads = new PadInput(
       navigator,
@@ -118,19 +162,32 @@ started.then(
       () => game.game.scene,
       () => passingNote(window, padNote.id, padNote.text, padNote.place),
     );
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (buttons) => corner.append(buttons));
+    // What was held as the phone turned upright is let go: the ride waits still behind the notice.
+    turn?.onShow(() => game.input.release());
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
-      try {
-        game.frame(ticks, { drawAt });
-      } catch (error) {
-        loop?.stop();
-        loading.fail(`The game stopped: ${(error as Error).message}`);
-        throw error;
-      }
-      if (game.game.stopped) loop?.stop();
-    });
+    loop = runLoop(
+      window,
+      settings.maxFrameTime,
+      (ticks, drawAt) => {
+        try {
+          game.frame(ticks, { drawAt });
+        } catch (error) {
+          loop?.stop();
+          loading.fail(`The game stopped: ${(error as Error).message}`);
+          throw error;
+        }
+        if (game.game.stopped) loop?.stop();
+      },
+      {
+        held: () => turn?.showing ?? false,
+        // A watched ride runs at its own pace; once over, the game at real time.
+        rate: () => (watched?.watching ? watched.rate : 1),
+        // Held still, it still hears the player take the game back.
+        whileStill: () => game.frame(0, { draw: false }),
+      },
+    );
   },
   (error: unknown) => {
     loading.fail((error as Error).message ?? String(error));

@@ -4,13 +4,18 @@ import { numberValue, textForm } from "../engine/scene/values";
 import { play } from "./sounds";
 import { rideVars } from "./variables";
 
-const TIMER = "elapsedTimer";
+export const CLOCK_TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
 /** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
 const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
+
+/** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
+export function clockText(seconds: number): string {
+  return textForm(seconds).slice(0, SHOWN);
+}
 
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
@@ -22,16 +27,15 @@ const WIN: readonly string[] = ["Win"];
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
-  else if (scene.timer(TIMER) === TICK_SECONDS && vars.number("finished") === 0) {
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
+  else if (scene.timer(CLOCK_TIMER) === TICK_SECONDS && vars.number("finished") === 0) {
     // Reset in the tick before and not in this one: the wheel has just left the line.
     play(scene, "clockStart", 1, 1);
   }
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", scene.timer(TIMER));
-    vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
+    vars.set("myElapsed", clockText(scene.timer(CLOCK_TIMER)));
     for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
 

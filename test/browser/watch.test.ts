@@ -15,6 +15,7 @@ import {
   allEngines,
   browserSuite,
   type DriverPage,
+  earlyScriptEngines,
   engine,
   hooksReady,
   isShown,
@@ -202,6 +203,7 @@ browserSuite("watching a ride", allEngines, () => {
     };
     const links = [
       good,
+      "abc",
       good.slice(0, -5),
       `${good.slice(0, 10)}*${good.slice(11)}`,
       "A".repeat(MAX_RIDE_LINK_CHARS + 10),
@@ -241,8 +243,8 @@ browserSuite("watching a ride", allEngines, () => {
   });
 });
 
-// Scripts before the page's own run in Chromium and Firefox only.
-browserSuite("a refused clipboard", ["chromium", "firefox"], () => {
+// The clipboard is refused by a script run before the page's own.
+browserSuite("a refused clipboard", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("Copy link shows the link, selected, where the clipboard is refused", async () => {

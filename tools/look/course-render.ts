@@ -17,10 +17,11 @@ import { decodePng, encodePng, type Rgba } from "../../harness/png";
 import { courseInstances, floorPieces } from "../../src/content/course";
 import { courseObjects } from "../../src/content/course-objects";
 import { type ImageFile, imageFileAt, imageResolution, imageSizes } from "../../src/content/images";
-import { roadBands, roadSurface } from "../../src/content/road";
+import { roadBands, roadSurface, roadTop } from "../../src/content/road";
 import { bandQuads } from "../../src/engine/geometry/band";
 import { textureAxes } from "../../src/engine/scene/image-axes";
-import type { BandDef, ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
+import type { BandDef, ImageObjectDef, InstanceDef, Point } from "../../src/engine/scene/types";
+import { runCommand, UsageError } from "../cli";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "../gen/course-dressing";
 
 const ASSETS = fileURLToPath(new URL("../../assets/", import.meta.url));
@@ -355,7 +356,7 @@ const END_RAMP_X = (() => {
 /**
  * Points just above the riding surface, `step` px apart along it, at each of `heights` px out from
  * it, short of the end ramp; only those that lie above the surface everywhere (not over the next
- * piece at a bend).
+ * piece at a bend) and above the road's top as drawn, which eases over small steps.
  */
 export function pointsAbove(step: number, heights: readonly number[]): BodyPoint[] {
   const points: BodyPoint[] = [];
@@ -369,7 +370,8 @@ export function pointsAbove(step: number, heights: readonly number[]): BodyPoint
       for (const h of heights) {
         const x = a.x + ((b.x - a.x) * along) / length + ox * h;
         const y = a.y + ((b.y - a.y) * along) / length + oy * h;
-        const under = x < END_RAMP_X ? surfaceY(x) : undefined;
+        const surface = x < END_RAMP_X ? surfaceY(x) : undefined;
+        const under = surface === undefined ? undefined : Math.min(surface, drawnTopY(x) ?? surface);
         if (under !== undefined && y < under - 0.5) points.push({ x, y, piece: roadPieces[a.on]!, depth: -h });
       }
     }
@@ -379,10 +381,19 @@ export function pointsAbove(step: number, heights: readonly number[]): BodyPoint
 
 /** The riding surface's height at x: on a step, the higher side. */
 export function surfaceY(x: number): number | undefined {
+  return heightOn(roadSurface, x);
+}
+
+/** The road's top as drawn at x (the riding surface with its small steps eased): on a step, the higher side. */
+export function drawnTopY(x: number): number | undefined {
+  return heightOn(roadTop, x);
+}
+
+function heightOn(path: readonly Point[], x: number): number | undefined {
   let best: number | undefined;
-  for (let i = 1; i < roadSurface.length; i++) {
-    const a = roadSurface[i - 1]!;
-    const b = roadSurface[i]!;
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]!;
+    const b = path[i]!;
     if (x < a.x || x > b.x) continue;
     const y = b.x === a.x ? Math.min(a.y, b.y) : a.y + ((x - a.x) * (b.y - a.y)) / (b.x - a.x);
     if (best === undefined || y < best) best = y;
@@ -398,9 +409,44 @@ export function proudRoad(render: CourseRender, step: number, heights: readonly 
 /** How far out from the riding surface the check for a road standing proud looks. */
 export const PROUD_HEIGHTS = [1.5, 4, 10, 25, 50];
 
-/** The points of the road's body where more than half of the backdrop shows through. */
+/**
+ * The points of the road's body where more than half of the backdrop shows through; where the
+ * road's top eases under a step's upper side, the body starts at that top.
+ */
 export function bareBody(render: CourseRender, step: number): BodyPoint[] {
-  return bodyPoints(step).filter((p) => backdropShare(render, p.x, p.y) > 0.5);
+  return bodyPoints(step).filter(
+    (p) => p.y >= (drawnTopY(p.x) ?? Number.NEGATIVE_INFINITY) && backdropShare(render, p.x, p.y) > 0.5,
+  );
+}
+
+/**
+ * Points of the rock faces kept by `faces` that no stone or strip lies behind, `share` of a
+ * triangle's side apart: rock standing out past the road's body into the sky.
+ */
+export function rockPastStone(render: CourseRender, faces: (band: BandDef) => boolean, share = 1 / 40): Point[] {
+  const isRock = (d: Drawable): d is Triangle => d.kind === "triangle" && d.band.image === "cliff.png";
+  const backs = (d: Drawable, x: number, y: number) =>
+    d.kind === "triangle" && d.band.image !== "cliff.png" && triangleTexel(d, x, y) >= 0;
+  const out: Point[] = [];
+  for (const t of render.drawables.filter(isRock).filter((t) => faces(t.band))) {
+    // The triangle's corners from its inverse map: corner 1 and 2 are where the weights are 1.
+    const [a, b, c, d] = t.inverse;
+    const det = a * d - b * c;
+    const e1 = { x: d / det, y: -c / det };
+    const e2 = { x: -b / det, y: a / det };
+    // Strictly inside, so that an edge shared with the stone counts as covered.
+    for (let i = 0; i <= 1; i += share) {
+      for (let j = 0; i + j <= 1; j += share) {
+        const wi = 0.01 + 0.97 * i;
+        const wj = 0.01 + 0.97 * j;
+        const x = t.x0 + e1.x * wi + e2.x * wj;
+        const y = t.y0 + e1.y * wi + e2.y * wj;
+        const near = render.columns.get(Math.floor(x / COLUMN)) ?? [];
+        if (!near.some((d) => backs(d, x, y))) out.push({ x, y });
+      }
+    }
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -442,31 +488,73 @@ function write(name: string, picture: Rgba): void {
   console.log(`wrote ${OUT}${name}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const render = courseRender();
-  const args = process.argv.slice(2).map(Number);
-  if (args.length >= 4) {
-    const [x, y, w, h, scale = 0.5] = args;
-    write(`course-${x}-${y}.png`, renderRect(render, x, y, w, h, scale));
-  } else {
-    for (const { piece, surface: s } of roadBody()) {
-      const pad = 700;
-      const x = Math.min(s.start.x, s.end.x) - pad;
-      const y = Math.min(s.start.y, s.end.y) - pad;
-      const w = Math.abs(s.end.x - s.start.x) + 2 * pad;
-      const h = Math.abs(s.end.y - s.start.y) + 2 * pad;
-      write(`piece-${String(piece).padStart(2, "0")}.png`, renderRect(render, x, y, w, h, 0.25));
-    }
-    const bare = bareBody(render, 8);
-    console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
-    const proud = proudRoad(render, 4, PROUD_HEIGHTS);
-    console.log(
-      `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+/**
+ * The largest picture a rectangle may make, a side and in all: past them, memory and time run out
+ * long before the PNG is written.
+ */
+const MAX_SIDE = 16384;
+const MAX_PIXELS = 8192 * 8192;
+
+/** The rectangle of `X Y W H [SCALE]`, checked: numbers, a size and scale above 0, a picture of a sane size. */
+function rectangleFrom(args: readonly string[]): { x: number; y: number; w: number; h: number; scale: number } {
+  if (args.length < 4 || args.length > 5)
+    throw new UsageError(`give X Y W H and maybe SCALE, or nothing for the whole road; not ${args.length} argument(s)`);
+  const names = ["X", "Y", "W", "H", "SCALE"];
+  const [x, y, w, h, scale = 0.5] = args.map((text, i) => {
+    const value = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+    if (!Number.isFinite(value)) throw new UsageError(`${names[i]} must be a number, not "${text}"`);
+    return value;
+  }) as [number, number, number, number, number?];
+  if (!(w > 0) || !(h > 0)) throw new UsageError(`W and H must be above 0, not ${w} and ${h}`);
+  if (!(scale > 0) || scale > 16) throw new UsageError(`SCALE must be a number above 0, up to 16, not ${scale}`);
+  const width = Math.ceil(w * scale);
+  const height = Math.ceil(h * scale);
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    throw new UsageError(
+      `W × SCALE and H × SCALE make a ${width}×${height} picture: at most ${MAX_SIDE} a side and ${MAX_PIXELS} pixels`,
     );
-    for (const p of proud.slice(0, 20))
-      console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
-    const byPiece = new Map<number, number>();
-    for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
-    for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);
-  }
+  return { x, y, w, h, scale };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await runCommand(
+    {
+      name: "course-render",
+      usage: `usage: npx tsx tools/look/course-render.ts                 the road, piece by piece, at 1/4 size
+       npx tsx tools/look/course-render.ts X Y W H [SCALE]   one rectangle of the course, in scene
+                                                             pixels, at SCALE (above 0, up to 16; default 0.5)
+  Pictures go to test-results/course/, points of the road's body that show the backdrop in magenta.`,
+      options: {},
+      positionals: true,
+    },
+    async (_values, positionals) => {
+      const rect = positionals.length > 0 ? rectangleFrom(positionals) : undefined;
+      const render = courseRender();
+      if (rect) {
+        write(`course-${rect.x}-${rect.y}.png`, renderRect(render, rect.x, rect.y, rect.w, rect.h, rect.scale));
+        return;
+      }
+      for (const { piece, surface: s } of roadBody()) {
+        const pad = 700;
+        const x = Math.min(s.start.x, s.end.x) - pad;
+        const y = Math.min(s.start.y, s.end.y) - pad;
+        const w = Math.abs(s.end.x - s.start.x) + 2 * pad;
+        const h = Math.abs(s.end.y - s.start.y) + 2 * pad;
+        write(`piece-${String(piece).padStart(2, "0")}.png`, renderRect(render, x, y, w, h, 0.25));
+        // A turn of the event loop lets a reader that has gone (`| head`) end the run here.
+        await new Promise(setImmediate);
+      }
+      const bare = bareBody(render, 8);
+      console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
+      const proud = proudRoad(render, 4, PROUD_HEIGHTS);
+      console.log(
+        `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+      );
+      for (const p of proud.slice(0, 20))
+        console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
+      const byPiece = new Map<number, number>();
+      for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
+      for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);
+    },
+  );
 }

@@ -136,8 +136,8 @@ function path(doc: Document, d: string, filled: boolean): SVGPathElement {
 }
 
 /**
- * A small speaker button in the page's top right corner, under the clock, that mutes and unmutes.
- * It never takes the focus, so the keys go on steering the game after a click on it.
+ * A small speaker button that mutes and unmutes, for the page to place. It never takes the focus,
+ * so the keys go on steering the game after a click on it.
  */
 export function speakerButton(doc: Document, audio: PageAudio): HTMLButtonElement {
   const button = doc.createElement("button");
@@ -145,10 +145,6 @@ export function speakerButton(doc: Document, audio: PageAudio): HTMLButtonElemen
   button.type = "button";
   button.tabIndex = -1;
   button.style.cssText = [
-    "position: fixed",
-    "top: 8vmin",
-    "right: 1.5vmin",
-    "z-index: 3",
     "width: 6vmin",
     "height: 6vmin",
     "min-width: 28px",
@@ -188,6 +184,5 @@ export function speakerButton(doc: Document, audio: PageAudio): HTMLButtonElemen
   };
   show(audio.status);
   audio.onChange(show);
-  doc.body.append(button);
   return button;
 }
