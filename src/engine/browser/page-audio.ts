@@ -30,6 +30,9 @@ export class PageAudio implements TickListener {
   private readonly onGesture = (): void => this.start();
   private readonly onKey = (e: KeyboardEvent): void => {
     if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+    // An M typed into a field of the page (a ride link shown to copy by hand) is only typing.
+    const target = e.target as HTMLElement | null;
+    if (target?.closest?.("input, textarea, [contenteditable]")) return;
     if (e.code === "KeyM" || e.key === "m" || e.key === "M") this.setMuted(!this.muted);
   };
 
