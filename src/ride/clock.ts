@@ -1,4 +1,5 @@
 import { TICK_SECONDS } from "../engine/game";
+import { CutText } from "../engine/scene/cut-text";
 import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { play } from "./sounds";
@@ -11,6 +12,8 @@ const SHOWN = 5;
 const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
+/** Each scene's running display, kept by scene so that a finished scene is not kept alive. */
+const shownOf = new WeakMap<Scene, CutText>();
 
 /** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
 export function clockText(seconds: number): string {
@@ -35,8 +38,14 @@ export function raceClock(scene: Scene): void {
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", clockText(scene.timer(CLOCK_TIMER)));
-    for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
+    let shown = shownOf.get(scene);
+    if (!shown) {
+      shown = new CutText(SHOWN);
+      shownOf.set(scene, shown);
+    }
+    const elapsed = shown.of(scene.timer(CLOCK_TIMER));
+    vars.set("myElapsed", elapsed);
+    for (const text of running.of("Elapsed")) if (text.text !== elapsed) scene.setText(text, elapsed);
   }
 
   const finish = scene.rule();
