@@ -49,16 +49,46 @@ const SQUEAL_FULL_AT = 2500;
 const GROUND: readonly string[] = groundPieces;
 /** The bicycle and the rider: every object of the rig with a body. */
 const RIG = new Set<string>(rigObjects.filter((o) => o.body).map((o) => o.name));
-const WHEELS = new Set<string>(["FrontWheel", "BackWheel"]);
-const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const BACK_WHEEL: readonly string[] = ["BackWheel"];
 
+/**
+ * What the rig touches on the ground in this tick, gathered in one pass over the world's contacts:
+ * each wheel, and the strongest knock. One per scene, its visitor made once, so that a tick makes
+ * no garbage for it.
+ */
+class GroundContacts {
+  front: Instance | null = null;
+  back: Instance | null = null;
+  strongest = 0;
+  byWheel = false;
+
+  gather(scene: Scene): void {
+    this.front = null;
+    this.back = null;
+    this.strongest = 0;
+    this.byWheel = false;
+    scene.physics?.forEachImpact(this.visit);
+  }
+
+  private readonly visit = (a: Instance, b: Instance, impulse: number): void => {
+    const part = RIG.has(a.name) ? a : RIG.has(b.name) ? b : null;
+    if (!part || !GROUND.includes((part === a ? b : a).name)) return;
+    const name = part.name;
+    if (name === "FrontWheel") this.front ??= part;
+    else if (name === "BackWheel") this.back ??= part;
+    if (impulse > this.strongest) {
+      this.strongest = impulse;
+      this.byWheel = name === "FrontWheel" || name === "BackWheel";
+    }
+  };
+}
+
+const contactsOf = new WeakMap<Scene, GroundContacts>();
+
 /** A wheel on the ground: a soft noise, louder and brighter with its speed over the ground. */
-function rolling(scene: Scene, wheel: readonly string[], name: SoundName): void {
-  const rule = scene.rule();
-  if (!rule.keepTouching(wheel, GROUND)) return;
-  const inst = rule.first(wheel[0]!);
-  const speed = inst ? (scene.physics?.speedOf(inst) ?? 0) : 0;
+function rolling(scene: Scene, wheel: Instance | null, name: SoundName): void {
+  if (!wheel) return;
+  const speed = scene.physics?.speedOf(wheel) ?? 0;
   if (speed < ROLL_QUIET_BELOW) return;
   const share = clamp01(speed / ROLL_FULL_AT);
   play(scene, name, share, 0.5 + share);
@@ -80,20 +110,10 @@ function chain(scene: Scene): void {
   play(scene, "chain", 0.3 + 0.7 * share, 1 + share / 2);
 }
 
-/** A thump as loud as the tick's strongest knock of the rig on the ground or the ramps, deeper where the body or the rider hit than a wheel. */
-function thump(scene: Scene): void {
-  let strongest = 0;
-  let byWheel = false;
-  scene.physics?.forEachImpact((a: Instance, b: Instance, impulse: number) => {
-    if (impulse <= strongest) return;
-    const rigPart = RIG.has(a.name) ? a : RIG.has(b.name) ? b : null;
-    const ground = rigPart === a ? b : a;
-    if (!rigPart || !GROUND.includes(ground.name)) return;
-    strongest = impulse;
-    byWheel = WHEELS.has(rigPart.name);
-  });
-  if (!(strongest > THUMP_FLOOR)) return;
-  play(scene, "thump", clamp01((strongest - THUMP_FLOOR) / THUMP_RANGE), byWheel ? 1 : 0.75);
+/** A thump as loud as the tick's strongest knock on the ground, deeper where the body or the rider hit than a wheel. */
+function thump(scene: Scene, contacts: GroundContacts): void {
+  if (!(contacts.strongest > THUMP_FLOOR)) return;
+  play(scene, "thump", clamp01((contacts.strongest - THUMP_FLOOR) / THUMP_RANGE), contacts.byWheel ? 1 : 0.75);
 }
 
 /** A low tone while the seat is loaded past the buzzing threshold, louder and higher with the load. */
@@ -117,9 +137,15 @@ export function brakeSqueal(scene: Scene): void {
 
 /** The ride's sounds of this tick, after the rules that move the ride. */
 export function rideSounds(scene: Scene): void {
-  rolling(scene, FRONT_WHEEL, "rollFront");
-  rolling(scene, BACK_WHEEL, "rollBack");
+  let contacts = contactsOf.get(scene);
+  if (!contacts) {
+    contacts = new GroundContacts();
+    contactsOf.set(scene, contacts);
+  }
+  contacts.gather(scene);
+  rolling(scene, contacts.front, "rollFront");
+  rolling(scene, contacts.back, "rollBack");
   chain(scene);
-  thump(scene);
+  thump(scene, contacts);
   seatWarning(scene);
 }
