@@ -1,14 +1,20 @@
 import { allFontFaces, zorvickFonts } from "./content/fonts";
 import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
+import { crashNote, padNote } from "./content/notes";
+import { padMap } from "./content/pad";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
+import { soundRecipes } from "./content/sounds";
 import { BrowserGame } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
+import { PadInput } from "./engine/browser/gamepad";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { PageAudio, speakerButton } from "./engine/browser/page-audio";
 import { keepUnderReadouts } from "./engine/browser/page-controls";
+import { passingNote, SoundNote } from "./engine/browser/page-notes";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
@@ -57,6 +63,9 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
     },
   };
 }
+
+// Made at once, so that a key or touch while the game loads counts as the gesture that lets sound in.
+const audio = new PageAudio(window, soundRecipes);
 
 /** The watched ride's page, in the game's words: the bar and what it says of a link's moment. */
 const watchWords: WatchWords = {
@@ -129,7 +138,7 @@ function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
   void import("./engine/browser/test-hooks").then((hooks) =>
-    hooks.installTestHooks(window, settings.slug, started, manualClock),
+    hooks.installTestHooks(window, settings.slug, started, manualClock, { audio, recipes: soundRecipes }),
   );
 const turnNotice = document.getElementById("turn");
 const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
@@ -139,7 +148,21 @@ started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (corner) => underReadouts(corner, "right"));
+    // The page's own buttons stand in one column on the right, under the read-outs: the sound's
+    // first, a record page's under it.
+    const corner = document.createElement("div");
+    corner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+    corner.append(speakerButton(document, audio));
+    document.body.append(corner);
+    underReadouts(corner, "right");
+    game.device.listeners.push(audio, new SoundNote(document, crashNote));
+    game.input.pads = new PadInput(
+      navigator,
+      padMap,
+      () => game.game.scene,
+      () => passingNote(window, padNote.id, padNote.text, padNote.place),
+    );
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (buttons) => corner.append(buttons));
     // What was held as the phone turned upright is let go: the ride waits still behind the notice.
     turn?.onShow(() => game.input.release());
     if (manualClock) return;

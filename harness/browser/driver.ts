@@ -38,6 +38,7 @@ export type Key =
   | "Space"
   | "Escape"
   | "KeyA"
+  | "KeyM"
   | "KeyW"
   | "KeyJ"
   | "KeyK"

@@ -37,6 +37,9 @@ export async function firefoxDriver({ executablePath, xvfb, fullscreen }: Firefo
       env: { ...process.env, DISPLAY: display?.name ?? "" },
       extraPrefsFirefox: {
         "full-screen-api.enabled": fullscreen,
+        // Test machines have no sound device, without which a page's audio never starts running:
+        // Firefox's own stand-in device takes the sound and plays it nowhere.
+        "media.cubeb.force_mock_context": true,
         // Quiet on the network, like the Chromium the suite drives.
         "network.captive-portal-service.enabled": false,
         "browser.safebrowsing.update.enabled": false,

@@ -35,6 +35,7 @@ const webdriverKeys: Record<Key, string> = {
   Space: SeleniumKey.SPACE,
   Escape: SeleniumKey.ESCAPE,
   KeyA: "a",
+  KeyM: "m",
   KeyW: "w",
   KeyJ: "j",
   KeyK: "k",

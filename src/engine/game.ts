@@ -1,4 +1,4 @@
-import type { DeviceCalls, DeviceServices } from "./device";
+import { type DeviceCalls, type DeviceServices, noDeviceCalls } from "./device";
 import type { InputSnapshot } from "./input";
 import { Scene, type SceneServices, type TextMeasurer } from "./scene/scene";
 import type { SceneDef } from "./scene/scene-def";
@@ -32,7 +32,7 @@ export class Game {
   /** Ticks run since the game started, across scenes. */
   tickCount = 0;
   /** What the device was asked during the last tick. */
-  lastCalls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
+  lastCalls: DeviceCalls = noDeviceCalls();
   private readonly scenes = new Map<string, SceneDef>();
   private readonly stopListeners: Array<() => void> = [];
   /** What the scenes' rules ask for vibrations and fullscreen: the options' device, until a restart names another. */
@@ -70,7 +70,7 @@ export class Game {
     const scene = yield* Scene.made(this.options.scenes[0]!, servicesOf(this.options, device));
     this.device = device;
     this.tickCount = 0;
-    this.lastCalls = { vibrations: [], fullscreenRequests: 0 };
+    this.lastCalls = noDeviceCalls();
     this.stopped = false;
     this.scene = scene;
   }

@@ -1,4 +1,4 @@
-import type { DeviceCalls } from "./device";
+import { type DeviceCalls, noDeviceCalls } from "./device";
 import type { JointInfo } from "./physics/world";
 import type { Scene, SceneRequests } from "./scene/scene";
 import type { VariableValue } from "./scene/types";
@@ -89,12 +89,21 @@ export function tickRecord(frame: number, scene: Scene, device: DeviceCalls, opt
 }
 
 /**
+ * The device's part of a state's record: the same for every state, and kept in the shape it first
+ * had (before the device made sounds), so that a state hashes as it always has.
+ */
+const quietState = Object.freeze({ vibrations: [] as number[], fullscreenRequests: 0 });
+
+/** A state's record: a tick's, with the device's part fixed (see quietState). */
+export type StateTickRecord = Omit<TickRecord, "device"> & { device: typeof quietState };
+
+/**
  * Everything of the scene a ride can change, as plain data: the tick's record (without the
  * device's calls, which belong to the tick rather than the state) and every body's pose and
  * motion to the last bit. Two games in this state ride on alike.
  */
-export function stateRecord(frame: number, scene: Scene): { record: TickRecord; bodies: unknown[] } {
-  const record = tickRecord(frame, scene, { vibrations: [], fullscreenRequests: 0 });
+export function stateRecord(frame: number, scene: Scene): { record: StateTickRecord; bodies: unknown[] } {
+  const record: StateTickRecord = { ...tickRecord(frame, scene, noDeviceCalls()), device: quietState };
   const bodies = scene.allInstances().map((inst) => scene.physics?.bodyState(inst) ?? null);
   return { record, bodies };
 }

@@ -1,6 +1,8 @@
+import { TICK_SECONDS } from "../engine/game";
 import { CutText } from "../engine/scene/cut-text";
 import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
+import { play } from "./sounds";
 import { rideVars } from "./variables";
 
 export const CLOCK_TIMER = "elapsedTimer";
@@ -23,12 +25,16 @@ export function clockText(seconds: number): string {
  * at 0; until the finish the clock shows the timer's seconds cut to five characters; the front
  * wheel at the finish post writes the final time, which stops the running display from the next
  * tick on. The final time is the shown text read back as a number, so a trailing zero or point
- * goes.
+ * goes. The clock's start and the finish each sound a short tone.
  */
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
   if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
+  else if (scene.timer(CLOCK_TIMER) === TICK_SECONDS && vars.number("finished") === 0) {
+    // Reset in the tick before and not in this one: the wheel has just left the line.
+    play(scene, "clockStart", 1, 1);
+  }
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
@@ -46,6 +52,7 @@ export function raceClock(scene: Scene): void {
 
   const finish = scene.rule();
   if (finish.keepOverlapping(FRONT_WHEEL, WIN)) {
+    if (vars.number("finished") === 0) play(scene, "finish", 1, 1);
     vars.set("finished", textForm(numberValue(vars.text("myElapsed"))).slice(0, SHOWN));
     for (const text of finish.of("Elapsed")) scene.setText(text, vars.text("finished"));
   }

@@ -3,6 +3,7 @@ import type { KeyName } from "../engine/input";
 import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
 import type { Branch, Selection } from "../engine/scene/selection";
+import { brakeSqueal } from "./sounds";
 import { rideVars } from "./variables";
 
 const STEP = 100;
@@ -101,6 +102,7 @@ export function rideControls(scene: Scene): void {
     vars.set("bikeSpeed", 0);
     rearMotorTorque(brake, HOLD_TORQUE);
     rearMotorSpeed(brake, 0);
+    brakeSqueal(scene);
   }
 
   const clockwise = scene.rule();

@@ -3,6 +3,7 @@ import { groundPieces, riderImpactParts, seatBreakingForce } from "../content/ri
 import type { Scene } from "../engine/scene/scene";
 import type { Selection } from "../engine/scene/selection";
 import { onceTrigger } from "./once-triggers";
+import { play } from "./sounds";
 import { rideVars } from "./variables";
 
 const CRASH_BUZZ_MS = 500;
@@ -40,11 +41,17 @@ function switchOnLimits(rule: Selection): void {
   }
 }
 
+/** The rider thrown off: a long buzz and the crunch of the fall. */
+function thrownOff(scene: Scene): void {
+  scene.device.vibrate(CRASH_BUZZ_MS);
+  play(scene, "crash", 1, 1);
+}
+
 /** Every tick with the seat overloaded: buzz, and let the rider go. */
 export function seatOverloadCrash(scene: Scene): void {
   const rule = scene.rule();
   if (!(rideVars(scene).number("seatForce") > seatBreakingForce)) return;
-  scene.device.vibrate(CRASH_BUZZ_MS);
+  thrownOff(scene);
   const release = rule.sub();
   for (const [askedOf, idIn] of holds) removeBy(release, askedOf, idIn);
   switchOnLimits(rule.sub());
@@ -60,7 +67,7 @@ export function headContactCrash(scene: Scene): void {
   const rule = scene.rule();
   if (!rule.keepTouching(riderImpactParts, groundPieces)) return;
   if (!scene.once(onceTrigger.headContact)) return;
-  scene.device.vibrate(CRASH_BUZZ_MS);
+  thrownOff(scene);
   const release = rule.sub();
   for (const [askedOf, idIn] of holds) removeBy(release, askedOf, idIn);
   removeBy(release, "Torso", "headcoll");

@@ -8,6 +8,7 @@ import { floorFreeze } from "./floor-freeze";
 import { forceGauge } from "./gauge";
 import { retryButton } from "./retry-button";
 import { sceneStart } from "./scene-start";
+import { rideSounds } from "./sounds";
 import { rigUpkeep } from "./upkeep";
 
 /**
@@ -30,4 +31,6 @@ export function rideRules(scene: Scene): void {
   // After the per-tick rules.
   floorFreeze(scene);
   retryButton(scene);
+  // Heard only: whatever the tick left behind, nothing of it read back.
+  rideSounds(scene);
 }

@@ -17,5 +17,6 @@ export const rideScene: SceneDef = {
   instances: [...rigInstances, ...courseInstances, ...hudInstances],
   bands: roadBands,
   physics: ridePhysics,
+  stopsSoundsAtStart: true,
   rules: rideRules,
 };

@@ -1,6 +1,9 @@
 import { RIDE_SCENE } from "../content/ride-scene";
+import type { SoundName } from "../content/sounds";
 import { winNames } from "../content/win-scene";
 import type { Scene } from "../engine/scene/scene";
+
+const WIN_PHRASE: SoundName = "win";
 
 /** Held down over the object, by the mouse or any touch: no release is awaited. */
 function pressed(scene: Scene, name: string): boolean {
@@ -11,9 +14,10 @@ function pressed(scene: Scene, name: string): boolean {
  * The win screen's four rules, each in every tick it holds: the RETRY picture or caption starts a
  * fresh ride, the EXIT picture or caption stops the game. Should a RETRY and an EXIT both fire in
  * one tick (two touches), the game carries out the scene change and not the stop, so the player
- * stays in the game.
+ * stays in the game. The screen opens with a short cheerful phrase.
  */
 export function winRules(scene: Scene): void {
+  if (scene.isFirstTick()) scene.device.playSound(WIN_PHRASE, 1, 1);
   if (pressed(scene, winNames.retryPicture)) scene.requestScene(RIDE_SCENE);
   if (pressed(scene, winNames.exitPicture)) scene.requestStop();
   if (pressed(scene, winNames.retryCaption)) scene.requestScene(RIDE_SCENE);

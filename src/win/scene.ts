@@ -10,5 +10,6 @@ export const winScene: SceneDef = {
   variables: [],
   objects: winObjects,
   instances: winInstances,
+  stopsSoundsAtStart: true,
   rules: winRules,
 };

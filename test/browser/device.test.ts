@@ -101,9 +101,16 @@ browserSuite("device services", touchEngines, () => {
       device.vibrate(50);
       device.vibrate(500);
       device.requestFullscreen();
+      device.playSound("thump", 0.5, 1);
+      device.stopSounds();
       return device.take();
     });
-    expect(calls).toEqual({ vibrations: [50, 500], fullscreenRequests: 1 });
+    expect(calls).toEqual({
+      vibrations: [50, 500],
+      fullscreenRequests: 1,
+      sounds: [{ name: "thump", level: 0.5, pitch: 1 }],
+      soundStops: 1,
+    });
     // The ride's own first frame asks for fullscreen too; the click that carries it out finds none.
     await advance(page, 1);
     await page.click(640, 360);

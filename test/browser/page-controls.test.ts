@@ -85,28 +85,31 @@ browserSuite("the page's controls", allEngines, () => {
     { viewport: { width: 1920, height: 1080 } },
     { viewport: { width: 2560, height: 1080 } },
     { viewport: { width: 1920, height: 1080 }, resized: { width: 1000, height: 900 } },
-  ])("a record page's buttons cover no read-out: $viewport, resized to $resized", async ({ viewport, resized }) => {
-    const page = await openGame(browser, "record", { viewport });
-    // The bar has risen and the clock runs: every read-out shows.
-    await page.keyDown("ArrowUp");
-    await advance(page, 240, { draw: false });
-    await page.keyUp("ArrowUp");
-    if (resized) await page.setViewport(resized);
-    await advance(page, 1);
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-    const { canvas, buttons, readouts } = await layout(page);
-    expect(Object.keys(buttons).sort()).toEqual(["copy-ride-link", "save-ride"]);
-    expect(readouts.length).toBeGreaterThanOrEqual(READOUTS.length);
-    for (const [id, button] of Object.entries(buttons)) {
-      for (const readout of readouts) expect(overlaps(button, readout), `${id} over a read-out`).toBe(false);
-      // Over the game, not off in a bar.
-      expect(button.left).toBeGreaterThanOrEqual(canvas.left);
-      expect(button.right).toBeLessThanOrEqual(canvas.right + 0.5);
-    }
-    await page.screenshot(screenshotPath(`record-buttons-${(resized ?? viewport).width}.png`));
-    expect(await page.errors()).toEqual([]);
-    await page.close();
-  });
+  ])(
+    "a record page's buttons and the speaker cover no read-out: $viewport, resized to $resized",
+    async ({ viewport, resized }) => {
+      const page = await openGame(browser, "record", { viewport });
+      // The bar has risen and the clock runs: every read-out shows.
+      await page.keyDown("ArrowUp");
+      await advance(page, 240, { draw: false });
+      await page.keyUp("ArrowUp");
+      if (resized) await page.setViewport(resized);
+      await advance(page, 1);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      const { canvas, buttons, readouts } = await layout(page);
+      expect(Object.keys(buttons).sort()).toEqual(["copy-ride-link", "save-ride", "sound-toggle"]);
+      expect(readouts.length).toBeGreaterThanOrEqual(READOUTS.length);
+      for (const [id, button] of Object.entries(buttons)) {
+        for (const readout of readouts) expect(overlaps(button, readout), `${id} over a read-out`).toBe(false);
+        // Over the game, not off in a bar.
+        expect(button.left).toBeGreaterThanOrEqual(canvas.left);
+        expect(button.right).toBeLessThanOrEqual(canvas.right + 0.5);
+      }
+      await page.screenshot(screenshotPath(`record-buttons-${(resized ?? viewport).width}.png`));
+      expect(await page.errors()).toEqual([]);
+      await page.close();
+    },
+  );
 });
 
 // The notch's insets are set by a script run before the page's own.

@@ -103,6 +103,51 @@ describe("joints by id", () => {
   });
 });
 
+describe("what the world tells of motion", () => {
+  it("a box landing on the ground: its speed as it falls, the knock of the landing, then its weight each step", () => {
+    const g = game([
+      sceneDef([
+        { object: "part", x: 0, y: 0, z: 0 },
+        { object: "ground", x: -200, y: 400, width: 600, height: 50, z: 0 },
+      ]),
+    ]);
+    const [part] = g.scene.allInstances();
+    const physics = g.scene.physics!;
+    const impulses: number[] = [];
+    let fastest = 0;
+    for (let i = 0; i < 120; i++) {
+      g.tick(noInput);
+      fastest = Math.max(fastest, physics.speedOf(part!));
+      let tick = 0;
+      physics.forEachImpact((a, b, impulse) => {
+        expect([a.name, b.name].sort()).toEqual(["ground", "part"]);
+        tick += impulse;
+      });
+      impulses.push(tick);
+    }
+    const landing = impulses.findIndex((i) => i > 0);
+    // A fall of 350 px (1.75 m) under 9.8 m/s²: some 5.9 m/s, 1170 px/s, at the ground.
+    expect(fastest).toBeGreaterThan(1100);
+    expect(fastest).toBeLessThan(1180);
+    // The landing stops 0.125 kg at that speed: a knock of some 0.7 N·s, far above its weight at
+    // rest, 0.125 × 9.8 / 60 each step.
+    expect(Math.max(...impulses)).toBeGreaterThan(0.5);
+    expect(impulses[119]).toBeCloseTo((0.125 * 9.8) / 60, 4);
+    expect(landing).toBeGreaterThan(10);
+    expect(physics.speedOf(part!)).toBeLessThan(1);
+  });
+
+  it("a motor turns a revolute joint at its speed; the joint's angle follows, in degrees", () => {
+    const { g, a, b, physics } = twoParts();
+    const id = physics.revolute(a, { x: 150, y: 25 }, b, { x: 150, y: 25 }, { ...pin, maxMotorTorque: 1000 });
+    for (let i = 0; i < 60; i++) g.tick(noInput);
+    expect(physics.jointSpeed(id)).toBeCloseTo(90, 1);
+    expect(physics.jointAngle(id)).toBeGreaterThan(80);
+    expect(physics.jointAngle(id)).toBeLessThan(90);
+    expect([physics.jointSpeed(0), physics.jointAngle(0)]).toEqual([0, 0]);
+  });
+});
+
 describe("bodies", () => {
   it("rig parts pass through one another but land on the ground", () => {
     const g = game([

@@ -1,4 +1,4 @@
-import type { DeviceCalls, DeviceServices } from "../device";
+import { type DeviceCalls, type DeviceServices, noDeviceCalls } from "../device";
 
 /** The parts of `navigator` the device services use; each may be missing. */
 export interface NavigatorLike {
@@ -19,14 +19,22 @@ export function detectMobile(nav: NavigatorLike, override: string | null): boole
   return /Mobi|Android|iPhone|iPad|iPod|Silk|Kindle/i.test(nav.userAgent);
 }
 
+/** What hears each tick's device calls once the tick is over: the page's audio, its notes. */
+export interface TickListener {
+  tickDone(calls: DeviceCalls): void;
+}
+
 /**
  * Vibration, the mobile test and fullscreen, done for real where the browser offers them and
  * silently skipped where it does not: no call here ever throws. Calls are also remembered tick
- * by tick, as the headless device does, for the test hooks.
+ * by tick, as the headless device does, for the test hooks; sounds are made from that record,
+ * once a tick is over, by whatever listens.
  */
 export class BrowserDevice implements DeviceServices {
   private readonly mobile: boolean;
-  private calls: DeviceCalls = { vibrations: [], fullscreenRequests: 0 };
+  private calls: DeviceCalls = noDeviceCalls();
+  /** Hear each tick's calls, sounds among them, in this order. */
+  readonly listeners: TickListener[] = [];
   /** Browsers refuse fullscreen outside a user gesture, so a request waits for the next one. */
   private fullscreenPending = false;
   private readonly onGesture = (): void => this.carryOutFullscreen();
@@ -74,6 +82,14 @@ export class BrowserDevice implements DeviceServices {
     if (activation?.isActive) this.carryOutFullscreen();
   }
 
+  playSound(name: string, level: number, pitch: number): void {
+    this.calls.sounds.push({ name, level, pitch });
+  }
+
+  stopSounds(): void {
+    this.calls.soundStops++;
+  }
+
   /** Whether a fullscreen request is waiting for the player's next touch, click or key. */
   get hasPendingFullscreen(): boolean {
     return this.fullscreenPending;
@@ -113,7 +129,8 @@ export class BrowserDevice implements DeviceServices {
   /** The calls made since the last take, and a fresh record for the next tick. */
   take(): DeviceCalls {
     const calls = this.calls;
-    this.calls = { vibrations: [], fullscreenRequests: 0 };
+    this.calls = noDeviceCalls();
+    for (let i = 0; i < this.listeners.length; i++) this.listeners[i]!.tickDone(calls);
     return calls;
   }
 }

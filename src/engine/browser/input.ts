@@ -1,4 +1,5 @@
 import type { InputSnapshot, KeyName, PointerPoint } from "../input";
+import type { PadInput } from "./gamepad";
 import { keyName } from "./key-names";
 
 /** Turns a pointer's client coordinates into game-resolution coordinates. */
@@ -13,8 +14,8 @@ interface Touch {
 }
 
 /**
- * Keyboard, mouse and touch, gathered from DOM events and handed to the game as one snapshot per
- * frame. A key or touch pressed and let go between two frames still counts as held in the next
+ * Keyboard, mouse and touch, gathered from DOM events, and the game controllers, polled, handed to
+ * the game as one snapshot per frame. A key or touch pressed and let go between two frames still counts as held in the next
  * one. While the window lacks the focus nothing is taken in, and losing it lets go of everything
  * so no key or touch stays stuck.
  */
@@ -27,6 +28,8 @@ export class BrowserInput {
   private mouseDown = false;
   private mouseClicked = false;
   private focused: boolean;
+  /** Game controllers, read into each snapshot beside the keys; none until the page gives them. */
+  pads: PadInput | null = null;
 
   constructor(
     win: Window,
@@ -143,8 +146,9 @@ export class BrowserInput {
       touch.seen = true;
       if (touch.lifted) this.touches.delete(id);
     }
-    const primaryDown = this.mouseDown || this.mouseClicked || pointers.length > (this.mouse ? 1 : 0);
+    let primaryDown = this.mouseDown || this.mouseClicked || pointers.length > (this.mouse ? 1 : 0);
     this.mouseClicked = false;
+    if (this.pads?.read(keys, pointers)) primaryDown = true;
     return { keys, pointers, primaryDown };
   }
 }

@@ -1,8 +1,11 @@
 import type { InputSnapshot, PointerPoint } from "../input";
 import { type InputEntry, InputPlayer, type RideRecording } from "../input-script";
+import type { SoundRecipe } from "../sound";
 import { stateRecord, type TickRecord } from "../trace";
+import { renderSound } from "./audio";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
+import type { AudioStatus, PageAudio } from "./page-audio";
 import { collectPageErrors } from "./page-errors";
 import { rideLinkOf } from "./recording";
 import { TICK_MS, TickClock } from "./tick-clock";
@@ -116,6 +119,19 @@ export interface TestHooks {
   device(): BrowserDevice;
   /** Uncaught errors, unhandled rejections and console errors since the hooks were installed. */
   errors(): string[];
+  /** Whether the page's audio has started, is muted, and its context's state. */
+  audio(): AudioStatus;
+  /**
+   * One of the game's sounds rendered offline as the page plays it (see renderSound): its samples
+   * at `sampleRate`, a held one asked for `heldSeconds` before it is let go.
+   */
+  renderSound(name: string, level: number, pitch: number, heldSeconds: number, sampleRate: number): Promise<number[]>;
+}
+
+/** The page's audio and the sounds it makes, for the hooks. */
+export interface HookedSound {
+  readonly audio: PageAudio;
+  readonly recipes: Readonly<Record<string, SoundRecipe>>;
 }
 
 export interface WatchHook extends WatchState {
@@ -137,7 +153,13 @@ export interface AdvanceOptions {
  * Installs the hooks on the page at once, as the global `name`, so a test can await `ready` while
  * the assets load. `started` resolves with the running game.
  */
-export function installTestHooks(win: Window, name: string, started: Promise<BrowserGame>, manualClock: boolean): void {
+export function installTestHooks(
+  win: Window,
+  name: string,
+  started: Promise<BrowserGame>,
+  manualClock: boolean,
+  sound: HookedSound,
+): void {
   const errors = collectPageErrors(win);
   let game: BrowserGame | null = null;
   const ready = started.then((g) => {
@@ -234,6 +256,12 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
     },
     device: () => running().device,
     errors,
+    audio: () => sound.audio.status,
+    renderSound: async (named, level, pitch, heldSeconds, sampleRate) => {
+      const recipe = Object.hasOwn(sound.recipes, named) ? sound.recipes[named] : undefined;
+      if (!recipe) throw new Error(`no sound named "${named}"`);
+      return [...(await renderSound(recipe, level, pitch, heldSeconds, sampleRate))];
+    },
   };
   (win as unknown as Record<string, TestHooks>)[name] = hooks;
 }

@@ -4,6 +4,7 @@ import { type InputEntry, parseRideFile } from "../input-script";
 import { decodeRideLink, rideLinkText } from "../ride-link";
 import type { MarkRule } from "../ride-survey";
 import type { BrowserGame } from "./browser-game";
+import { pageNote } from "./page-notes";
 import { copyLinkOnClick } from "./recording";
 import { barButton, showWatchBar, type WatchBar, type WatchBarWords } from "./watch-bar";
 import { type AskedMoment, askedMoment, momentAddress } from "./watch-moment";
@@ -92,30 +93,6 @@ export interface WatchStop extends PlaybackStop {
   readonly named: string;
 }
 
-/** A line of page text over the top of the game, for what the canvas cannot say to every reader. */
-function notice(doc: Document, id: string, text: string): HTMLElement {
-  const element = doc.createElement("div");
-  element.id = id;
-  element.textContent = text;
-  element.style.cssText = [
-    "position: fixed",
-    "left: 50%",
-    "top: 2vmin",
-    "transform: translateX(-50%)",
-    "max-width: 80vw",
-    "z-index: 4",
-    "padding: 1vmin 2vmin",
-    "border-radius: 1vmin",
-    "background: rgba(16, 44, 74, 0.85)",
-    "color: #fff",
-    "font: bold 2.4vmin sans-serif",
-    "text-align: center",
-    "pointer-events: none",
-  ].join(";");
-  doc.body.append(element);
-  return element;
-}
-
 /** What a watched ride's page says, in the game's own words. */
 export interface WatchWords {
   /** The bar's words; the line over it names the stop as `WatchStop.named` does. */
@@ -192,7 +169,7 @@ const PROBLEM_MS = 12_000;
  * `place` moves it off the read-outs along the top (see page-controls.ts).
  */
 export function showWatchProblem(win: Window, problem: string, place?: (element: HTMLElement) => void): HTMLElement {
-  const element = notice(win.document, "watch-problem", problem);
+  const element = pageNote(win.document, "watch-problem", problem, "top");
   place?.(element);
   element.setAttribute("role", "alert");
   element.style.pointerEvents = "auto";

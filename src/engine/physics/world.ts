@@ -1,4 +1,4 @@
-import type { Body } from "planck";
+import type { Body, Contact, ContactImpulse } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import { cos, hypot, sin } from "../math/exact-math";
 import type { MutablePoint, Point } from "../math/point";
@@ -99,6 +99,19 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   private readonly p: MutablePoint = { x: 0, y: 0 };
   /** Where a rule puts a body: planck copies it, so one serves every move. */
   private readonly placed = new Vec2(0, 0);
+  /**
+   * The strongest impulse each contact took in the last step, summed over its points. Heard as the
+   * solver gives it, because a fast landing is stopped by the solver's sub-steps for impacts, whose
+   * impulses the contact does not keep.
+   */
+  private readonly impulses = new Map<Contact, number>();
+  private readonly onPostSolve = (contact: Contact, impulse: ContactImpulse): void => {
+    const count = contact.getManifold().pointCount;
+    const normals = impulse.normalImpulses;
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum += normals[i] ?? 0;
+    if (sum > (this.impulses.get(contact) ?? 0)) this.impulses.set(contact, sum);
+  };
 
   constructor(
     settings: PhysicsSettings,
@@ -107,6 +120,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
     this.world = new World({ gravity: new Vec2(settings.gravity.x, settings.gravity.y) });
     this.scale = settings.scale;
     this.joints = new JointTable(settings.scale);
+    this.world.on("post-solve", this.onPostSolve);
   }
 
   /** Makes the owner's body, sitting at its centre point with its angle. */
@@ -159,6 +173,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Advances the world by dt seconds and writes every moving body's pose back to its owner. */
   step(dt: number): void {
     this.inverseDt = 1 / dt;
+    this.impulses.clear();
     this.world.step(dt);
     // Indexed: an iterator over the list would be an object made every tick.
     for (let i = 0; i < this.handles.length; i++) {
@@ -333,6 +348,40 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
       const b = this.byBody.get(c.getFixtureB().getBody());
       if (a && b) visit(a.owner, b.owner);
     }
+  }
+
+  /**
+   * Calls `visit` for every pair of owners whose bodies touch now, with the strongest impulse
+   * that kept them apart in the last step (newtons × seconds, summed over the contact's points):
+   * a body resting on another gets its weight × the step, a landing far more.
+   */
+  forEachImpact(visit: (a: T, b: T, impulse: number) => void): void {
+    for (let c = this.world.getContactList(); c; c = c.getNext()) {
+      if (!c.isTouching()) continue;
+      const a = this.byBody.get(c.getFixtureA().getBody());
+      const b = this.byBody.get(c.getFixtureB().getBody());
+      if (a && b) visit(a.owner, b.owner, this.impulses.get(c) ?? 0);
+    }
+  }
+
+  /** How fast the owner's body moves, in pixels per second; 0 without one. */
+  speedOf(owner: T): number {
+    const body = this.bodyOf(owner);
+    if (!body) return 0;
+    const v = body.getLinearVelocity();
+    return hypot(v.x, v.y) * this.scale;
+  }
+
+  /** A revolute joint's turn from its reference angle, in degrees; 0 for any other id. */
+  jointAngle(id: number): number {
+    const entry = this.joints.get(id);
+    return entry?.kind === "revolute" ? entry.joint.getJointAngle() / DEG : 0;
+  }
+
+  /** How fast a revolute joint turns, in degrees per second; 0 for any other id. */
+  jointSpeed(id: number): number {
+    const entry = this.joints.get(id);
+    return entry?.kind === "revolute" ? entry.joint.getJointSpeed() / DEG : 0;
   }
 
   // What the world holds, for records, tests and the debug view.

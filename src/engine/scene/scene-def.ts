@@ -15,6 +15,8 @@ export interface SceneDef {
   readonly bands?: readonly BandDef[];
   /** A physics world for the scene's bodies, or none. */
   readonly physics?: PhysicsSettings;
+  /** Whether the scene silences every sound as it starts, before its first rules run. */
+  readonly stopsSoundsAtStart?: boolean;
   /** The scene's rules, run once every tick after the physics step. */
   readonly rules: (scene: Scene) => void;
 }

@@ -301,8 +301,8 @@ export class Scene {
 
   /**
    * One tick: the physics world advances, timers advance by the same time, the tick count (and
-   * with it the once-trigger record) moves on, shape painters are cleared, and the scene's
-   * rules run.
+   * with it the once-trigger record) moves on, shape painters are cleared, a scene that says so
+   * silences the sounds in its first tick, and the scene's rules run.
    */
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
@@ -312,6 +312,7 @@ export class Scene {
     this.tickCount++;
     this.input = input;
     this.selections.recycle();
+    if (this.tickCount === 1 && this.def.stopsSoundsAtStart) this.device.stopSounds();
     this.def.rules(this);
   }
 }
