@@ -1,4 +1,4 @@
-import type { Body, Contact, ContactImpulse } from "planck";
+import type { Body, Contact } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import { cos, hypot, sin } from "../math/exact-math";
 import type { MutablePoint, Point } from "../math/point";
@@ -63,6 +63,16 @@ function finite(name: string | number, what: string, a: number, b = 0, c = 0): v
   throw new Error(`physics: ${what} of ${whose} is ${bad}`);
 }
 
+/**
+ * What planck's solver keeps of a contact while it solves: the impulse it gave each point (two
+ * kept, the manifold's count in use) in its last solve, the sub-steps for impacts included. Read
+ * here from the contact itself, since the listener's `normalImpulses` makes a new list at every
+ * call.
+ */
+interface SolvedContact {
+  readonly v_points: readonly { readonly normalImpulse: number }[];
+}
+
 /** A body's fixtures as shapes in scene pixels about its centre, unturned. */
 function shapesOf(body: Body, scale: number): BodyShape[] {
   const out: BodyShape[] = [];
@@ -100,18 +110,48 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Where a rule puts a body: planck copies it, so one serves every move. */
   private readonly placed = new Vec2(0, 0);
   /**
-   * The strongest impulse each contact took in the last step, summed over its points. Heard as the
-   * solver gives it, because a fast landing is stopped by the solver's sub-steps for impacts, whose
-   * impulses the contact does not keep.
+   * The strongest impulse each contact took in the last step, summed over its points: the first
+   * `impactCount` contacts of `impactContacts`, each with its impulse at the same place in
+   * `impactSums`. Heard as the solver gives it, because a fast landing is stopped by the solver's
+   * sub-steps for impacts, whose impulses the contact does not keep. A step touches a handful of
+   * contacts, so the lists are searched from the start; they are made once and only ever grow, so
+   * that a step keeps its impulses without making garbage.
    */
-  private readonly impulses = new Map<Contact, number>();
-  private readonly onPostSolve = (contact: Contact, impulse: ContactImpulse): void => {
+  private readonly impactContacts: (Contact | null)[] = [];
+  private impactSums = new Float64Array(16);
+  private impactCount = 0;
+  private readonly onPostSolve = (contact: Contact): void => {
     const count = contact.getManifold().pointCount;
-    const normals = impulse.normalImpulses;
+    const points = (contact as unknown as SolvedContact).v_points;
     let sum = 0;
-    for (let i = 0; i < count; i++) sum += normals[i] ?? 0;
-    if (sum > (this.impulses.get(contact) ?? 0)) this.impulses.set(contact, sum);
+    for (let i = 0; i < count; i++) sum += points[i]!.normalImpulse;
+    const at = this.impactOf(contact);
+    if (at >= 0) {
+      if (sum > this.impactSums[at]!) this.impactSums[at] = sum;
+    } else if (sum > 0) {
+      // Written here rather than handed to a call, which would box it.
+      this.impactSums[this.addImpact(contact)] = sum;
+    }
   };
+
+  /** Where the contact's impulse of this step is kept; -1 before it has any. */
+  private impactOf(contact: Contact): number {
+    for (let i = 0; i < this.impactCount; i++) if (this.impactContacts[i] === contact) return i;
+    return -1;
+  }
+
+  /** A place for the contact's impulse of this step; its impulse is the caller's to write. */
+  private addImpact(contact: Contact): number {
+    const at = this.impactCount++;
+    if (at === this.impactSums.length) {
+      const more = new Float64Array(at * 2);
+      more.set(this.impactSums);
+      this.impactSums = more;
+    }
+    if (at < this.impactContacts.length) this.impactContacts[at] = contact;
+    else this.impactContacts.push(contact);
+    return at;
+  }
 
   constructor(
     settings: PhysicsSettings,
@@ -173,7 +213,9 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Advances the world by dt seconds and writes every moving body's pose back to its owner. */
   step(dt: number): void {
     this.inverseDt = 1 / dt;
-    this.impulses.clear();
+    // Nothing of the last step's contacts is kept: the world may have destroyed some since.
+    for (let i = 0; i < this.impactCount; i++) this.impactContacts[i] = null;
+    this.impactCount = 0;
     this.world.step(dt);
     // Indexed: an iterator over the list would be an object made every tick.
     for (let i = 0; i < this.handles.length; i++) {
@@ -360,7 +402,9 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
       if (!c.isTouching()) continue;
       const a = this.byBody.get(c.getFixtureA().getBody());
       const b = this.byBody.get(c.getFixtureB().getBody());
-      if (a && b) visit(a.owner, b.owner, this.impulses.get(c) ?? 0);
+      if (!a || !b) continue;
+      const at = this.impactOf(c);
+      visit(a.owner, b.owner, at < 0 ? 0 : this.impactSums[at]!);
     }
   }
 
