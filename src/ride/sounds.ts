@@ -1,6 +1,7 @@
 import { groundPieces, rigObjects } from "../content/rig";
 import type { SoundName } from "../content/sounds";
 import { TICK_SECONDS } from "../engine/game";
+import type { ImpactVisitor } from "../engine/physics/world";
 import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
 import { rideVars } from "./variables";
@@ -53,11 +54,11 @@ const BACK_WHEEL: readonly string[] = ["BackWheel"];
 
 /**
  * The ride's sounds in one scene. What the rig touches on the ground is gathered in one pass over
- * the world's contacts (each wheel, and the strongest knock), its visitor made once; each sound's
+ * the world's contacts (each wheel, and the strongest knock); each sound's
  * level and pitch are worked out into fields here rather than handed from call to call, since a
  * number handed to a call that is not inlined is boxed. So a tick makes no garbage for its sounds.
  */
-class RideSounds {
+class RideSounds implements ImpactVisitor<Instance> {
   private front: Instance | null = null;
   private back: Instance | null = null;
   // Begun as fractions, so that the fields hold doubles from the start and are written in place.
@@ -66,7 +67,8 @@ class RideSounds {
   private level = 0.5;
   private pitch = 0.5;
 
-  private readonly visit = (a: Instance, b: Instance, impulse: number): void => {
+  /** One of the tick's contacts, as the world tells them (see tick). */
+  impact(a: Instance, b: Instance, impulse: number): void {
     const part = RIG.has(a.name) ? a : RIG.has(b.name) ? b : null;
     if (!part || !GROUND.includes((part === a ? b : a).name)) return;
     const name = part.name;
@@ -76,14 +78,14 @@ class RideSounds {
       this.strongest = impulse;
       this.byWheel = name === "FrontWheel" || name === "BackWheel";
     }
-  };
+  }
 
   tick(scene: Scene): void {
     this.front = null;
     this.back = null;
     this.strongest = 0;
     this.byWheel = false;
-    scene.physics?.forEachImpact(this.visit);
+    scene.physics?.forEachImpact(this);
     if (this.rolling(scene, this.front)) this.ask(scene, "rollFront");
     if (this.rolling(scene, this.back)) this.ask(scene, "rollBack");
     if (this.chain(scene)) this.ask(scene, "chain");
