@@ -2,7 +2,7 @@ import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
 
-const TIMER = "elapsedTimer";
+export const CLOCK_TIMER = "elapsedTimer";
 /** The clock shows at most this many characters: digits are cut, never rounded. */
 const SHOWN = 5;
 /** The overlaps the clock asks about, made once: an array literal in a rule is garbage every tick. */
@@ -20,11 +20,11 @@ const WIN: readonly string[] = ["Win"];
 export function raceClock(scene: Scene): void {
   const vars = rideVars(scene);
 
-  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(TIMER);
+  if (scene.rule().keepOverlapping(FRONT_WHEEL, START)) scene.resetTimer(CLOCK_TIMER);
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", scene.timer(TIMER));
+    vars.set("myElapsed", scene.timer(CLOCK_TIMER));
     vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
     for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
   }
