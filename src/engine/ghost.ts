@@ -48,7 +48,7 @@ export class Ghost {
   finishClock: string | null = null;
 
   constructor(
-    private readonly recorded: GhostRide,
+    readonly recorded: GhostRide,
     options: Omit<GameOptions, "viewWidth" | "device">,
     private readonly rules: RaceRules,
   ) {

@@ -236,11 +236,13 @@ export function decodeRideLink(text: string): RideLinkResult {
 }
 
 const LINK_MARK = "#ride=";
+/** The same link text under another mark: a ride to race as a ghost rather than to watch. */
+export const GHOST_LINK_MARK = "#ghost=";
 
 /** The link text in an address or its fragment (`…#ride=TEXT`), or null where there is none. */
-export function rideLinkText(address: string): string | null {
-  const at = address.indexOf(LINK_MARK);
-  return at < 0 ? null : address.slice(at + LINK_MARK.length).trim();
+export function rideLinkText(address: string, mark = LINK_MARK): string | null {
+  const at = address.indexOf(mark);
+  return at < 0 ? null : address.slice(at + mark.length).trim();
 }
 
 /** The address of the page at `page` (query and fragment dropped) that plays the recording. */

@@ -6,6 +6,7 @@ import type { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot } from "../../src/engine/input";
 import { type InputEntry, InputPlayer } from "../../src/engine/input-script";
 import { RideKeeper } from "../../src/engine/race";
+import { Racing } from "../../src/engine/racing";
 import { stateRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { zorvickRace } from "../../src/ride/race";
@@ -176,5 +177,35 @@ describe("the rides of a page", () => {
       expect(keeper.lastFinished).toBe(done);
       expect(keeper.best).toBe(finished);
     }
+  });
+});
+
+describe("racing a ghost", () => {
+  it("takes up a ghost chosen mid-ride from the next ride's start, and lets it go the same way", () => {
+    const game = headlessZorvick();
+    const racing = new Racing(zorvickRace, game.game.options, false);
+    const tick = (input: InputSnapshot) => {
+      racing.beforeTick(game.scene);
+      racing.ticked(game.step(input), input, true);
+    };
+    for (let t = 1; t <= 20; t++) tick(pedal);
+    racing.next = fastGhost;
+    for (let t = 1; t <= 20; t++) tick(pedal);
+    expect(racing.ghost).toBeNull();
+    tick(retryKey);
+    tick(rest);
+    expect(racing.ghost?.game.tickCount).toBe(1);
+    const first = racing.ghost;
+    // The same ghost rides again with each ride, in the same game, started over.
+    tick(retryKey);
+    tick(rest);
+    expect(racing.ghost).toBe(first);
+    expect(racing.ghost?.game.tickCount).toBe(1);
+    racing.next = null;
+    tick(rest);
+    expect(racing.ghost).toBe(first);
+    tick(retryKey);
+    tick(rest);
+    expect(racing.ghost).toBeNull();
   });
 });
