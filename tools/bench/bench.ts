@@ -13,6 +13,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { build } from "esbuild";
 import { findChromium } from "../../harness/browser/chromium";
+import { watchableRides } from "../../src/content/rides";
 import { exactPlanckEsbuild } from "../build/exact-planck";
 import { positiveInt, runCommand, UsageError } from "../cli";
 import { readInputScript } from "../input-file";
@@ -56,15 +57,17 @@ function childLine(stderr: string): string {
 const command = {
   name: "bench",
   usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
-                      [--profile FILE] [--costs FILE]
+                      [--ghost NAME] [--profile FILE] [--costs FILE]
        npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--frames N]
-                      [--input FILE]     (REF and this tree in turns, N rounds each, 3 by default)`,
+                      [--input FILE] [--ghost NAME]     (REF and this tree in turns, N rounds each,
+                      3 by default; a ghost races in this tree's rides only)`,
   options: {
     json: { type: "boolean" },
     browser: { type: "boolean" },
     headless: { type: "boolean" },
     frames: { type: "string" },
     input: { type: "string" },
+    ghost: { type: "string" },
     profile: { type: "string" },
     costs: { type: "string" },
     against: { type: "string" },
@@ -84,9 +87,14 @@ await runCommand(command, async (values) => {
   if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
   // Checked here, before a child is started that would fail on it with a stack of its own.
   if (values.input !== undefined) readInputScript(values.input);
+  const ghost = values.ghost;
+  if (ghost !== undefined && !(watchableRides as readonly string[]).includes(ghost))
+    throw new UsageError(`--ghost must be one of the shipped rides (${watchableRides.join(", ")}), not "${ghost}"`);
+  const ghostArgs = ghost ? ["--ghost", resolve(repo, `test/fixtures/${ghost}-ride.json`)] : [];
   const args = [
     ...(values.frames ? ["--frames", values.frames] : []),
     ...(values.input ? ["--input", values.input] : []),
+    ...ghostArgs,
   ];
   if (values.rounds !== undefined && values.against === undefined) throw new UsageError("--rounds goes with --against");
   if (values.against !== undefined) {
@@ -100,7 +108,12 @@ await runCommand(command, async (values) => {
       // The other tree runs in a folder of its own: the file by its full path.
       ...(values.input ? ["--input", resolve(values.input)] : []),
     ];
-    const result = await benchAgainst({ ref: values.against, rounds, args: passed });
+    const result = await benchAgainst({
+      ref: values.against,
+      rounds,
+      args: passed,
+      nowArgs: ghost ? ["--ghost", ghost] : [],
+    });
     console.log(values.json ? JSON.stringify(result, null, 2) : againstTable(result));
     return;
   }
@@ -109,7 +122,7 @@ await runCommand(command, async (values) => {
   if (wanted || (!values.headless && findChromium())) {
     const { benchBrowser } = await import("./browser");
     result.browser = await measured(() =>
-      benchBrowser({ input: values.input, profile: values.profile, costs: values.costs }),
+      benchBrowser({ input: values.input, ghost, profile: values.profile, costs: values.costs }),
     );
   } else if (!values.headless) {
     console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
