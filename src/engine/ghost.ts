@@ -61,9 +61,9 @@ export class Ghost {
     return new RecordingDevice(this.recorded.device === "mobile");
   }
 
-  /** Whether it rides on unseen, to learn its time after the player finished. */
-  get ridingUnseen(): boolean {
-    return this.stage === "unseen";
+  /** Whether it has stopped for this ride: at the finish, on a crash or where its input ended. */
+  get done(): boolean {
+    return this.stage === "stopped";
   }
 
   /**

@@ -4,6 +4,16 @@ import type { InputSnapshot } from "./input";
 import { type FinishedRide, type RaceRules, RideKeeper } from "./race";
 import type { Scene } from "./scene/scene";
 
+/** What a page shows of the rides as they go. */
+export interface RaceListener {
+  /** A ride has started: the player started over, or left the finish. */
+  rideStarted(): void;
+  /** The ride reached the finish; `raced` where a ghost raced it, whose time follows (see ghostTime). */
+  rideFinished(ride: FinishedRide, raced: boolean): void;
+  /** The ghost's clock at the finish of the ride it raced, once known; null where it never got there. */
+  ghostTime(clock: string | null): void;
+}
+
 /**
  * The rides of a game and the ghost it races: each ride kept as it is ridden, and the ghost
  * chosen for the next ride taken up when that ride starts, so that a ghost asked for mid-ride
@@ -16,6 +26,9 @@ export class Racing {
   /** The ghost of the rides to come, or null for none. */
   next: GhostRide | null = null;
   private ride: Scene | null = null;
+  /** Whether the ride that finished waits for its ghost's time. */
+  private awaitingGhost = false;
+  listener: RaceListener | null = null;
 
   constructor(
     readonly rules: RaceRules,
@@ -29,6 +42,8 @@ export class Racing {
   beforeTick(scene: Scene): void {
     if (scene === this.ride || scene.def.name !== this.rules.rideScene) return;
     this.ride = scene;
+    this.awaitingGhost = false;
+    this.listener?.rideStarted();
     if (this.next === null) {
       this.ghost = null;
       return;
@@ -43,7 +58,17 @@ export class Racing {
    * came from the player; returns the ride that reached the finish in this tick, or null.
    */
   ticked(ran: Scene, input: InputSnapshot, fromPlayer: boolean): FinishedRide | null {
-    this.ghost?.follow(ran);
-    return this.rides.ticked(ran, input, fromPlayer);
+    const ghost = this.ghost;
+    ghost?.follow(ran);
+    const finished = this.rides.ticked(ran, input, fromPlayer);
+    if (finished) {
+      this.awaitingGhost = ghost !== null;
+      this.listener?.rideFinished(finished, ghost !== null);
+    }
+    if (this.awaitingGhost && ghost?.done) {
+      this.awaitingGhost = false;
+      this.listener?.ghostTime(ghost.finishClock);
+    }
+    return finished;
   }
 }

@@ -3,6 +3,7 @@ import { rigObjects } from "../content/rig";
 import { WIN_SCENE } from "../content/win-scene";
 import type { RaceRules } from "../engine/race";
 import type { Scene } from "../engine/scene/scene";
+import { numberValue } from "../engine/scene/values";
 import { CLOCK_TIMER } from "./clock";
 import { rideVars } from "./variables";
 
@@ -20,3 +21,25 @@ export const zorvickRace: RaceRules = {
   // The rig as it is drawn: every part with a picture (the camera's target has none).
   ghostObjects: rigObjects.filter((def) => def.image !== undefined).map((def) => def.name),
 };
+
+/**
+ * How far apart two race clocks' texts stand, in whole hundredths of a second, cut as the clock
+ * cuts its digits: both texts are read as thousandths first, so that no binary fraction creeps in.
+ */
+function hundredthsApart(a: string, b: string): number {
+  const thousandths = Math.round(numberValue(a) * 1000) - Math.round(numberValue(b) * 1000);
+  return Math.trunc(thousandths / 10);
+}
+
+/** Hundredths as the clock writes seconds: "0.71", "12.05". */
+function seconds(hundredths: number): string {
+  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, "0")}`;
+}
+
+/** What the win screen says of a ride raced against a ghost, given both clocks at the finish. */
+export function ghostGap(playerClock: string, ghostClock: string | null): string {
+  if (ghostClock === null) return "The ghost did not finish";
+  const ahead = hundredthsApart(ghostClock, playerClock);
+  if (ahead === 0) return "Level with the ghost";
+  return ahead > 0 ? `${seconds(ahead)} s faster than the ghost` : `${seconds(-ahead)} s behind the ghost`;
+}

@@ -9,7 +9,7 @@ import { RideKeeper } from "../../src/engine/race";
 import { Racing } from "../../src/engine/racing";
 import { stateRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { zorvickRace } from "../../src/ride/race";
+import { ghostGap, zorvickRace } from "../../src/ride/race";
 
 const fast = fixtureScript("fast-ride");
 const fastGhost: GhostRide = { input: fast, width: 1920, device: "desktop" };
@@ -207,5 +207,51 @@ describe("racing a ghost", () => {
     tick(retryKey);
     tick(rest);
     expect(racing.ghost).toBeNull();
+  });
+});
+
+describe("a race's result", () => {
+  it.each([
+    ["a ghost that finished first", fast, "28.39"],
+    [
+      "a ghost still riding at the player's finish, which rides on unseen to its own",
+      fixtureScript("reference-ride"),
+      "69.61",
+    ],
+    ["a ghost that crashed", [{ at: 1, keys: ["Up" as const] }], null],
+  ])("%s gives its time once known", (_, ghostInput, expected) => {
+    const game = headlessZorvick();
+    const racing = new Racing(zorvickRace, game.game.options, false);
+    const heard: string[] = [];
+    racing.listener = {
+      rideStarted: () => heard.push("started"),
+      rideFinished: (ride, raced) => heard.push(`finished ${ride.clock}${raced ? " raced" : ""}`),
+      ghostTime: (clock) => heard.push(`ghost ${clock}`),
+    };
+    racing.next = { input: ghostInput, width: 1920, device: "desktop" };
+    const player = new InputPlayer(fast);
+    for (let t = 1; t <= 2500; t++) {
+      racing.beforeTick(game.scene);
+      const input = player.at(t);
+      racing.ticked(game.step(input), input, true);
+    }
+    expect(heard.slice(0, 2)).toEqual(["started", "finished 28.39 raced"]);
+    expect(heard).toHaveLength(3);
+
+    expect(heard[2]).toBe(`ghost ${expected}`);
+  });
+});
+
+describe("the gap to the ghost", () => {
+  it.each([
+    ["28.39", "29.10", "0.71 s faster than the ghost"],
+    ["30.10", "28.90", "1.20 s behind the ghost"],
+    ["9.516", "10.21", "0.69 s faster than the ghost"],
+    ["69.61", "28.39", "41.22 s behind the ghost"],
+    ["28.39", "28.39", "Level with the ghost"],
+    ["28.39", "28.395", "Level with the ghost"],
+    ["28.39", null, "The ghost did not finish"],
+  ])("the player at %s against a ghost at %s: %s", (player, ghost, words) => {
+    expect(ghostGap(player, ghost)).toBe(words);
   });
 });
