@@ -35,6 +35,7 @@ const webdriverKeys: Record<Key, string> = {
   Space: SeleniumKey.SPACE,
   Escape: SeleniumKey.ESCAPE,
   KeyA: "a",
+  KeyG: "g",
   KeyW: "w",
 };
 

@@ -18,8 +18,9 @@ export interface RaceRules {
   clockText(scene: Scene): string;
   /** Whether the ride can no longer finish as ridden: the rider is off. */
   crashed(scene: Scene): boolean;
-  /** The objects whose instances a ghost shows. */
+  /** The objects whose instances a ghost shows, and how opaque it is drawn (0 to 1). */
   readonly ghostObjects: readonly string[];
+  readonly ghostOpacity: number;
 }
 
 /** A ride that reached the finish. */

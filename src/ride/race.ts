@@ -20,6 +20,8 @@ export const zorvickRace: RaceRules = {
   crashed: (scene: Scene) => scene.physics?.hasJoint(rideVars(scene).number("torsoForce")) !== true,
   // The rig as it is drawn: every part with a picture (the camera's target has none).
   ghostObjects: rigObjects.filter((def) => def.image !== undefined).map((def) => def.name),
+  // See-through enough to tell from the player's own rider at a glance, and the road through it.
+  ghostOpacity: 0.4,
 };
 
 /**
