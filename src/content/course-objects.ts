@@ -1,9 +1,10 @@
 import type { BodyDef, ImageObjectDef } from "../engine/scene/types";
+import { groundFilter } from "./collision";
 
 /**
  * The objects the course is built from. Every one is placed by its top-left corner and turns about
  * its middle, so a table row reads as the unturned rectangle. Only the ground pieces have bodies:
- * they sit in collision layer 15 and meet only the rig's bit 14, never one another.
+ * they meet only the rig, never one another (collision.ts).
  */
 
 const topLeft = { x: 0, y: 0 };
@@ -18,8 +19,7 @@ function ground(friction: number): BodyDef {
     linearDamping: 0.1,
     angularDamping: 0.1,
     allowSleep: true,
-    categoryBits: 32768,
-    maskBits: 16384,
+    ...groundFilter,
   };
 }
 

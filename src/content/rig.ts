@@ -1,23 +1,23 @@
 import type { BodyDef, ImageObjectDef, InstanceDef } from "../engine/scene/types";
+import { bikeFilter, type CollisionFilter, riderFilter } from "./collision";
 
 /**
  * The bicycle and its rider: eighteen bodies and two bodiless sprites. Bike parts and rider parts
- * collide only with the ground (bit 15); bit 13 of the rider parts lies in no mask.
+ * collide only with the ground (collision.ts).
  */
 
-const BIKE = 16384;
-const RIDER = 24576;
-const GROUND = 32768;
+/** A rig part's body: one damping for its movement and its turning. */
+interface PartBody {
+  readonly shape: "box" | "circle";
+  readonly density: number;
+  readonly friction: number;
+  readonly restitution: number;
+  readonly damping: number;
+  readonly allowSleep: boolean;
+  readonly filter: CollisionFilter;
+}
 
-function body(
-  shape: "box" | "circle",
-  density: number,
-  friction: number,
-  restitution: number,
-  damping: number,
-  allowSleep: boolean,
-  categoryBits: number,
-): BodyDef {
+function body({ shape, density, friction, restitution, damping, allowSleep, filter }: PartBody): BodyDef {
   return {
     type: "dynamic",
     shape,
@@ -27,12 +27,40 @@ function body(
     linearDamping: damping,
     angularDamping: damping,
     allowSleep,
-    categoryBits,
-    maskBits: GROUND,
+    categoryBits: filter.categoryBits,
+    maskBits: filter.maskBits,
   };
 }
 
-const limb = body("box", 0.1, 0.3, 0.1, 0.1, true, RIDER);
+const limb = body({
+  shape: "box",
+  density: 0.1,
+  friction: 0.3,
+  restitution: 0.1,
+  damping: 0.1,
+  allowSleep: true,
+  filter: riderFilter,
+});
+
+const wheel = body({
+  shape: "circle",
+  density: 3,
+  friction: 0.95,
+  restitution: 0.1,
+  damping: 0,
+  allowSleep: false,
+  filter: bikeFilter,
+});
+
+const pedal = body({
+  shape: "box",
+  density: 1,
+  friction: 0.3,
+  restitution: 0.1,
+  damping: 0.1,
+  allowSleep: true,
+  filter: bikeFilter,
+});
 
 export const rigObjects: readonly ImageObjectDef[] = [
   {
@@ -41,7 +69,15 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Frame.png",
     origin: { x: 0, y: 0 },
     centre: "auto",
-    body: body("box", 8, 0.3, 0.1, 0.1, false, BIKE),
+    body: body({
+      shape: "box",
+      density: 8,
+      friction: 0.3,
+      restitution: 0.1,
+      damping: 0.1,
+      allowSleep: false,
+      filter: bikeFilter,
+    }),
     points: {
       Seat: { x: 13.5, y: 86 },
       Handlebar: { x: 143.5, y: 34 },
@@ -60,7 +96,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "FrontWheel.png",
     origin: { x: 94, y: 94 },
     centre: "auto",
-    body: body("circle", 3, 0.95, 0.1, 0, false, BIKE),
+    body: wheel,
   },
   {
     name: "BackWheel",
@@ -68,7 +104,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "BackWheel.png",
     origin: { x: 94, y: 94 },
     centre: "auto",
-    body: body("circle", 3, 0.95, 0.1, 0, false, BIKE),
+    body: wheel,
   },
   {
     name: "RearSuspension",
@@ -76,7 +112,15 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "RearSuspension.png",
     origin: { x: 8.5, y: 60 },
     centre: "auto",
-    body: body("box", 0, 0.3, 0.1, 0.1, true, BIKE),
+    body: body({
+      shape: "box",
+      density: 0,
+      friction: 0.3,
+      restitution: 0.1,
+      damping: 0.1,
+      allowSleep: true,
+      filter: bikeFilter,
+    }),
     points: { WheelAxis: { x: 8.5, y: 60 }, TopConnect: { x: 111.5, y: 17 } },
   },
   {
@@ -85,7 +129,15 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Saddle.png",
     origin: { x: 0, y: 0 },
     centre: "auto",
-    body: body("box", 0.1, 0.3, 0.1, 0.1, true, BIKE),
+    body: body({
+      shape: "box",
+      density: 0.1,
+      friction: 0.3,
+      restitution: 0.1,
+      damping: 0.1,
+      allowSleep: true,
+      filter: bikeFilter,
+    }),
     points: { Connect: { x: 55.5, y: 67 }, UConnect: { x: 34.5, y: 5 } },
   },
   {
@@ -94,7 +146,15 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Crank.png",
     origin: { x: 48, y: 5 },
     centre: "auto",
-    body: body("box", 1, 0, 0, 0, true, BIKE),
+    body: body({
+      shape: "box",
+      density: 1,
+      friction: 0,
+      restitution: 0,
+      damping: 0,
+      allowSleep: true,
+      filter: bikeFilter,
+    }),
     points: { RPedal: { x: 92, y: 5 }, LPedal: { x: 5, y: 5 } },
   },
   {
@@ -103,7 +163,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Pedal.png",
     origin: { x: 17, y: 4 },
     centre: { x: 17, y: 4 },
-    body: body("box", 1, 0.3, 0.1, 0.1, true, BIKE),
+    body: pedal,
   },
   {
     name: "LPedal",
@@ -111,7 +171,7 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Pedal.png",
     origin: { x: 17, y: 4 },
     centre: { x: 17, y: 4 },
-    body: body("box", 1, 0.3, 0.1, 0.1, true, BIKE),
+    body: pedal,
   },
   {
     name: "Torso",
@@ -119,7 +179,15 @@ export const rigObjects: readonly ImageObjectDef[] = [
     image: "Torso.png",
     origin: { x: 27.5, y: 55 },
     centre: "auto",
-    body: body("box", 3, 0.3, 0.1, 0.1, true, RIDER),
+    body: body({
+      shape: "box",
+      density: 3,
+      friction: 0.3,
+      restitution: 0.1,
+      damping: 0.1,
+      allowSleep: true,
+      filter: riderFilter,
+    }),
     points: {
       UConnect: { x: 40.5, y: 9 },
       LConnect: { x: 39.5, y: 134 },
@@ -243,30 +311,6 @@ export const rigInstances: readonly InstanceDef[] = [
   { object: "LArm", x: -285, y: 832, angle: -77, z: 60 },
   { object: "Follow", x: -384, y: 556, angle: 0, z: 421 },
 ];
-
-export const bikeParts = [
-  "MainFrame",
-  "FrontWheel",
-  "BackWheel",
-  "RearSuspension",
-  "Seat",
-  "Crank",
-  "RPedal",
-  "LPedal",
-] as const;
-
-export const riderParts = [
-  "Torso",
-  "Head",
-  "RightThigh",
-  "LeftThigh",
-  "RightLeg",
-  "LeftLeg",
-  "RUpperArm",
-  "LUpperArm",
-  "RArm",
-  "LArm",
-] as const;
 
 /** Rider parts whose hit boxes count for the finish and the floor freeze (not LUpperArm or RArm). */
 export const riderTouchParts = [

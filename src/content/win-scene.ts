@@ -2,6 +2,18 @@ import type { InstanceDef, LayerDef, ObjectDef, TextStyle } from "../engine/scen
 
 export const WIN_SCENE = "Win";
 
+/**
+ * The win screen's objects by what they are: the names are the content's own, which traces and
+ * the ride tool's `--objects` show.
+ */
+export const winNames = {
+  title: "NewObject",
+  retryPicture: "NewObject4",
+  exitPicture: "NewObject5",
+  retryCaption: "NewObject6",
+  exitCaption: "NewObject7",
+} as const;
+
 /** One layer, whose camera never moves. */
 export const winLayers: readonly LayerDef[] = [{ name: "" }];
 
@@ -13,7 +25,7 @@ const caption: TextStyle = { size: 100, color: [0, 0, 0], bold: true, italic: fa
 export const winObjects: readonly ObjectDef[] = [
   { name: "Background", kind: "sprite", image: "snow.png", origin: { x: 0, y: 0 } },
   {
-    name: "NewObject",
+    name: winNames.title,
     kind: "styledText",
     markup: "[b][font=times][size=150]You Won[/size][/font][/b]",
     style: {
@@ -27,19 +39,19 @@ export const winObjects: readonly ObjectDef[] = [
       defaultWrapWidth: 250,
     },
   },
-  { name: "NewObject4", kind: "sprite", image: "777 (149).png", origin: { x: 0, y: 0 }, answersPress: true },
+  { name: winNames.retryPicture, kind: "sprite", image: "777 (149).png", origin: { x: 0, y: 0 }, answersPress: true },
   // The EXIT picture's object names "777 (56).png"; the file it loads is "777 (56)2.png".
-  { name: "NewObject5", kind: "sprite", image: "777 (56)2.png", origin: { x: 0, y: 0 }, answersPress: true },
-  { name: "NewObject6", kind: "text", text: "RETRY", style: caption, answersPress: true },
-  { name: "NewObject7", kind: "text", text: "EXIT", style: caption, answersPress: true },
+  { name: winNames.exitPicture, kind: "sprite", image: "777 (56)2.png", origin: { x: 0, y: 0 }, answersPress: true },
+  { name: winNames.retryCaption, kind: "text", text: "RETRY", style: caption, answersPress: true },
+  { name: winNames.exitCaption, kind: "text", text: "EXIT", style: caption, answersPress: true },
 ];
 
 /** All on the base layer, unturned; the backdrop reaches far past the view on every side. */
 export const winInstances: readonly InstanceDef[] = [
   { object: "Background", x: -2269, y: -1423, width: 6628, height: 3809, z: 1 },
-  { object: "NewObject", x: 651, y: 162, z: 2 },
-  { object: "NewObject4", x: 455, y: 496, width: 236, height: 222, z: 3 },
-  { object: "NewObject5", x: 1110, y: 527, width: 236, height: 222, z: 4 },
-  { object: "NewObject6", x: 419, y: 754, z: 5 },
-  { object: "NewObject7", x: 1120, y: 761, z: 6 },
+  { object: winNames.title, x: 651, y: 162, z: 2 },
+  { object: winNames.retryPicture, x: 455, y: 496, width: 236, height: 222, z: 3 },
+  { object: winNames.exitPicture, x: 1110, y: 527, width: 236, height: 222, z: 4 },
+  { object: winNames.retryCaption, x: 419, y: 754, z: 5 },
+  { object: winNames.exitCaption, x: 1120, y: 761, z: 6 },
 ];

@@ -1,7 +1,8 @@
 import { groundPieces } from "../content/rig";
 import { type Obb, type RayHit, rayFarthest } from "../engine/geometry/obb";
+import type { MutablePoint } from "../engine/math/point";
 import { centreOf, hitBox } from "../engine/scene/placement";
-import type { Scene } from "../engine/scene/scene";
+import { RuleStore, type Scene } from "../engine/scene/scene";
 import { rideVars } from "./variables";
 
 /** How far below the torso's centre the ground is looked for, in scene pixels. */
@@ -25,12 +26,14 @@ const BACKDROP_DIVISOR = 100;
 export const BASE_LAYER_LARGEST_ZOOM = 0.5;
 
 /**
- * Each scene's ground hit boxes, brought up to date in place every tick: the camera runs in every
- * tick and should leave no garbage behind. Kept by scene, so a finished scene is not kept alive.
+ * The camera's working state, brought up to date in place every tick: the camera runs in every
+ * tick and should leave no garbage behind. Kept by the scene, so a finished scene takes it along.
  */
-const groundBoxesOf = new WeakMap<Scene, Obb[]>();
-const torsoCentre = { x: 0, y: 0 };
-const groundHit: RayHit = { x: 0, y: 0, index: 0 };
+const cameraWork = new RuleStore<{ groundBoxes: Obb[]; torsoCentre: MutablePoint; groundHit: RayHit }>(() => ({
+  groundBoxes: [],
+  torsoCentre: { x: 0, y: 0 },
+  groundHit: { x: 0, y: 0, index: 0 },
+}));
 
 /**
  * The camera, every tick: a ray straight down from the torso's centre finds the farthest crossing
@@ -44,15 +47,10 @@ export function cameraStep(scene: Scene): void {
   const base = scene.layer("");
   const vars = rideVars(scene);
 
-  const c = torsoCentre;
+  const { groundBoxes, torsoCentre: c, groundHit } = scene.kept(cameraWork);
   c.x = 0;
   c.y = 0;
   if (torso) centreOf(torso, c);
-  let groundBoxes = groundBoxesOf.get(scene);
-  if (!groundBoxes) {
-    groundBoxes = [];
-    groundBoxesOf.set(scene, groundBoxes);
-  }
   let count = 0;
   for (let n = 0; n < groundPieces.length; n++) {
     const pieces = rule.of(groundPieces[n]!);

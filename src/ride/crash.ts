@@ -2,11 +2,10 @@ import type { JointIdVariable } from "../content/ride-scene";
 import { groundPieces, riderImpactParts, seatBreakingForce } from "../content/rig";
 import type { Scene } from "../engine/scene/scene";
 import type { Selection } from "../engine/scene/selection";
+import { onceTrigger } from "./once-triggers";
 import { rideVars } from "./variables";
 
 const CRASH_BUZZ_MS = 500;
-/** The head-contact crash's once-trigger. */
-const HEAD_CONTACT_ONCE = 4;
 
 /**
  * The joints that hold the rider on the bicycle, each removed by the id its variable keeps and
@@ -60,7 +59,7 @@ export function seatOverloadCrash(scene: Scene): void {
 export function headContactCrash(scene: Scene): void {
   const rule = scene.rule();
   if (!rule.keepTouching(riderImpactParts, groundPieces)) return;
-  if (!scene.once(HEAD_CONTACT_ONCE)) return;
+  if (!scene.once(onceTrigger.headContact)) return;
   scene.device.vibrate(CRASH_BUZZ_MS);
   const release = rule.sub();
   for (const [askedOf, idIn] of holds) removeBy(release, askedOf, idIn);

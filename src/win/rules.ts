@@ -1,4 +1,5 @@
 import { RIDE_SCENE } from "../content/ride-scene";
+import { winNames } from "../content/win-scene";
 import type { Scene } from "../engine/scene/scene";
 
 /** Held down over the object, by the mouse or any touch: no release is awaited. */
@@ -13,8 +14,8 @@ function pressed(scene: Scene, name: string): boolean {
  * stays in the game.
  */
 export function winRules(scene: Scene): void {
-  if (pressed(scene, "NewObject4")) scene.requestScene(RIDE_SCENE);
-  if (pressed(scene, "NewObject5")) scene.requestStop();
-  if (pressed(scene, "NewObject6")) scene.requestScene(RIDE_SCENE);
-  if (pressed(scene, "NewObject7")) scene.requestStop();
+  if (pressed(scene, winNames.retryPicture)) scene.requestScene(RIDE_SCENE);
+  if (pressed(scene, winNames.exitPicture)) scene.requestStop();
+  if (pressed(scene, winNames.retryCaption)) scene.requestScene(RIDE_SCENE);
+  if (pressed(scene, winNames.exitCaption)) scene.requestStop();
 }

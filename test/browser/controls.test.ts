@@ -8,21 +8,14 @@ import {
   inputOf,
   openGame,
   type DriverPage as Page,
-  type PageOptions,
+  phonePage,
   screenshotPath,
   touchEngines,
   useBrowser,
 } from "./support/game-page";
 
-const phone: PageOptions = {
-  // A 19.5:9 phone held landscape: 2340 × 1080 device pixels, so the game is 2340 wide.
-  viewport: { width: 780, height: 360 },
-  deviceScaleFactor: 3,
-  phone: {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
-  },
-};
+// A 19.5:9 phone held landscape: 2340 × 1080 device pixels, so the game is 2340 wide.
+const phone = phonePage({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 });
 
 const touchButtons = ["Forward", "Backward", "Brake", "Left", "Right"];
 

@@ -6,16 +6,14 @@ import {
   type DriverPage,
   engine,
   openGame,
-  type PageOptions,
+  phonePage,
   screenshotPath,
   touchEngines,
   useBrowser,
 } from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
-const androidAgent =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
-const phone: PageOptions = { viewport: { width: 915, height: 412 }, phone: { userAgent: androidAgent } };
+const phone = phonePage({ viewport: { width: 915, height: 412 } });
 
 /** Takes WebGL away from the page, as a browser without it (or that refuses it) would. */
 function noWebGL(): void {

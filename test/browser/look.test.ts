@@ -9,7 +9,7 @@ import {
   onPage,
   openGame,
   type DriverPage as Page,
-  type PageOptions,
+  phonePage,
   screenshotPath,
   textOf,
   touchEngines,
@@ -19,14 +19,7 @@ import { inkBox, pixelAt } from "./support/pixels";
 
 /** What a player sees of the look: the phone held upright, held buttons, the pointer, 4:3 screens. */
 
-const phone = (width: number, height: number): PageOptions => ({
-  viewport: { width, height },
-  deviceScaleFactor: 2,
-  phone: {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
-  },
-});
+const phone = (width: number, height: number) => phonePage({ viewport: { width, height }, deviceScaleFactor: 2 });
 
 function cursor(page: Page): Promise<string> {
   return page.evaluate(() => (document.querySelector("#game canvas") as HTMLCanvasElement).style.cursor);

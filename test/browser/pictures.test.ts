@@ -1,5 +1,13 @@
 import { expect, test } from "vitest";
-import { advance, browserSuite, openGame, type PageOptions, screenshotPath, useBrowser } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  openGame,
+  type PageOptions,
+  phonePage,
+  screenshotPath,
+  useBrowser,
+} from "./support/game-page";
 import { checkPicture } from "./support/pictures";
 
 /**
@@ -15,14 +23,7 @@ const desktop = (width: number, height: number): PageOptions => ({
   viewport: { width, height },
   deviceScaleFactor: 1,
 });
-const phone: PageOptions = {
-  viewport: { width: 780, height: 360 },
-  deviceScaleFactor: 1,
-  phone: {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
-  },
-};
+const phone = phonePage({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 1 });
 
 // The reference pictures are Chromium's: other engines round text and edges their own way.
 browserSuite("the look of key screens against their reference pictures", ["chromium"], () => {

@@ -5,19 +5,12 @@ import {
   type DriverPage,
   inputOf,
   openGame,
-  type PageOptions,
+  phonePage,
   touchEngines,
   useBrowser,
 } from "./support/game-page";
 
-const phone: PageOptions = {
-  viewport: { width: 915, height: 412 },
-  deviceScaleFactor: 2,
-  phone: {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
-  },
-};
+const phone = phonePage({ viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 });
 
 /** The phone's game width: 1080 × 915 / 412, and how many game pixels one CSS pixel covers. */
 const W = Math.round((1080 * 915) / 412);

@@ -4,8 +4,9 @@ import { courseInstances, floorPieces, jumpPieces } from "../../src/content/cour
 import { bushes, courseDressing, grass, signs, trackPanels, trees } from "../../src/content/course-dressing";
 import { courseObjects } from "../../src/content/course-objects";
 import { imageSizes } from "../../src/content/images";
+import { rigObjects } from "../../src/content/rig";
 import { emptyObb, type Obb, obb, obbContains, rayFarthest, setObb } from "../../src/engine/geometry/obb";
-import type { ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
+import type { BodyDef, ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
 import {
   DRESSING_FILE,
   dressingModule,
@@ -60,23 +61,19 @@ describe("course content", () => {
     }
   });
 
-  it("gives bodies to the ground pieces only: static boxes in layer 15 that meet only bit 14", () => {
-    const withBodies = courseObjects.filter((def) => def.body).map((def) => [def.name, def.body]);
-    const ground = {
-      type: "static",
-      shape: "box",
-      density: 1,
-      restitution: 0.1,
-      linearDamping: 0.1,
-      angularDamping: 0.1,
-      allowSleep: true,
-      categoryBits: 32768,
-      maskBits: 16384,
-    };
-    expect(withBodies).toEqual([
-      ["floor", { ...ground, friction: 1 }],
-      ["Jump", { ...ground, friction: 0.3 }],
+  it("gives bodies to the ground pieces only: static boxes that meet every part of the rig, which meets nothing else", () => {
+    const withBodies = courseObjects.filter((def) => def.body);
+    expect(withBodies.map((def) => [def.name, def.body!.type, def.body!.shape, def.body!.friction])).toEqual([
+      ["floor", "static", "box", 1],
+      ["Jump", "static", "box", 0.3],
     ]);
+    const meet = (a: BodyDef, b: BodyDef) => (a.maskBits & b.categoryBits) !== 0 && (b.maskBits & a.categoryBits) !== 0;
+    const rigBodies = rigObjects.flatMap((def) => (def.body ? [def.body] : []));
+    for (const ground of withBodies.map((def) => def.body!)) {
+      expect(rigBodies.every((part) => meet(ground, part))).toBe(true);
+      expect(withBodies.some((other) => meet(ground, other.body!))).toBe(false);
+    }
+    expect(rigBodies.some((a) => rigBodies.some((b) => meet(a, b)))).toBe(false);
   });
 
   it("tiles the finish post and the stone panels instead of stretching them", () => {

@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { bandMesh, bandQuads } from "../../src/engine/geometry/band";
+import { type BandShape, bandMesh, bandQuads } from "../../src/engine/geometry/band";
 import { topSurface } from "../../src/engine/geometry/envelope";
-import type { BandDef } from "../../src/engine/scene/types";
 
-const band = (path: BandDef["path"], depth: BandDef["depth"], extra: Partial<BandDef> = {}): BandDef => ({
-  image: "strip.png",
-  z: 0,
+const band = (path: BandShape["path"], depth: BandShape["depth"], extra: Partial<BandShape> = {}): BandShape => ({
   path,
   depth,
   tile: { width: 100, height: 40 },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Scene } from "../../src/engine/scene/scene";
+import { RuleStore, type Scene } from "../../src/engine/scene/scene";
 import { game, sceneDef } from "./fixture";
 
 const at = (object: string, x: number, y: number, layer = "") => ({ object, x, y, z: 0, layer });
 
 describe("once-triggers", () => {
-  it("hold at the first frame of each run in which the conditions before them hold", () => {
+  it("hold at the first tick of each run in which the conditions before them hold", () => {
     const holds: number[] = [];
     const before = (f: number) => (f >= 10 && f <= 12) || f >= 14;
     const g = game([
@@ -27,6 +27,24 @@ describe("once-triggers", () => {
     const g = game([sceneDef([], frame)]);
     for (let i = 0; i < 3; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
     expect(holds).toEqual(["test@1", "test@1"]);
+  });
+});
+
+describe("a rule's store", () => {
+  it("is made on a scene's first use, kept through its ticks and made afresh for a new scene", () => {
+    let made = 0;
+    const counter = new RuleStore(() => ({ serial: ++made, ticks: 0 }));
+    const seen: string[] = [];
+    const g = game([
+      sceneDef([], (s) => {
+        const c = s.kept(counter);
+        c.ticks++;
+        seen.push(`${c.serial}:${c.ticks}`);
+        if (s.tickCount === 2) s.requestScene("test");
+      }),
+    ]);
+    for (let i = 0; i < 4; i++) g.tick({ keys: new Set(), pointers: [], primaryDown: false });
+    expect(seen).toEqual(["1:1", "1:2", "2:1", "2:2"]);
   });
 });
 
@@ -113,7 +131,7 @@ describe("the game", () => {
     expect(seen).toEqual([0, 1 / 60, 1 / 60 + 1 / 60, 1 / 60 + 1 / 60 + 1 / 60]);
   });
 
-  it("carries out a scene change after the frame's rules, which still run on the old scene", () => {
+  it("carries out a scene change after the tick's rules, which still run on the old scene", () => {
     const ran: string[] = [];
     const first = sceneDef(
       [at("mark", 0, 0)],
@@ -135,7 +153,7 @@ describe("the game", () => {
     expect(ran.at(-1)).toBe("second:1");
   });
 
-  it("stops when asked, and a scene change asked in the same frame wins", () => {
+  it("stops when asked, and a scene change asked in the same tick wins", () => {
     const g = game([sceneDef([], (s) => s.requestStop())]);
     g.tick(none);
     expect(g.stopped).toBe(true);
@@ -149,7 +167,7 @@ describe("the game", () => {
     expect(h.stopped).toBe(false);
   });
 
-  it("tells its stop listeners once, right after the frame that stopped it", () => {
+  it("tells its stop listeners once, right after the tick that stopped it", () => {
     let told = 0;
     const g = game([sceneDef([], (s) => s.tickCount === 2 && s.requestStop())]);
     g.onStop(() => told++);

@@ -22,20 +22,20 @@ const buttonCentres: ReadonlyArray<readonly [KeyName, { x: number; y: number }]>
   ["Escape", { x: 96, y: 111 }],
 ];
 
-/** How often each key is held (or its button touched) in a run of frames. */
+/** How often each key is held (or its button touched) in a run of ticks. */
 const chanceOf = (key: KeyName): number => (key === "Escape" ? 0.01 : key === "Up" ? 0.6 : 0.2);
 
 /**
- * A random ride as an input script: keys and touches held for random runs of frames. Escape (a
+ * A random ride as an input script: keys and touches held for random runs of ticks. Escape (a
  * restart) is rare, so that most runs get somewhere before they start over. On a phone there are
  * no keys: the thumbs hold the buttons as often as a desktop's keys are held, now and then
  * touching somewhere else as well.
  */
-export function fuzzScript(seed: number, frames: number, phone = false): InputEntry[] {
+export function fuzzScript(seed: number, ticks: number, phone = false): InputEntry[] {
   const next = seededRandom(seed);
   const entries: InputEntry[] = [];
   let at = 1;
-  while (at <= frames) {
+  while (at <= ticks) {
     if (phone) {
       const pointers = buttonCentres.filter(([key]) => next() < chanceOf(key)).map(([, centre]) => centre);
       if (next() < 0.1) pointers.push({ x: Math.round(next() * 1920), y: Math.round(next() * 1080) });

@@ -7,9 +7,9 @@ import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { fuzzScript } from "./fuzz-input";
 
-const FRAMES = 1800;
+const TICKS = 1800;
 
-/** Every way a frame can leave the game broken, as a message; null when all holds. */
+/** Every way a tick can leave the game broken, as a message; null when all holds. */
 function broken(scene: Scene): string | null {
   for (const inst of scene.allInstances()) {
     for (const v of [inst.x, inst.y, inst.angle, inst.width, inst.height, inst.opacity]) {
@@ -41,31 +41,31 @@ const isPhone = (seed: number): boolean => seed % 2 === 0;
 function ride(seed: number): string | null {
   const phone = isPhone(seed);
   const game = headlessZorvick({ mobile: phone });
-  const input = new InputPlayer(fuzzScript(seed, FRAMES, phone));
-  for (let f = 1; f <= FRAMES; f++) {
+  const input = new InputPlayer(fuzzScript(seed, TICKS, phone));
+  for (let t = 1; t <= TICKS; t++) {
     let scene: Scene;
     try {
-      scene = game.step(input.at(f));
+      scene = game.step(input.at(t));
     } catch (e) {
-      return `frame ${f}: ${(e as Error).stack}`;
+      return `tick ${t}: ${(e as Error).stack}`;
     }
     if (scene.name !== "Torvane") return null;
     const fault = broken(scene) ?? (phone && !scene.layer("Mobile").visible ? "the touch buttons are hidden" : null);
-    if (fault) return `frame ${f}: ${fault}`;
+    if (fault) return `tick ${t}: ${fault}`;
   }
   return null;
 }
 
 /**
  * Rides the seeds of one share of the fuzz run (the run is split over files so that they go in
- * parallel): no exception, no NaN or infinite value, and the rig's invariants after every frame.
+ * parallel): no exception, no NaN or infinite value, and the rig's invariants after every tick.
  */
 export function fuzzShare(share: number, shares: number): void {
   const rides = process.env.LONG === "1" ? 300 : 12;
   const seeds: number[] = [];
   for (let seed = share; seed <= rides; seed += shares) seeds.push(seed);
-  describe(`fuzz: ${seeds.length} of ${rides} rides of ${FRAMES} frames with seeded random input, half of them as a phone`, () => {
-    it("throws nothing, produces no NaN and keeps the rig's invariants after every frame", () => {
+  describe(`fuzz: ${seeds.length} of ${rides} rides of ${TICKS} ticks with seeded random input, half of them as a phone`, () => {
+    it("throws nothing, produces no NaN and keeps the rig's invariants after every tick", () => {
       const failures: string[] = [];
       // Made only for a failing seed, whose script it keeps for the replay command.
       let dir: string | null = null;
@@ -74,10 +74,10 @@ export function fuzzShare(share: number, shares: number): void {
         if (!fault) continue;
         dir ??= mkdtempSync(join(tmpdir(), "zorvick-fuzz-"));
         const file = join(dir, `seed-${seed}.json`);
-        writeFileSync(file, JSON.stringify(fuzzScript(seed, FRAMES, isPhone(seed))));
+        writeFileSync(file, JSON.stringify(fuzzScript(seed, TICKS, isPhone(seed))));
         const device = isPhone(seed) ? " --device mobile" : "";
         failures.push(
-          `seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --frames ${FRAMES}${device} --trace`,
+          `seed ${seed}: ${fault}\n  replay: npm run ride -- --input ${file} --ticks ${TICKS}${device} --trace`,
         );
       }
       expect(failures, failures.join("\n")).toEqual([]);

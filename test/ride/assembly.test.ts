@@ -7,23 +7,11 @@ import { headlessZorvick } from "../../src/headless-zorvick";
 import { rideScene } from "../../src/ride/scene";
 import { imageSize, scenes } from "../../src/scenes";
 
-const kept = [
-  "crank",
-  "rearJoint",
-  "torsoForce",
-  "headConn",
-  "rightThigh",
-  "leftThigh",
-  "rightLeg",
-  "leftLeg",
-  "ragdollLpedal",
-  "ragdollRpedal",
-  "ragdollLhand",
-  "ragdollRhand",
-];
+/** The scene variables that keep joint ids, as the rig's joints name them. */
+const kept = rigJoints.flatMap((row) => (row.keep ? [row.keep] : []));
 
 describe("rig assembly", () => {
-  it("makes all 21 joints in the first frame, in order, each anchored on the named points of its two bodies", () => {
+  it("makes all 21 joints in the first tick, in order, each anchored on the named points of its two bodies", () => {
     const scene = headlessZorvick().step();
     const physics = scene.physics!;
     const info = physics.jointInfo();
@@ -32,7 +20,7 @@ describe("rig assembly", () => {
     info.forEach((j, i) => {
       const row = rigJoints[i];
       const state = physics.jointState(j.id)!;
-      // The bodies have not moved since the joints were made after this frame's step.
+      // The bodies have not moved since the joints were made after this tick's step.
       pointOf(scene.first(row.owner)!, row.ownerPoint, p);
       expect(state.anchorA.x).toBeCloseTo(p.x, 6);
       expect(state.anchorA.y).toBeCloseTo(p.y, 6);
@@ -48,6 +36,7 @@ describe("rig assembly", () => {
   it("keeps twelve distinct positive ids, each naming the joint of its row", () => {
     const scene = headlessZorvick().step();
     const ids = kept.map((name) => scene.vars.number(name));
+    expect(ids).toHaveLength(12);
     expect(new Set(ids).size).toBe(12);
     for (const [i, name] of kept.entries()) {
       expect(ids[i]).toBeGreaterThan(0);
@@ -57,7 +46,7 @@ describe("rig assembly", () => {
     }
   });
 
-  it("runs the crank motor at bikeSpeed / 4 from the first frame: never at its start value of 10", () => {
+  it("runs the crank motor at bikeSpeed / 4 from the first tick: never at its start value of 10", () => {
     const game = headlessZorvick();
     const scene = game.step();
     const crank = scene.physics!.jointInfo().find((j) => j.id === scene.vars.number("crank"))!;

@@ -26,7 +26,7 @@ function rearTorque(scene: Scene): number | null {
   return scene.physics!.jointInfo().find((j) => j.id === id)!.maxMotorTorque;
 }
 
-/** What each button does in the frame it is first touched, after a frame of riding at 1000. */
+/** What each button does in the tick it is first touched, after a tick of riding at 1000. */
 const answers: ReadonlyArray<readonly [string, (game: HeadlessGame, before: Scene, torques: number[]) => void]> = [
   ["Forward", (game) => expect(game.scene.vars.number("bikeSpeed")).toBe(1100)],
   ["Backward", (game) => expect(game.scene.vars.number("bikeSpeed")).toBe(900)],

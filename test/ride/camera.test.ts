@@ -109,7 +109,7 @@ describe("camera", () => {
     expect(most).toBeLessThanOrEqual(BASE_LAYER_LARGEST_ZOOM);
   });
 
-  it("moves the follow point 18% of the way from its start to the torso in the first frame", () => {
+  it("moves the follow point 18% of the way from its start to the torso in the first tick", () => {
     const game = headlessZorvick();
     const scene = game.step();
     const torso = scene.first("Torso") as Instance;

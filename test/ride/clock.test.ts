@@ -10,7 +10,7 @@ import { finishRule } from "../../src/ride/finish";
 
 /**
  * The race clock and the finish rule on a small scene without physics: the test puts the front
- * wheel and the rider's parts where it wants them between frames, and chooses each frame's time.
+ * wheel and the rider's parts where it wants them between ticks, and chooses each tick's time.
  */
 
 const box = (name: string): ObjectDef => ({ name, kind: "sprite", image: "box.png" });

@@ -72,7 +72,7 @@ describe("pedalling", () => {
     // At the lower bound back is tested on the speed after forward, -400, and so still acts.
     { from: -500, to: -500, accel: 1 },
     { from: -560, to: -560, accel: 1 },
-  ])("forward and back together from $from end the frame at $to", ({ from, to, accel }) => {
+  ])("forward and back together from $from end the tick at $to", ({ from, to, accel }) => {
     const game = atSpeed(from);
     const scene = game.step(hold(["Up", "Down"]));
     expect(scene.vars.number("bikeSpeed")).toBe(to);
@@ -131,7 +131,7 @@ describe("leaning", () => {
     return { spin: physics.bodyState(game.scene.first("MainFrame")!)!.angularVelocity, torques };
   }
 
-  it("applies +38 on Right and -38 on Left to MainFrame, every frame they are held", () => {
+  it("applies +38 on Right and -38 on Left to MainFrame, every tick they are held", () => {
     const none = frameAfterLean([]);
     const right = frameAfterLean(["Right"]);
     const left = frameAfterLean(["Left"]);
@@ -212,7 +212,7 @@ describe("the help texts", () => {
 });
 
 describe("restart", () => {
-  it("replaces the ride with a fresh one after the frame, and again while held over the new first frame", () => {
+  it("replaces the ride with a fresh one after the tick, and again while held over the new first tick", () => {
     const game = headlessZorvick();
     game.run(20, hold(["Up"]));
     const old = game.scene;

@@ -9,7 +9,7 @@ import { headlessZorvick } from "../../src/headless-zorvick";
 const referenceScript = parseInputScript(JSON.parse(readFileSync("test/fixtures/reference-ride.json", "utf8")));
 
 /** A phone's thumbs as touches: Forward held, and the Right button joining it for 40 ticks in 80. */
-function thumbs(): (frame: number) => InputSnapshot {
+function thumbs(): (tick: number) => InputSnapshot {
   const forward = { keys: new Set<never>(), pointers: [{ x: 1759, y: 972 }], primaryDown: true };
   const leaning = {
     keys: new Set<never>(),
@@ -22,7 +22,7 @@ function thumbs(): (frame: number) => InputSnapshot {
   return (tick) => (Math.floor(tick / 40) % 2 === 0 ? forward : leaning);
 }
 
-function referenceRide(): (frame: number) => InputSnapshot {
+function referenceRide(): (tick: number) => InputSnapshot {
   const player = new InputPlayer(referenceScript);
   return (tick) => player.at(tick);
 }
@@ -35,15 +35,18 @@ function referenceRide(): (frame: number) => InputSnapshot {
  */
 const TICKS = 400;
 
+/** The rides pinned, each with the hash of its state after TICKS ticks. */
+const pinned = [
+  { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
+  { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
+];
+
 describe("determinism", () => {
-  it.each([
-    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
-    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
-  ])("$ride ends its first 400 ticks in the same state, to the bit", ({ mobile, input, hash }) => {
+  it.each(pinned)("$ride ends its first 400 ticks in the same state, to the bit", ({ mobile, input, hash }) => {
     const run = () => {
       const game = headlessZorvick({ mobile });
       const at = input();
-      for (let f = 1; f <= TICKS; f++) game.step(at(f));
+      for (let t = 1; t <= TICKS; t++) game.step(at(t));
       // The input reached the rules: the rider is pedalling.
       expect(game.scene.vars.number("bikeSpeed")).toBeGreaterThan(0);
       return stateHash(stateRecord(TICKS, game.scene));
@@ -55,18 +58,15 @@ describe("determinism", () => {
 
   // The page rehearses its first ticks behind the loading screen on the game itself, then starts
   // it over: the player's ride must not carry a bit of the rehearsal.
-  it.each([
-    { ride: "the reference ride on a desktop", mobile: false, input: referenceRide, hash: "f5998e3b553f02dd" },
-    { ride: "a phone's touches", mobile: true, input: thumbs, hash: "8e1f32e83f091336" },
-  ])("$ride ends in the same state after a rehearsal and a restart", ({ mobile, input, hash }) => {
+  it.each(pinned)("$ride ends in the same state after a rehearsal and a restart", ({ mobile, input, hash }) => {
     const game = headlessZorvick({ mobile });
     // A longer rehearsal than the page's, pedalling and leaning, then the same again from a restart.
     const rehearsal = input();
-    for (let f = 1; f <= 250; f++) game.step(rehearsal(f));
+    for (let t = 1; t <= 250; t++) game.step(rehearsal(t));
     game.game.restart();
     expect(game.game.tickCount).toBe(0);
     const at = input();
-    for (let f = 1; f <= TICKS; f++) game.step(at(f));
+    for (let t = 1; t <= TICKS; t++) game.step(at(t));
     expect(game.game.tickCount).toBe(TICKS);
     expect(stateHash(stateRecord(TICKS, game.scene))).toBe(hash);
   });

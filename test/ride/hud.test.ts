@@ -4,7 +4,7 @@ import { headlessZorvick } from "../../src/headless-zorvick";
 
 type Place = { layer: string; x: number; y: number; width?: number; height?: number; z: number };
 
-/** Where every HUD object stands after the first frame, at a game resolution width of W. */
+/** Where every HUD object stands after the first tick, at a game resolution width of W. */
 function expectedPlaces(w: number): Record<string, Place> {
   return {
     Force: { layer: "GUI", x: 12, y: 4, z: 428 },
@@ -25,7 +25,7 @@ function expectedPlaces(w: number): Record<string, Place> {
 
 const buttons = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"];
 
-describe("HUD placement after the first frame", () => {
+describe("HUD placement after the first tick", () => {
   it.each([1920, 2340, 1440])("at W = %i the right-hand objects keep their distance from the right edge", (w) => {
     const scene = headlessZorvick({ width: w }).step();
     for (const [name, place] of Object.entries(expectedPlaces(w))) {

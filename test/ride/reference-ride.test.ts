@@ -65,7 +65,7 @@ describe("crash scripts", () => {
     throw new Error(`${name} never crashed`);
   }
 
-  it("crash-seat overloads the seat: a reading above 1000 in the frame the rider comes off", () => {
+  it("crash-seat overloads the seat: a reading above 1000 in the tick the rider comes off", () => {
     const { scene, tick, vibrations } = crash("crash-seat");
     expect(scene.vars.number("seatForce")).toBeGreaterThan(1000);
     expect(scene.first("ForceStrength")!.text).toBe(String(Math.floor(scene.vars.number("maxForce"))));

@@ -85,7 +85,7 @@ describe("the rear wheel driven at 3000°/s through the physics world", () => {
     expect(marks.farthest).toBeGreaterThan(20000);
   });
 
-  it("from frame 1: the wheel spins up in the air, lands at full speed and throws the frame over backwards", () => {
+  it("from tick 1: the wheel spins up in the air, lands at full speed and throws the frame over backwards", () => {
     // Torque 50 brings the free wheel to 3000°/s in about 14 ticks, before the rig lands in tick 27:
     // a tyre meeting the ground at some 25 m/s pitches the bicycle over. Pedalling ramps the speed
     // up by 100 a tick instead, and rides off from the same start (see the controls tests).

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { collisionLayer } from "../../src/content/collision";
 import { zorvickFonts } from "../../src/content/fonts";
 import { hudInstances, hudObjects } from "../../src/content/hud";
 import { rigInstances, rigObjects } from "../../src/content/rig";
@@ -27,7 +28,7 @@ const ground: BodyDef = {
   linearDamping: 0,
   angularDamping: 0,
   allowSleep: true,
-  categoryBits: 32768,
+  categoryBits: collisionLayer.ground,
   maskBits: 65535,
 };
 

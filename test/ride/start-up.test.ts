@@ -3,7 +3,7 @@ import { headlessZorvick } from "../../src/headless-zorvick";
 
 const touchButtons = ["Forward", "Backward", "Brake", "Left", "Right"];
 
-describe("device-adaptive start-up, after the first frame", () => {
+describe("device-adaptive start-up, after the first tick", () => {
   it.each([
     { device: "desktop", mobile: false, mobileLayer: false, buttonOpacity: 255, keyboardHelp: true, fullscreen: 0 },
     { device: "phone", mobile: true, mobileLayer: true, buttonOpacity: 180, keyboardHelp: false, fullscreen: 1 },
@@ -26,7 +26,7 @@ describe("device-adaptive start-up, after the first frame", () => {
     expect(scene.physics!.jointInfo()).toHaveLength(21);
   });
 
-  it("acts in the first frame only, and again in the first frame of a restarted ride", () => {
+  it("acts in the first tick only, and again in the first tick of a restarted ride", () => {
     const game = headlessZorvick({ mobile: true });
     game.step();
     const first = game.scene;

@@ -17,7 +17,7 @@ describe.concurrent("npm run ride", () => {
     expect(doc.last.objects.Torso[0].physics).toBe(true);
   });
 
-  it("traces one record per frame, keeping only the objects asked for, with held input applied", async () => {
+  it("traces one record per tick, keeping only the objects asked for, with held input applied", async () => {
     const input = file("up.json", JSON.stringify([{ at: 2, keys: ["Up"], pointers: [{ x: 5, y: 6 }] }, { at: 3 }]));
     const r = await ride(
       "--frames",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { zorvickFonts } from "../../src/content/fonts";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
-import { WIN_SCENE } from "../../src/content/win-scene";
+import { WIN_SCENE, winNames } from "../../src/content/win-scene";
 import { HeadlessGame } from "../../src/engine/headless";
 import type { InputSnapshot, PointerPoint } from "../../src/engine/input";
 import { hitBox } from "../../src/engine/scene/placement";
@@ -50,7 +50,7 @@ describe("win scene layout", () => {
   });
 
   it("sets the title on two left-aligned lines at its wrapping width of 250", () => {
-    const title = atWin().scene.first("NewObject")!;
+    const title = atWin().scene.first(winNames.title)!;
     const def = title.def;
     if (def.kind !== "styledText") throw new Error("the title is a styled text");
     expect(def.style).toMatchObject({ fontFamily: "Arial", size: 20, fill: "#000000", align: "left" });
@@ -72,8 +72,8 @@ describe("win scene layout", () => {
 });
 
 describe("win scene buttons", () => {
-  const retry = ["NewObject4", "NewObject6"];
-  const exit = ["NewObject5", "NewObject7"];
+  const retry = [winNames.retryPicture, winNames.retryCaption];
+  const exit = [winNames.exitPicture, winNames.exitCaption];
 
   it.each(retry)("a press on %s starts a fresh ride", (name) => {
     const game = atWin();
@@ -108,7 +108,7 @@ describe("win scene buttons", () => {
 
   it("needs the button held: a pointer resting over RETRY or EXIT does nothing", () => {
     const game = atWin();
-    const over = [middleOf(game, "NewObject4"), middleOf(game, "NewObject7")];
+    const over = [middleOf(game, winNames.retryPicture), middleOf(game, winNames.exitCaption)];
     game.step({ keys: new Set(), pointers: over, primaryDown: false });
     expect([game.scene.name, game.game.stopped]).toEqual([WIN_SCENE, false]);
   });
@@ -132,9 +132,9 @@ describe("win scene buttons", () => {
     }
   });
 
-  it("keeps the player in the game when RETRY and EXIT are pressed in the same frame", () => {
+  it("keeps the player in the game when RETRY and EXIT are pressed in the same tick", () => {
     const game = atWin(true);
-    const ran = game.step(held(middleOf(game, "NewObject7"), middleOf(game, "NewObject6")));
+    const ran = game.step(held(middleOf(game, winNames.exitCaption), middleOf(game, winNames.retryCaption)));
     expect(ran.requests).toEqual({ scene: RIDE_SCENE, stop: true });
     expect(game.scene.name).toBe(RIDE_SCENE);
     expect(game.game.stopped).toBe(false);

@@ -3,10 +3,11 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
 import { holdKeys } from "../../harness/browser/driver";
+import type { HookedWindow } from "../../harness/browser/hooked-window";
 import { buildAndServe, type Site } from "../../harness/browser/site";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
 import { WIN_SCENE } from "../../src/content/win-scene";
-import type { AdvancedFrame, TestHooks } from "../../src/engine/browser/test-hooks";
+import type { AdvancedFrame } from "../../src/engine/browser/test-hooks";
 import type { KeyName } from "../../src/engine/input";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 
@@ -68,8 +69,6 @@ const AFTER_SCRIPT = 1200;
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
 /** Frames per call into the page, so that no call runs long. */
 const SLICE = 120;
-
-type HookedWindow = Window & { zorvick: TestHooks };
 
 function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 1280, height: 720 } });

@@ -3,11 +3,12 @@ import { resolve } from "node:path";
 import { chromiumDriver, findChromium } from "../../harness/browser/chromium";
 import { type Driver, type DriverPage, type Engine, holdKeys } from "../../harness/browser/driver";
 import { findFirefox, firefoxDriver } from "../../harness/browser/firefox";
+import type { HookedWindow } from "../../harness/browser/hooked-window";
 import { buildAndServe, type Site } from "../../harness/browser/site";
 import { findWebKit, webkitDriver } from "../../harness/browser/webkit";
 import { findXvfb } from "../../harness/browser/xvfb";
 import { RIDE_SCENE } from "../../src/content/ride-scene";
-import type { AdvancedFrame, TestHooks } from "../../src/engine/browser/test-hooks";
+import type { AdvancedFrame } from "../../src/engine/browser/test-hooks";
 import type { KeyName } from "../../src/engine/input";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 
@@ -25,8 +26,6 @@ export interface EngineBench {
   drawMedianMs: number;
   stepMedianMs: number;
 }
-
-type HookedWindow = Window & { zorvick: TestHooks };
 
 /** Ticks per call into the page, so that no call runs long. */
 const SLICE = 120;

@@ -42,6 +42,10 @@ export const RULES = {
     group: ["**/scene/**", "**/text/**", "**/game", "**/headless", "**/trace"],
     message: "Physics is a layer beneath the scene: the scene hands it what it needs.",
   },
+  geometryOnMath: {
+    group: ["../**", "!../math/**"],
+    message: "Geometry stands on the math alone: the scene and everything above build on it.",
+  },
   mathStandsAlone: {
     group: ["../**", "!../math/**"],
     message: "The math imports nothing of the engine: everything else builds on it.",
@@ -76,6 +80,10 @@ export const REGIONS: ReadonlyArray<readonly [files: readonly string[], rules: r
   [["src/engine/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "planckBehindAdapter"]],
   [["src/engine/browser/**"], ["noToolsOrTests", "engineKnowsNoGame", "planckBehindAdapter"]],
   [["src/engine/physics/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "physicsBelowScene"]],
+  [
+    ["src/engine/geometry/**"],
+    ["noToolsOrTests", "noDom", "engineKnowsNoGame", "planckBehindAdapter", "geometryOnMath"],
+  ],
   [["src/engine/math/**"], ["noToolsOrTests", "noDom", "engineKnowsNoGame", "planckBehindAdapter", "mathStandsAlone"]],
   [["harness/**"], ["harnessNoToolsOrTests", "planckBehindAdapter"]],
   [["tools/**"], ["toolsNoTests", "planckBehindAdapter"]],

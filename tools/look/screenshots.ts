@@ -2,9 +2,9 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
+import type { HookedWindow } from "../../harness/browser/hooked-window";
 import { buildAndServe, type Site } from "../../harness/browser/site";
 import { fixtureScript, rideHeadless, scriptFrom } from "../../harness/riders/rides";
-import type { TestHooks } from "../../src/engine/browser/test-hooks";
 import { type InputEntry, InputPlayer } from "../../src/engine/input-script";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { runCommand, UsageError } from "../cli";
@@ -20,15 +20,13 @@ import { runCommand, UsageError } from "../cli";
  *     (start, debug, loading, phone, drop, win, course, joins, ends)
  */
 
-type HookedWindow = Window & { zorvick: TestHooks };
-
 const repo = resolve(import.meta.dirname, "../..");
 const outDir = resolve(repo, "test-results/screenshots");
 
 const desktop: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 };
 /**
  * To see the rig's points up close, the window grows to twice the design size at two device
- * pixels per css pixel once the frames have run: the same game resolution drawn four times as
+ * pixels per css pixel once the ticks have run: the same game resolution drawn four times as
  * fine, by one redraw.
  */
 const closeUp: BrowserContextOptions = { ...desktop, deviceScaleFactor: 2 };
@@ -73,12 +71,12 @@ async function openGame(browser: Browser, site: Site, query: string, options: Br
   return { page, close: () => context.close() };
 }
 
-/** Runs frames back to back, then lets the page draw once so the GPU never falls far behind. */
-function advance(page: Page, frames: number): Promise<unknown> {
+/** Runs ticks back to back, then lets the page draw once so the GPU never falls far behind. */
+function advance(page: Page, ticks: number): Promise<unknown> {
   return page.evaluate(async (n) => {
     await (window as HookedWindow).zorvick.advance(n);
     await new Promise((ok) => requestAnimationFrame(ok));
-  }, frames);
+  }, ticks);
 }
 
 /** Replays the reference ride from the next tick for `ticks` ticks, then lets the page draw. */

@@ -1,7 +1,7 @@
 /**
  * Finds a ride from the start to the finish post by steering the deterministic headless game with
  * the lean rider (harness/riders/lean-rider.ts), and writes the keys it held as an input script. Replaying
- * the script headless gives the same ride frame for frame. It tries a list of settings in turn and
+ * the script headless gives the same ride tick for tick. It tries a list of settings in turn and
  * keeps the first that wins.
  *
  *     npx tsx --import ./tools/build/register-exact-planck.ts tools/ride/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--frames N]

@@ -1,6 +1,6 @@
 /**
- * Runs the game headless and prints what happened: a summary, one JSON line per frame (--trace) or
- * one JSON document after the last frame (--json). The project's way to replay input and look at
+ * Runs the game headless and prints what happened: a summary, one JSON line per tick (--trace) or
+ * one JSON document after the last tick (--json). The project's way to replay input and look at
  * state. Bad arguments or input exit with status 2 and one line naming the problem.
  */
 import { InputPlayer, type RideFile } from "../../src/engine/input-script";

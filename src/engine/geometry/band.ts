@@ -1,4 +1,23 @@
-import type { BandDef, Point } from "../scene/types";
+import type { Point } from "../math/point";
+
+/**
+ * Where a band lies and how its image repeats: a band of an image laid along a path. The image
+ * repeats along the path and down from it; at each bend the band turns on the bisector, so its
+ * texture runs on unbroken.
+ */
+export interface BandShape {
+  /** The band's top edge, in order; the band lies on its right-hand side (below it, going right). */
+  readonly path: readonly Point[];
+  /** How far the band reaches from the path, square to it: one depth, or one for each point of the path. */
+  readonly depth: number | readonly number[];
+  /** The length along the path and the depth that one repeat of the image covers. */
+  readonly tile: { readonly width: number; readonly height: number };
+  /** How far along its image the band starts: a band that carries on another's path keeps its texture running. */
+  readonly offset?: number;
+  /** The points before the path's first and after its last, where it carries on a longer path: its ends turn as that path does. */
+  readonly before?: Point;
+  readonly after?: Point;
+}
 
 /**
  * A band as quads: its path cut where the image repeats along it and where it repeats down it,
@@ -51,12 +70,12 @@ function mitre(before: Point, after: Point): Point {
   return { x: m.x * scale, y: m.y * scale };
 }
 
-function depthAt(band: BandDef, i: number): number {
+function depthAt(band: BandShape, i: number): number {
   return typeof band.depth === "number" ? band.depth : (band.depth[i] ?? 0);
 }
 
 /** The path's points with repeats dropped, each with its depth. */
-function cleanPath(band: BandDef): { points: Point[]; depths: number[] } {
+function cleanPath(band: BandShape): { points: Point[]; depths: number[] } {
   const points: Point[] = [];
   const depths: number[] = [];
   band.path.forEach((p, i) => {
@@ -72,7 +91,7 @@ function cleanPath(band: BandDef): { points: Point[]; depths: number[] } {
 }
 
 /** The path's corners with their mitres, and the band's length along the path. */
-function corners(band: BandDef): Station[] {
+function corners(band: BandShape): Station[] {
   const { points, depths } = cleanPath(band);
   if (points.length < 2) return [];
   const dirs = points.slice(1).map((p, i) => unit(p.x - points[i]!.x, p.y - points[i]!.y));
@@ -102,7 +121,7 @@ function between(a: Station, b: Station, u: number): Station {
 }
 
 /** The quads of a band, in order along its path and, within each span, from its top down. */
-export function bandQuads(band: BandDef): BandQuad[] {
+export function bandQuads(band: BandShape): BandQuad[] {
   const stations = corners(band);
   const { width: tileW, height: tileH } = band.tile;
   // Cut the path where one repeat of the image ends and the next begins.
@@ -147,7 +166,7 @@ export function bandQuads(band: BandDef): BandQuad[] {
 }
 
 /** The band's quads as one triangle list: positions and image coordinates by vertex, and indices. */
-export function bandMesh(band: BandDef): { positions: Float32Array; uvs: Float32Array; indices: Uint32Array } {
+export function bandMesh(band: BandShape): { positions: Float32Array; uvs: Float32Array; indices: Uint32Array } {
   const quads = bandQuads(band);
   const positions = new Float32Array(quads.length * 8);
   const uvs = new Float32Array(quads.length * 8);

@@ -1,4 +1,4 @@
-import type { Point } from "../scene/types";
+import type { Point } from "../math/point";
 
 /** A straight piece of surface, its start left of its end. */
 export interface Segment {

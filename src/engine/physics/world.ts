@@ -108,16 +108,16 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   }
 
   /** Makes the owner's body, sitting at its centre point with its angle. */
-  addBody(owner: T, spec: BodyDef): void {
+  addBody(owner: T, def: BodyDef): void {
     this.placement.centreOf(owner, this.p);
     finite(owner.name, "position", this.p.x, this.p.y, owner.angle);
     const body = this.world.createBody({
-      type: spec.type,
+      type: def.type,
       position: new Vec2(this.p.x / this.scale, this.p.y / this.scale),
       angle: owner.angle * DEG,
-      linearDamping: spec.linearDamping,
-      angularDamping: spec.angularDamping,
-      allowSleep: spec.allowSleep,
+      linearDamping: def.linearDamping,
+      angularDamping: def.angularDamping,
+      allowSleep: def.allowSleep,
       awake: true,
       bullet: false,
       fixedRotation: false,
@@ -125,13 +125,13 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
     });
     const w = owner.width / this.scale;
     const h = owner.height / this.scale;
-    const shape = spec.shape === "circle" ? new Circle(Math.min(w, h) / 2) : new Box(w / 2, h / 2);
+    const shape = def.shape === "circle" ? new Circle(Math.min(w, h) / 2) : new Box(w / 2, h / 2);
     body.createFixture(shape, {
-      density: spec.density,
-      friction: spec.friction,
-      restitution: spec.restitution,
-      filterCategoryBits: spec.categoryBits,
-      filterMaskBits: spec.maskBits,
+      density: def.density,
+      friction: def.friction,
+      restitution: def.restitution,
+      filterCategoryBits: def.categoryBits,
+      filterMaskBits: def.maskBits,
     });
     const handle = new BodyHandle(this, owner, body);
     body.setUserData(owner);

@@ -36,11 +36,36 @@ export function painterState(style: PainterStyle): PainterState {
   };
 }
 
+/** What an instance starts with, each field as the instance's own of that name. */
+export interface InstanceStart {
+  readonly uid: number;
+  readonly def: ObjectDef;
+  readonly layer: string;
+  readonly z: number;
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  readonly baseWidth: number;
+  readonly baseHeight: number;
+  readonly width: number;
+  readonly height: number;
+  readonly customSize: boolean;
+}
+
 /**
  * One live instance in a running scene. Plain data that the view reads; rules change position and
  * angle through setPosition and setAngle so that a body, if any, follows.
  */
 export class Instance {
+  /** Unique within the scene, in creation order. */
+  readonly uid: number;
+  readonly def: ObjectDef;
+  layer: string;
+  z: number;
+  /** The size that origin, centre and points are given in: the image's or the object's own. */
+  readonly baseWidth: number;
+  readonly baseHeight: number;
+
   // Numbers from the start: a class field first holds undefined, and a field that has held
   // anything but numbers boxes every number stored in it afresh, which is garbage in every tick.
   x = 0;
@@ -76,30 +101,24 @@ export class Instance {
   /** The place, angle and size that `box` was worked out for. */
   readonly boxFor = { x: Number.NaN, y: Number.NaN, angle: Number.NaN, width: Number.NaN, height: Number.NaN };
 
-  constructor(
-    /** Unique within the scene, in creation order. */
-    readonly uid: number,
-    readonly def: ObjectDef,
-    public layer: string,
-    public z: number,
-    x: number,
-    y: number,
-    angle: number,
-    /** The size that origin, centre and points are given in: the image's or the object's own. */
-    readonly baseWidth: number,
-    readonly baseHeight: number,
-    width: number,
-    height: number,
-  ) {
-    this.x = x;
-    this.y = y;
-    this.angle = angle;
-    this.width = width;
-    this.height = height;
+  constructor(start: InstanceStart) {
+    this.uid = start.uid;
+    this.def = start.def;
+    this.layer = start.layer;
+    this.z = start.z;
+    this.x = start.x;
+    this.y = start.y;
+    this.angle = start.angle;
+    this.baseWidth = start.baseWidth;
+    this.baseHeight = start.baseHeight;
+    this.width = start.width;
+    this.height = start.height;
+    this.customSize = start.customSize;
+    const def = start.def;
     const image = hasImage(def);
     this.originPoint = (image && def.origin) || { x: 0, y: 0 };
     this.centrePoint =
-      image && def.centre && def.centre !== "auto" ? def.centre : { x: baseWidth / 2, y: baseHeight / 2 };
+      image && def.centre && def.centre !== "auto" ? def.centre : { x: start.baseWidth / 2, y: start.baseHeight / 2 };
   }
 
   get name(): string {

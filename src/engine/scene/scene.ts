@@ -45,6 +45,15 @@ export interface SceneRequests {
 }
 
 /**
+ * What a scene keeps for its rules between ticks, beyond its variables (working lists a rule fills
+ * in place, say): one per scene, made the first time a rule asks for it (`Scene.kept`) and dropped
+ * with the scene. The key is the store itself, so two rules never share one by a name.
+ */
+export class RuleStore<T> {
+  constructor(readonly make: () => T) {}
+}
+
+/**
  * A running scene: it owns its instances, bodies, joints, variables, timers and once-trigger
  * record. Rules reach everything through it; nothing here knows which game it runs.
  */
@@ -71,6 +80,7 @@ export class Scene {
    * a record of the tick before that is cleared in every tick would be made again each time.
    */
   private readonly onceSeen = new Map<number, { last: number; before: number }>();
+  private readonly stores = new Map<RuleStore<unknown>, unknown>();
   private nextUid = 1;
   private readonly selections = new SelectionPool(this);
 
@@ -91,7 +101,7 @@ export class Scene {
       this.byName.set(d.name, []);
     }
     this.physics = def.physics ? new PhysicsWorld<Instance>(def.physics, { centreOf, centreOffset }) : null;
-    for (const spec of def.instances) this.create(spec);
+    for (const placed of def.instances) this.create(placed);
   }
 
   get name(): string {
@@ -118,43 +128,42 @@ export class Scene {
     return { width: 0, height: 0 };
   }
 
-  private create(spec: InstanceDef): Instance {
-    const d = this.defs.get(spec.object);
-    const where = `scene "${this.name}": instance of "${spec.object}"`;
-    if (!d) throw new Error(`${where}: no such object`);
-    const layer = spec.layer ?? "";
+  private create(def: InstanceDef): Instance {
+    const object = this.defs.get(def.object);
+    const where = `scene "${this.name}": instance of "${def.object}"`;
+    if (!object) throw new Error(`${where}: no such object`);
+    const layer = def.layer ?? "";
     if (!this.layerByName.has(layer)) throw new Error(`${where}: no layer named "${layer}"`);
-    for (const v of [spec.x, spec.y, spec.angle ?? 0, spec.z]) {
+    for (const v of [def.x, def.y, def.angle ?? 0, def.z]) {
       if (!Number.isFinite(v)) throw new Error(`${where}: ${v} is not a number`);
     }
-    const base = this.baseSize(d);
-    const custom = spec.width !== undefined || spec.height !== undefined;
-    const inst = new Instance(
-      this.nextUid++,
-      d,
+    const base = this.baseSize(object);
+    const inst = new Instance({
+      uid: this.nextUid++,
+      def: object,
       layer,
-      spec.z,
-      spec.x,
-      spec.y,
-      spec.angle ?? 0,
-      base.width,
-      base.height,
-      spec.width ?? base.width,
-      spec.height ?? base.height,
-    );
-    inst.customSize = custom;
-    if (d.kind === "text" || d.kind === "styledText") {
-      this.setText(inst, d.kind === "text" ? d.text : d.markup);
+      z: def.z,
+      x: def.x,
+      y: def.y,
+      angle: def.angle ?? 0,
+      baseWidth: base.width,
+      baseHeight: base.height,
+      width: def.width ?? base.width,
+      height: def.height ?? base.height,
+      customSize: def.width !== undefined || def.height !== undefined,
+    });
+    if (object.kind === "text" || object.kind === "styledText") {
+      this.setText(inst, object.kind === "text" ? object.text : object.markup);
     }
-    if (d.kind === "shapePainter") {
-      inst.painter = painterState(d.style);
+    if (object.kind === "shapePainter") {
+      inst.painter = painterState(object.style);
       this.painters.push(inst.painter);
     }
     this.all.push(inst);
-    this.byName.get(d.name)?.push(inst);
-    if (hasImage(d) && d.body) {
+    this.byName.get(object.name)?.push(inst);
+    if (hasImage(object) && object.body) {
       if (!this.physics) throw new Error(`${where}: has a body but the scene has no physics world`);
-      this.physics.addBody(inst, d.body);
+      this.physics.addBody(inst, object.body);
     }
     return inst;
   }
@@ -233,6 +242,12 @@ export class Scene {
       seen.last = this.tickCount;
     }
     return seen.before !== this.tickCount - 1;
+  }
+
+  /** This scene's value of the store, made on the first call. */
+  kept<T>(store: RuleStore<T>): T {
+    if (!this.stores.has(store)) this.stores.set(store, store.make());
+    return this.stores.get(store) as T;
   }
 
   /** Seconds since the timer's last reset; 0 for a timer never reset. */

@@ -18,13 +18,6 @@ const none: readonly Instance[] = [];
 const noNames: readonly string[] = [];
 
 /**
- * The stamp of the latest pair test. A test stamps the instances it keeps (see Instance.markA),
- * so it needs no set of its own: a set made or even cleared in every tick costs more than all
- * of the test's comparisons.
- */
-let lastStamp = 0;
-
-/**
  * A branch of an or-condition: runs its conditions on the branch's selection. The context is passed
  * through, so that a branch can be a function made once rather than a closure made in every tick.
  */
@@ -39,6 +32,12 @@ export type InstanceTest<T> = (inst: Instance, context: T) => boolean;
 export class SelectionPool {
   private readonly made: Selection[] = [];
   private used = 0;
+  /**
+   * The stamp of the latest pair test. A test stamps the instances it keeps (see Instance.markA),
+   * so it needs no set of its own: a set made or even cleared in every tick costs more than all
+   * of the test's comparisons. Instances start unstamped (0), and this scene's are stamped only here.
+   */
+  private lastStamp = 0;
 
   constructor(private readonly scene: Scene) {}
 
@@ -59,6 +58,11 @@ export class SelectionPool {
    */
   recycle(): void {
     this.used = 0;
+  }
+
+  /** @internal A stamp no instance of the scene carries yet. */
+  nextStamp(): number {
+    return ++this.lastStamp;
   }
 }
 
@@ -216,7 +220,7 @@ export class Selection {
       const as = this.of(setA[a]!);
       for (let i = 0; i < as.length; i++) hitBox(as[i]!);
     }
-    const stamp = ++lastStamp;
+    const stamp = this.pool.nextStamp();
     let met = false;
     for (let b = 0; b < setB.length; b++) {
       const nb = setB[b]!;
@@ -258,7 +262,7 @@ export class Selection {
     const touch = this.touch;
     touch.setA = setA;
     touch.setB = setB;
-    touch.stamp = ++lastStamp;
+    touch.stamp = this.pool.nextStamp();
     touch.met = false;
     this.scene.physics?.forEachTouching(this.visitTouching);
     touch.setA = noNames;
@@ -336,7 +340,7 @@ export class Selection {
     if (only === null) return none;
     // One branch's list is already in this selection's order: it can be shared as it is.
     if (naming === 1) return only;
-    const stamp = ++lastStamp;
+    const stamp = this.pool.nextStamp();
     for (let b = 0; b < this.branchCount; b++) {
       const kept = ran[b]!.held ? ran[b]!.ownKept(name) : null;
       if (kept !== null) for (let i = 0; i < kept.length; i++) kept[i]!.markA = stamp;

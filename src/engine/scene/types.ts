@@ -3,6 +3,7 @@
  * Content is plain data; the scene runtime turns it into live instances when a scene starts.
  */
 
+import type { BandShape } from "../geometry/band";
 import type { Point } from "../math/point";
 import type { BodyDef } from "../physics/types";
 
@@ -106,27 +107,15 @@ export function hasImage(def: ObjectDef): def is ImageObjectDef {
 }
 
 /**
- * A band of an image laid along a path, drawn only: the top of the ground or the earth under it, made
- * once with the scene and never seen by its rules. The image repeats along the path and down
- * from it; at each bend the band turns on the bisector, so its texture runs on unbroken.
+ * A band of an image laid along a path (its shape in geometry), drawn only: the top of the ground
+ * or the earth under it, made once with the scene and never seen by its rules.
  */
-export interface BandDef {
+export interface BandDef extends BandShape {
   /** Image file as the asset list names it. */
   readonly image: string;
   /** Layer name; default "" (the base layer). */
   readonly layer?: string;
   readonly z: number;
-  /** The band's top edge, in order; the band lies on its right-hand side (below it, going right). */
-  readonly path: readonly Point[];
-  /** How far the band reaches from the path, square to it: one depth, or one for each point of the path. */
-  readonly depth: number | readonly number[];
-  /** The length along the path and the depth that one repeat of the image covers. */
-  readonly tile: Size;
-  /** How far along its image the band starts: a band that carries on another's path keeps its texture running. */
-  readonly offset?: number;
-  /** The points before the path's first and after its last, where it carries on a longer path: its ends turn as that path does. */
-  readonly before?: Point;
-  readonly after?: Point;
 }
 
 /** One placed instance of an object in a scene's content. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, inject } from "vitest";
 import { chromiumDriver } from "../../../harness/browser/chromium";
 import type { Driver, DriverPage, Engine, PageOptions } from "../../../harness/browser/driver";
 import { firefoxDriver } from "../../../harness/browser/firefox";
+import type { WindowHooks } from "../../../harness/browser/hooked-window";
 import { webkitDriver } from "../../../harness/browser/webkit";
 import type { TestHooks } from "../../../src/engine/browser/test-hooks";
 import type { InputEntry } from "../../../src/engine/input-script";
@@ -12,9 +13,7 @@ import type { TickRecord } from "../../../src/engine/trace";
 export type { Driver, DriverPage, Engine, PageOptions, TestHooks };
 
 declare global {
-  interface Window {
-    zorvick: TestHooks;
-  }
+  interface Window extends WindowHooks {}
 }
 
 export const siteUrl = inject("siteUrl");
@@ -103,6 +102,15 @@ export function screenshotPath(name: string): string {
   const dir = resolve(import.meta.dirname, "../../../test-results/browser");
   mkdirSync(dir, { recursive: true });
   return resolve(dir, name.replace(/\.png$/, `-${engine}.png`));
+}
+
+/** The user agent of a phone, by which the page knows it for one. */
+const PHONE_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
+/** A phone's page with the window given: touch events, the mobile viewport and a phone's user agent. */
+export function phonePage(window: Omit<PageOptions, "phone">): PageOptions {
+  return { ...window, phone: { userAgent: PHONE_AGENT } };
 }
 
 /** A fresh page (a fresh profile) at the given query, not yet waited for. */
