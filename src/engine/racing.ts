@@ -23,8 +23,9 @@ export class Racing {
   readonly rides: RideKeeper;
   /** The ghost racing the ride under way, or null. */
   ghost: Ghost | null = null;
-  /** The ghost of the rides to come, or null for none. */
-  next: GhostRide | null = null;
+  private nextRide: GhostRide | null = null;
+  /** The next ride's ghost, made as soon as it is chosen: a game's start is no work for a tick. */
+  private upcoming: Ghost | null = null;
   private ride: Scene | null = null;
   /** Whether the ride that finished waits for its ghost's time. */
   private awaitingGhost = false;
@@ -38,19 +39,31 @@ export class Racing {
     this.rides = new RideKeeper(rules, { width: options.viewWidth, mobile });
   }
 
+  /** The ghost of the rides to come, or null for none. */
+  get next(): GhostRide | null {
+    return this.nextRide;
+  }
+
+  set next(ride: GhostRide | null) {
+    this.nextRide = ride;
+    this.upcoming = ride !== null && ride !== this.ghost?.recorded ? this.ghostOf(ride) : null;
+  }
+
+  private ghostOf(ride: GhostRide): Ghost {
+    const { viewWidth: _width, device: _device, ...options } = this.options;
+    return new Ghost(ride, options, this.rules);
+  }
+
   /** Before each tick of the game: a ride about to start takes up the ghost chosen for it. */
   beforeTick(scene: Scene): void {
     if (scene === this.ride || scene.def.name !== this.rules.rideScene) return;
     this.ride = scene;
     this.awaitingGhost = false;
     this.listener?.rideStarted();
-    if (this.next === null) {
-      this.ghost = null;
-      return;
-    }
-    if (this.ghost?.recorded === this.next) return;
-    const { viewWidth: _width, device: _device, ...options } = this.options;
-    this.ghost = new Ghost(this.next, options, this.rules);
+    const next = this.nextRide;
+    // The same ghost as before starts over with the ride (see Ghost.follow).
+    if (next === null || next !== this.ghost?.recorded) this.ghost = next && (this.upcoming ?? this.ghostOf(next));
+    this.upcoming = null;
   }
 
   /**

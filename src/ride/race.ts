@@ -1,6 +1,6 @@
 import { RIDE_SCENE } from "../content/ride-scene";
 import { rigObjects } from "../content/rig";
-import { WIN_SCENE } from "../content/win-scene";
+import { WIN_SCENE, winInstances } from "../content/win-scene";
 import type { RaceRules } from "../engine/race";
 import type { Scene } from "../engine/scene/scene";
 import { numberValue } from "../engine/scene/values";
@@ -45,3 +45,21 @@ export function ghostGap(playerClock: string, ghostClock: string | null): string
   if (ahead === 0) return "Level with the ghost";
   return ahead > 0 ? `${seconds(ahead)} s faster than the ghost` : `${seconds(-ahead)} s behind the ghost`;
 }
+
+/** What the page offers around a race, in the game's words. */
+export const raceWords = {
+  copyLink: "Copy link",
+  watch: "Watch",
+  race: "Race this ride",
+  best: (clock: string) => `Best ${clock}`,
+  gap: ghostGap,
+  ghostOn: "Ghost on",
+  ghostOff: "Ghost off",
+} as const;
+
+/** Where a press on the win screen starts the next ride: the middle of its RETRY picture. */
+export const nextRidePress = (() => {
+  const retry = winInstances.find((inst) => inst.object === "NewObject4");
+  if (!retry?.width || !retry.height) throw new Error("the win screen has no RETRY picture of a set size");
+  return { x: retry.x + retry.width / 2, y: retry.y + retry.height / 2 };
+})();
