@@ -2,13 +2,14 @@ import { allFontFaces, zorvickFonts } from "./content/fonts";
 import { imageSizes } from "./content/images";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
-import { BrowserGame, type BrowserText } from "./engine/browser/browser-game";
+import { BrowserGame } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
+import type { BrowserText } from "./engine/browser/start-up";
 import { watchOrientation } from "./engine/browser/turn-notice";
 import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
 import { type InputSnapshot, noInput } from "./engine/input";
@@ -83,13 +84,15 @@ const started = BrowserGame.start({
 }).then(async (game) => {
   const { ride, problem } = await watching;
   if (problem) showWatchProblem(window, problem);
-  if (ride) watchRide(window, game, ride, retryControl);
+  if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
   return game;
 });
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
-  void import("./engine/browser/test-hooks").then((hooks) => hooks.installTestHooks(window, started, manualClock));
+  void import("./engine/browser/test-hooks").then((hooks) =>
+    hooks.installTestHooks(window, settings.slug, started, manualClock),
+  );
 const turnNotice = document.getElementById("turn");
 if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
 offerOfflinePlay(window, params);
@@ -98,7 +101,7 @@ started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
     if (manualClock) return;
     let loop: Loop | null = null;
     loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {

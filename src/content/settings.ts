@@ -2,6 +2,8 @@
 export const settings = {
   /** The installed game's name and the screen's turn it asks for. */
   title: "Zorvick",
+  /** The game's name in files and scripts: a saved ride's file name, the test page's global. */
+  slug: "zorvick",
   orientation: "landscape",
   /**
    * Design size; at start-up the height stays and the width follows the screen's aspect ratio, and

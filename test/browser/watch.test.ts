@@ -66,6 +66,9 @@ browserSuite("watching a ride", allEngines, () => {
     expect(tool.last.objects.Elapsed[0].text).toBe("28.39");
     const page = await openGame(browser, "watch=fast");
     expect(await isShown(page, "#watching")).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("watching")?.textContent)).toBe(
+      "Watching a ride: Escape or the retry button to ride yourself",
+    );
     await advance(page, 599, { draw: false });
     // The player's keys do not steer a watched ride.
     await page.keyDown("ArrowDown");

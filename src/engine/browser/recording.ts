@@ -5,9 +5,12 @@ export interface Recorded {
   recording(): RideRecording | null;
 }
 
-/** The file name of a recording saved at `when`: the moment, in a form every file system takes. */
-function recordingFileName(when: Date): string {
-  return `zorvick-ride-${when.toISOString().replace(/[:.]/g, "-")}.json`;
+/**
+ * The file name of a recording saved at `when`: the game's `prefix`, then the moment, in a form
+ * every file system takes.
+ */
+function recordingFileName(prefix: string, when: Date): string {
+  return `${prefix}${when.toISOString().replace(/[:.]/g, "-")}.json`;
 }
 
 /** The address that plays the ride so far in any page of the game, or null where there is none yet. */
@@ -64,11 +67,11 @@ function showLink(doc: Document, link: string): void {
 
 /**
  * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
- * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report; "Copy link"
- * puts a link that plays it on the clipboard, to share (and shows it where the clipboard is
- * refused).
+ * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report, its name
+ * `filePrefix` and the moment; "Copy link" puts a link that plays it on the clipboard, to share
+ * (and shows it where the clipboard is refused).
  */
-export function offerRecording(win: Window, game: Recorded): HTMLButtonElement {
+export function offerRecording(win: Window, game: Recorded, filePrefix: string): HTMLButtonElement {
   const doc = win.document;
   const corner = doc.createElement("div");
   corner.style.cssText = "position: fixed; top: 1vmin; right: 1vmin; z-index: 3; display: flex; gap: 1vmin";
@@ -96,7 +99,7 @@ export function offerRecording(win: Window, game: Recorded): HTMLButtonElement {
     const url = URL.createObjectURL(new Blob([JSON.stringify(recording)], { type: "application/json" }));
     const link = doc.createElement("a");
     link.href = url;
-    link.download = recordingFileName(new Date());
+    link.download = recordingFileName(filePrefix, new Date());
     link.click();
     win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
   });

@@ -53,7 +53,7 @@ function gpuWaiter(game: BrowserGame): () => void {
   return () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
-/** What the test page exposes as `window.zorvick`. */
+/** What the test page exposes as a global of the game's naming (see installTestHooks). */
 export interface TestHooks {
   /** Settles when the first scene has started (rejects when the start failed). */
   readonly ready: Promise<void>;
@@ -61,7 +61,7 @@ export interface TestHooks {
   snapshot(): TickRecord;
   /**
    * The place and angle of the object's first instance in the running scene, or null: what a
-   * rider steering frame by frame looks at, without the cost (and garbage) of a whole snapshot.
+   * script steering tick by tick looks at, without the cost (and garbage) of a whole snapshot.
    */
   pose(object: string): { x: number; y: number; angle: number } | null;
   /**
@@ -112,14 +112,10 @@ export interface AdvanceOptions {
 }
 
 /**
- * Installs the hooks on the page at once, so a test can await `ready` while the assets load.
- * `started` resolves with the running game.
+ * Installs the hooks on the page at once, as the global `name`, so a test can await `ready` while
+ * the assets load. `started` resolves with the running game.
  */
-export function installTestHooks(
-  win: Window & { zorvick?: TestHooks },
-  started: Promise<BrowserGame>,
-  manualClock: boolean,
-): void {
+export function installTestHooks(win: Window, name: string, started: Promise<BrowserGame>, manualClock: boolean): void {
   const errors = collectPageErrors(win);
   let game: BrowserGame | null = null;
   const ready = started.then((g) => {
@@ -128,7 +124,7 @@ export function installTestHooks(
   // A failed start is reported on the page; the hook's own rejection needs no second report.
   ready.catch(() => {});
   const running = (): BrowserGame => {
-    if (!game) throw new Error("the game has not started yet: await window.zorvick.ready");
+    if (!game) throw new Error(`the game has not started yet: await window.${name}.ready`);
     return game;
   };
   let waitForGpu: (() => void) | null = null;
@@ -138,7 +134,7 @@ export function installTestHooks(
     waitForGpu ??= gpuWaiter(g);
     return g;
   };
-  win.zorvick = {
+  const hooks: TestHooks = {
     ready,
     snapshot: () => running().record(),
     pose: (object) => {
@@ -198,4 +194,5 @@ export function installTestHooks(
     device: () => running().device,
     errors,
   };
+  (win as unknown as Record<string, TestHooks>)[name] = hooks;
 }

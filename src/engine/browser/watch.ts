@@ -78,8 +78,10 @@ export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
 /** How the player takes the game back from a watched ride. */
 export interface WatchStop {
   readonly key: KeyName;
-  /** The object whose instances, pressed, stop watching (the retry button). */
+  /** The object whose instances, pressed, stop watching. */
   readonly button: string;
+  /** The key and the button as the banner names them to the player, as in "Escape or the stop button". */
+  readonly named: string;
 }
 
 /** Plays a ride tick by tick until it is over or the player stops it. */
@@ -150,12 +152,7 @@ function notice(doc: Document, id: string, text: string, top: boolean): HTMLElem
 
 /** Plays the ride in place of the player's input, with a line saying so while it plays. */
 export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, stop: WatchStop): RidePlayback {
-  const banner = notice(
-    win.document,
-    "watching",
-    "Watching a ride: Escape or the retry button to ride yourself",
-    false,
-  );
+  const banner = notice(win.document, "watching", `Watching a ride: ${stop.named} to ride yourself`, false);
   banner.setAttribute("role", "status");
   const playback = new RidePlayback(ride, stop, () => banner.remove());
   game.tickInput = playback;

@@ -4,20 +4,10 @@ import type { Instance } from "../../scene/instance";
 
 /**
  * The display of one instance: made when the instance appears, and synced in a drawn frame when
- * the instance has changed since (or in every frame, where `everyFrame` says so).
+ * the instance has changed since (or in every frame, where its kind says so: see kinds.ts).
  */
 export interface Drawn {
   readonly display: Container;
-  /**
-   * The display draws nothing outside the instance's hit box, so while that lies outside the view
-   * it can be left out altogether.
-   */
-  readonly withinBox: boolean;
-  /**
-   * The display follows more than the instance's place, size, look and text (a painter's lines,
-   * redrawn in every frame), so it is brought in line in every drawn frame.
-   */
-  readonly everyFrame: boolean;
   /** Brings the display in line with the instance. */
   sync(inst: Instance): void;
   /** Gets ready to set these characters glyph by glyph, where the display draws texts so. */

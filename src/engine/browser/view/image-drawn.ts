@@ -8,8 +8,6 @@ import { type Drawn, placeOnBox } from "./drawn";
 /** A sprite: its image stretched to the instance's size. */
 class SpriteDrawn implements Drawn {
   readonly display: Sprite;
-  readonly withinBox = true;
-  readonly everyFrame = false;
 
   constructor(texture: Texture) {
     this.display = new Sprite(texture);
@@ -34,8 +32,6 @@ class SpriteDrawn implements Drawn {
  */
 class LaidAlongDrawn implements Drawn {
   readonly display = new Container();
-  readonly withinBox = true;
-  readonly everyFrame = false;
   private readonly sprite: Sprite;
 
   constructor(
@@ -74,9 +70,6 @@ class LaidAlongDrawn implements Drawn {
  * itself, with a mirror where a size is negative. The texture repeats from its top-left corner.
  */
 class SizedDrawn implements Drawn {
-  readonly withinBox = true;
-  readonly everyFrame = false;
-
   constructor(readonly display: TilingSprite) {}
 
   sync(inst: Instance): void {
@@ -100,8 +93,6 @@ class SizedDrawn implements Drawn {
  */
 class PanelDrawn implements Drawn {
   readonly display = new Container();
-  readonly withinBox = true;
-  readonly everyFrame = false;
   private readonly parts: { sprite: Sprite | TilingSprite; col: number; row: number }[] = [];
 
   constructor(

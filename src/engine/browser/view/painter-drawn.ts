@@ -38,9 +38,6 @@ function setQuad(s: Sprite, x: number, y: number, w: number, h: number): void {
  */
 export class PainterDrawn implements Drawn {
   readonly display = new Container();
-  // Lines are drawn relative to the painter wherever they go, and afresh in every frame.
-  readonly withinBox = false;
-  readonly everyFrame = true;
   private readonly lines: LineSprites[] = [];
 
   sync(inst: Instance): void {

@@ -78,9 +78,6 @@ function withRoom(size: number): number {
  */
 export class TextDrawn implements Drawn {
   readonly display = new Container();
-  // Glyphs may reach past the box (see overhang); the canvas follows the text and the resolution.
-  readonly withinBox = false;
-  readonly everyFrame = false;
   private readonly sprite = new Sprite();
   private readonly glyphs = new Container();
   /** The halos of the glyphs, under them all: one letter's glow never covers its neighbour. */

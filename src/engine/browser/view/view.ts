@@ -7,9 +7,8 @@ import { SceneBands } from "./band-drawn";
 import { moved, type Placed, type Pose, placeBetween, valueBetween } from "./between";
 import type { Drawn } from "./drawn";
 import { GlyphAtlases } from "./glyph-atlas";
-import { imageDrawn } from "./image-drawn";
-import { PainterDrawn } from "./painter-drawn";
-import { TextDrawn, type TextLayouter, type TextServices } from "./text-drawn";
+import { type DrawnKind, drawnKindOf, type MakeServices } from "./kinds";
+import type { TextLayouter, TextServices } from "./text-drawn";
 
 export interface ViewOptions {
   readonly renderer: Renderer;
@@ -52,12 +51,14 @@ class Entry {
   between = false;
   /** Which keeping of poses `before` is from (see SceneView.keepPoses). */
   keptStamp = -1;
+  readonly kind: DrawnKind;
 
   constructor(
     pass: number,
     readonly inst: Instance,
   ) {
     this.seen = pass;
+    this.kind = drawnKindOf(inst.def);
   }
 
   /** Whether the instance differs from what the display shows. */
@@ -105,16 +106,11 @@ const placed: Placed = { x: 0, y: 0, rotation: 0 };
 const pivot: MutablePoint = { x: 0, y: 0 };
 
 /** The part of a layer's scene that the view shows: its camera's centre and half the view over the zoom. */
-interface Shown {
+interface Viewport {
   cx: number;
   cy: number;
   halfWidth: number;
   halfHeight: number;
-}
-
-/** Whether the instance's display draws nothing outside its hit box, as an image's does. */
-function drawsWithinBox(inst: Instance): boolean {
-  return hasImage(inst.def);
 }
 
 /** View pixels of slack about the view, so that rounding never cuts an edge that shows. */
@@ -131,11 +127,12 @@ export class SceneView {
   private scene: Scene | null = null;
   private readonly layers = new Map<string, Container>();
   private readonly entries = new Map<Instance, Entry>();
-  private readonly shown = new Map<string, Shown>();
+  private readonly viewports = new Map<string, Viewport>();
   private pass = 0;
   /** The resolution the displays were last synced at: texts are drawn again for a new one. */
   private resolution = Number.NaN;
   private readonly texts: TextServices;
+  private readonly makeServices: MakeServices;
   private readonly pressed = new Set<Instance>();
   /**
    * Displays of the last scene, by object, kept for the instances of the same objects in the next
@@ -157,6 +154,10 @@ export class SceneView {
    */
   private readonly onScreen: Entry[] = [];
   private readonly bands = new SceneBands();
+  /** Of the sync pass under way: displays made, until when more may be made, whether any wait. */
+  private made = 0;
+  private makeUntil = Number.POSITIVE_INFINITY;
+  private waiting = false;
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
@@ -166,6 +167,7 @@ export class SceneView {
       glyphs: new GlyphAtlases(),
       screenRoom: (inst) => this.screenRoom(inst),
     };
+    this.makeServices = { texture: options.texture, texts: this.texts };
   }
 
   private screenRoom(inst: Instance): number {
@@ -226,9 +228,9 @@ export class SceneView {
     if (!sameLayers) {
       for (const layer of this.layers.values()) layer.destroy({ children: true });
       this.layers.clear();
-      this.shown.clear();
+      this.viewports.clear();
       for (const layer of scene.layers) {
-        this.shown.set(layer.name, { cx: 0, cy: 0, halfWidth: 0, halfHeight: 0 });
+        this.viewports.set(layer.name, { cx: 0, cy: 0, halfWidth: 0, halfHeight: 0 });
         // A render group: the camera moves the whole layer on the GPU, so the displays that did
         // not move themselves cost nothing in a frame where only the camera did.
         const container = new Container({ isRenderGroup: true });
@@ -274,7 +276,7 @@ export class SceneView {
     this.entries.clear();
     for (const layer of this.layers.values()) layer.destroy({ children: true });
     this.layers.clear();
-    this.shown.clear();
+    this.viewports.clear();
   }
 
   private dropSpares(): void {
@@ -303,21 +305,9 @@ export class SceneView {
     }
   }
 
-  private make(inst: Instance): Drawn | null {
-    const def = inst.def;
-    const spare = this.spares.get(def)?.pop();
-    if (spare) return spare;
-    switch (def.kind) {
-      case "sprite":
-      case "tiledSprite":
-      case "panelSprite":
-        return imageDrawn(def, this.options.texture);
-      case "text":
-      case "styledText":
-        return new TextDrawn(def, this.texts);
-      case "shapePainter":
-        return new PainterDrawn();
-    }
+  private make(entry: Entry): Drawn | null {
+    const def = entry.inst.def;
+    return this.spares.get(def)?.pop() ?? entry.kind.make(def, this.makeServices);
   }
 
   /**
@@ -365,9 +355,34 @@ export class SceneView {
   sync(at = 1, makeUntil = Number.POSITIVE_INFINITY): void {
     const scene = this.scene;
     if (!scene) return;
-    const o = this.options;
     // Poses kept just before the last tick are those of the tick before it; any older are not.
     const between = at < 1 && this.keptAt === scene.tickCount - 1 ? at : 1;
+    this.placeCameras(scene, between);
+    const resolution = this.options.renderer.resolution;
+    const everything = resolution !== this.resolution;
+    this.resolution = resolution;
+    const pass = ++this.pass;
+    let alive = 0;
+    this.made = 0;
+    this.makeUntil = makeUntil;
+    this.waiting = false;
+    this.onScreen.length = 0;
+    for (const inst of scene.allInstances()) {
+      alive++;
+      this.syncInstance(inst, pass, between, everything);
+    }
+    if (alive !== this.entries.size) this.dropGone(pass);
+    this.texts.glyphs.flush();
+    // The last scene's spare displays stay until every display of this one is made.
+    if (this.fresh && !this.waiting) {
+      this.fresh = false;
+      this.dropSpares();
+    }
+  }
+
+  /** Puts each layer where its camera stands, `between` of the way from the tick before the last. */
+  private placeCameras(scene: Scene, between: number): void {
+    const o = this.options;
     for (const layer of scene.layers) {
       const container = this.layers.get(layer.name);
       if (!container) continue;
@@ -380,105 +395,122 @@ export class SceneView {
       container.position.set(o.viewWidth / 2, o.viewHeight / 2);
       container.pivot.set(x, y);
       container.scale.set(zoom);
-      this.updateShown(layer, x, y, zoom);
+      this.updateViewport(layer, x, y, zoom);
     }
-    const resolution = o.renderer.resolution;
-    const everything = resolution !== this.resolution;
-    this.resolution = resolution;
-    const pass = ++this.pass;
-    let alive = 0;
-    let made = 0;
-    let waiting = false;
-    this.onScreen.length = 0;
-    for (const inst of scene.allInstances()) {
-      let entry = this.entries.get(inst);
-      if (!entry) {
-        entry = new Entry(pass, inst);
-        this.entries.set(inst, entry);
-      }
-      entry.seen = pass;
-      alive++;
-      const layer = this.layers.get(inst.layer);
-      if (!layer) continue;
-      if (!entry.made) {
-        // Most of a course lies off-screen at its start: an image's display is made when it first
-        // comes into view, and any display when its layer first shows.
-        if (!layer.visible || (drawsWithinBox(inst) && this.offView(inst))) continue;
-        if (made > 0 && performance.now() >= makeUntil) {
-          waiting = true;
-          continue;
-        }
-        made++;
-        entry.drawn = this.make(inst);
-        entry.made = true;
-      }
-      const drawn = entry.drawn;
-      if (!drawn) continue;
-      const display = drawn.display;
-      if (display.parent !== layer) {
-        layer.addChild(display);
-        entry.forget();
-      }
-      if (display.zIndex !== inst.z) display.zIndex = inst.z;
-      // A hidden layer draws nothing, so its displays can wait until it shows again.
-      if (!layer.visible) continue;
-      const moving = between < 1 && entry.keptStamp === this.keepStamp && moved(entry.before, inst);
-      if (drawn.withinBox && this.offView(inst, moving ? entry.before : null)) {
-        if (!entry.culled) {
-          display.visible = false;
-          entry.culled = true;
-        }
-        continue;
-      }
-      this.onScreen.push(entry);
-      if (entry.culled || everything || drawn.everyFrame || entry.changed(inst)) {
-        entry.culled = false;
-        drawn.sync(inst);
-        entry.synced(inst);
-        entry.between = false;
-        entry.tick.x = display.position.x;
-        entry.tick.y = display.position.y;
-        entry.tick.rotation = display.rotation;
-      }
-      if (moving) {
-        placeBetween(entry.before, inst, this.pivotOf(inst), entry.tick, between, placed);
-        display.position.set(placed.x, placed.y);
-        display.rotation = placed.rotation;
-        entry.between = true;
-      } else if (entry.between) {
-        display.position.set(entry.tick.x, entry.tick.y);
-        display.rotation = entry.tick.rotation;
-        entry.between = false;
-      }
+  }
+
+  /** Brings one instance's display in line, in the sync pass `pass` (see `sync`). */
+  private syncInstance(inst: Instance, pass: number, between: number, everything: boolean): void {
+    let entry = this.entries.get(inst);
+    if (!entry) {
+      entry = new Entry(pass, inst);
+      this.entries.set(inst, entry);
     }
-    if (alive !== this.entries.size) this.dropGone(pass);
-    this.texts.glyphs.flush();
-    // The last scene's spare displays stay until every display of this one is made.
-    if (this.fresh && !waiting) {
-      this.fresh = false;
-      this.dropSpares();
+    entry.seen = pass;
+    const layer = this.layers.get(inst.layer);
+    if (!layer) return;
+    const drawn = this.madeInTime(entry, layer);
+    if (!drawn) return;
+    const display = drawn.display;
+    if (display.parent !== layer) {
+      layer.addChild(display);
+      entry.forget();
+    }
+    if (display.zIndex !== inst.z) display.zIndex = inst.z;
+    // A hidden layer draws nothing, so its displays can wait until it shows again.
+    if (!layer.visible) return;
+    const moving = between < 1 && entry.keptStamp === this.keepStamp && moved(entry.before, inst);
+    if (this.culled(entry, display, moving)) return;
+    this.onScreen.push(entry);
+    this.bringInLine(entry, drawn, everything);
+    this.placeBetweenTicks(entry, display, moving, between);
+  }
+
+  /**
+   * The entry's display, made now if it is due and the pass's time allows (at least one a pass),
+   * or null where it is not made yet or the instance shows nothing.
+   */
+  private madeInTime(entry: Entry, layer: Container): Drawn | null {
+    if (!entry.made) {
+      // Most of a course lies off-screen at its start: a display drawn within its box is made when
+      // it first comes into view, and any display when its layer first shows.
+      if (!layer.visible || (entry.kind.withinBox && this.offView(entry.inst))) return null;
+      if (this.made > 0 && performance.now() >= this.makeUntil) {
+        this.waiting = true;
+        return null;
+      }
+      this.made++;
+      entry.drawn = this.make(entry);
+      entry.made = true;
+    }
+    return entry.drawn;
+  }
+
+  /**
+   * Hides the display while the instance's box lies outside the view, where its kind draws within
+   * the box; whether it is hidden.
+   */
+  private culled(entry: Entry, display: Container, moving: boolean): boolean {
+    if (!entry.kind.withinBox || !this.offView(entry.inst, moving ? entry.before : null)) return false;
+    if (!entry.culled) {
+      display.visible = false;
+      entry.culled = true;
+    }
+    return true;
+  }
+
+  /**
+   * Syncs the display where the instance has changed since the last time (or where it must be
+   * anyway: back in view, a new resolution, a kind drawn in every frame), and notes where the
+   * display stands for the last tick.
+   */
+  private bringInLine(entry: Entry, drawn: Drawn, everything: boolean): void {
+    const inst = entry.inst;
+    if (!entry.culled && !everything && !entry.kind.everyFrame && !entry.changed(inst)) return;
+    entry.culled = false;
+    drawn.sync(inst);
+    entry.synced(inst);
+    entry.between = false;
+    const display = drawn.display;
+    entry.tick.x = display.position.x;
+    entry.tick.y = display.position.y;
+    entry.tick.rotation = display.rotation;
+  }
+
+  /** Stands a moving display `between` of the way from its pose a tick back, or back at its tick. */
+  private placeBetweenTicks(entry: Entry, display: Container, moving: boolean, between: number): void {
+    if (moving) {
+      placeBetween(entry.before, entry.inst, this.pivotOf(entry), entry.tick, between, placed);
+      display.position.set(placed.x, placed.y);
+      display.rotation = placed.rotation;
+      entry.between = true;
+    } else if (entry.between) {
+      display.position.set(entry.tick.x, entry.tick.y);
+      display.rotation = entry.tick.rotation;
+      entry.between = false;
     }
   }
 
   /** What the layer's camera shows, drawn at (x, y) and `zoom`. */
-  private updateShown(layer: Layer, x: number, y: number, zoom: number): void {
-    const shown = this.shown.get(layer.name);
-    if (!shown) return;
+  private updateViewport(layer: Layer, x: number, y: number, zoom: number): void {
+    const viewport = this.viewports.get(layer.name);
+    if (!viewport) return;
     const usable = zoom > 0 && Number.isFinite(zoom);
     // A camera without a usable zoom shows no sensible rectangle: then nothing is left out.
     const scale = usable ? zoom : 0;
-    shown.cx = x;
-    shown.cy = y;
-    shown.halfWidth = usable ? (this.options.viewWidth / 2 + CULL_MARGIN) / scale : Number.POSITIVE_INFINITY;
-    shown.halfHeight = usable ? (this.options.viewHeight / 2 + CULL_MARGIN) / scale : Number.POSITIVE_INFINITY;
+    viewport.cx = x;
+    viewport.cy = y;
+    viewport.halfWidth = usable ? (this.options.viewWidth / 2 + CULL_MARGIN) / scale : Number.POSITIVE_INFINITY;
+    viewport.halfHeight = usable ? (this.options.viewHeight / 2 + CULL_MARGIN) / scale : Number.POSITIVE_INFINITY;
   }
 
   /**
    * The point the instance's display turns about, in its layer: a painter's lines turn about its
    * place, everything else about its centre point, as its hit box does.
    */
-  private pivotOf(inst: Instance): MutablePoint {
-    if (inst.def.kind === "shapePainter") {
+  private pivotOf(entry: Entry): MutablePoint {
+    const inst = entry.inst;
+    if (entry.kind.turnsAbout === "place") {
       pivot.x = inst.x;
       pivot.y = inst.y;
       return pivot;
@@ -491,14 +523,14 @@ export class SceneView {
    * drawn between ticks may stand as far back as its pose `before`: the box is widened by that.
    */
   private offView(inst: Instance, before: Pose | null = null): boolean {
-    const shown = this.shown.get(inst.layer);
-    if (!shown) return false;
+    const viewport = this.viewports.get(inst.layer);
+    if (!viewport) return false;
     const box = hitBox(inst);
     const slackX = before ? Math.abs(inst.x - before.x) : 0;
     const slackY = before ? Math.abs(inst.y - before.y) : 0;
     return (
-      Math.abs(box.cx - shown.cx) > shown.halfWidth + box.ex + slackX ||
-      Math.abs(box.cy - shown.cy) > shown.halfHeight + box.ey + slackY
+      Math.abs(box.cx - viewport.cx) > viewport.halfWidth + box.ex + slackX ||
+      Math.abs(box.cy - viewport.cy) > viewport.halfHeight + box.ey + slackY
     );
   }
 
