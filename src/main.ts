@@ -1,12 +1,14 @@
-import { allFontFaces, zorvickFonts } from "./content/fonts";
+import { allFontFaces, fontAssets, zorvickFonts } from "./content/fonts";
 import { imageSizes } from "./content/images";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
 import { BrowserGame } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
+import { planGhost } from "./engine/browser/ghost-plan";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { offerRaces } from "./engine/browser/race-page";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
@@ -15,6 +17,7 @@ import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
 import { retryControl } from "./ride/controls";
+import { nextRidePress, raceWords, zorvickRace } from "./ride/race";
 import { imageFileFor, imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
@@ -62,6 +65,16 @@ const watching = planWatch({
   device: "desktop",
   fetch: (url) => fetch(url),
 });
+// A ghost is raced at its own width and device, beside whatever the player's game starts at.
+const racingGhost = planGhost({
+  search: location.search,
+  hash: location.hash,
+  rides: watchableRides,
+  base: new URL("rides/", document.baseURI),
+  width: settings.designWidth,
+  device: "desktop",
+  fetch: (url) => fetch(url),
+});
 const started = BrowserGame.start({
   window,
   mount,
@@ -79,12 +92,32 @@ const started = BrowserGame.start({
   countDrawCalls: testPage,
   debug: params.has("debug"),
   record: recordPage,
+  race: zorvickRace,
   rehearsal,
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
   const { ride, problem } = await watching;
   if (problem) showWatchProblem(window, problem);
   if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
+  const ghost = await racingGhost;
+  if (ghost.problem) showWatchProblem(window, ghost.problem);
+  if (game.racing)
+    offerRaces(
+      window,
+      {
+        racing: game.racing,
+        canvas: game.renderer.canvas as HTMLCanvasElement,
+        viewWidth: game.game.options.viewWidth,
+        viewHeight: game.game.options.viewHeight,
+        inputOnce: (input) => game.inputOnce(input),
+      },
+      {
+        words: { ...raceWords, font: fontAssets.default.bold.family },
+        nextRide: nextRidePress,
+        ghost: ghost.ride,
+        ghostKey: "KeyG",
+      },
+    );
   return game;
 });
 

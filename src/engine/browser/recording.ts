@@ -20,7 +20,7 @@ export function rideLinkOf(win: Window, game: Recorded): string | null {
 }
 
 /** A small button that never takes the keyboard's focus, so Space and the arrows keep riding. */
-function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
+export function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
   const button = doc.createElement("button");
   button.type = "button";
   button.id = id;
@@ -66,6 +66,26 @@ function showLink(doc: Document, link: string): void {
 }
 
 /**
+ * Puts the link on the clipboard, and says so on the button for a moment; shows it to be copied
+ * by hand where the clipboard is refused.
+ */
+export function copyLink(win: Window, button: HTMLButtonElement, link: string): void {
+  const label = button.textContent;
+  const copied = () => {
+    button.textContent = "Link copied";
+    win.setTimeout(() => {
+      button.textContent = label;
+    }, 2000);
+  };
+  const clipboard = win.navigator.clipboard;
+  if (!clipboard) {
+    showLink(win.document, link);
+    return;
+  }
+  clipboard.writeText(link).then(copied, () => showLink(win.document, link));
+}
+
+/**
  * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
  * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report, its name
  * `filePrefix` and the moment; "Copy link" puts a link that plays it on the clipboard, to share
@@ -78,19 +98,7 @@ export function offerRecording(win: Window, game: Recorded, filePrefix: string):
   const copy = cornerButton(doc, "copy-ride-link", "Copy link");
   copy.addEventListener("click", () => {
     const link = rideLinkOf(win, game);
-    if (!link) return;
-    const copied = () => {
-      copy.textContent = "Link copied";
-      win.setTimeout(() => {
-        copy.textContent = "Copy link";
-      }, 2000);
-    };
-    const clipboard = win.navigator.clipboard;
-    if (!clipboard) {
-      showLink(doc, link);
-      return;
-    }
-    clipboard.writeText(link).then(copied, () => showLink(doc, link));
+    if (link) copyLink(win, copy, link);
   });
   const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
