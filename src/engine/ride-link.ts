@@ -235,12 +235,12 @@ export function decodeRideLink(text: string): RideLinkResult {
   }
 }
 
-const LINK_MARK = "#ride=";
+export const RIDE_LINK_MARK = "#ride=";
 /** The same link text under another mark: a ride to race as a ghost rather than to watch. */
 export const GHOST_LINK_MARK = "#ghost=";
 
 /** The link text in an address or its fragment (`…#ride=TEXT`), or null where there is none. */
-export function rideLinkText(address: string, mark = LINK_MARK): string | null {
+export function rideLinkText(address: string, mark = RIDE_LINK_MARK): string | null {
   const at = address.indexOf(mark);
   return at < 0 ? null : address.slice(at + mark.length).trim();
 }
@@ -248,5 +248,5 @@ export function rideLinkText(address: string, mark = LINK_MARK): string | null {
 /** The address of the page at `page` (query and fragment dropped) that plays the recording. */
 export function rideLinkAddress(page: string, recording: RideRecording): string {
   const base = page.replace(/[?#].*$/s, "");
-  return `${base}${LINK_MARK}${encodeRideLink(recording)}`;
+  return `${base}${RIDE_LINK_MARK}${encodeRideLink(recording)}`;
 }

@@ -1,11 +1,13 @@
 import type { Game } from "../game";
+import type { GhostRide } from "../ghost";
 import type { InputSnapshot, KeyName } from "../input";
-import { type InputEntry, InputPlayer, parseRideFile } from "../input-script";
-import { decodeRideLink, rideLinkText } from "../ride-link";
+import { InputPlayer } from "../input-script";
+import { RIDE_LINK_MARK } from "../ride-link";
 import type { Instance } from "../scene/instance";
 import { pressablesUnder } from "../scene/pressables";
 import type { Scene } from "../scene/scene";
 import type { BrowserGame, TickInput } from "./browser-game";
+import { planRide, type RidePlan, type RideSources } from "./ride-plan";
 
 /**
  * Watching a ride in the page: one of the game's own (`?watch=NAME`) or one carried whole by the
@@ -15,64 +17,13 @@ import type { BrowserGame, TickInput } from "./browser-game";
  */
 
 /** A ride to watch, with what the game must be started with to ride it as it was ridden. */
-export interface WatchedRide {
-  readonly input: readonly InputEntry[];
-  readonly width: number;
-  readonly device: "desktop" | "mobile";
-  /** Its length; none for a bare input script, which lasts as long as the scene it starts in. */
-  readonly ticks?: number;
-}
-
-export interface WatchPlan {
-  /** The ride to play, or null: an ordinary ride. */
-  readonly ride: WatchedRide | null;
-  /** Why the ride asked for is not played, in the page's words; null where none was refused. */
-  readonly problem: string | null;
-}
-
-export interface WatchSources {
-  /** The address's query and fragment. */
-  readonly search: string;
-  readonly hash: string;
-  /** The rides the site ships, by name, and the folder they are in (NAME.json). */
-  readonly rides: readonly string[];
-  readonly base: URL;
-  /** What a ride that does not say how it was started was ridden with. */
-  readonly width: number;
-  readonly device: "desktop" | "mobile";
-  readonly fetch: (url: URL) => Promise<Response>;
-}
-
-const ORDINARY = " Here is an ordinary ride instead.";
+export type WatchedRide = GhostRide;
+export type WatchPlan = RidePlan;
+export type WatchSources = RideSources;
 
 /** What the address asks to watch. Never rejects: a ride that cannot be had is a `problem`. */
-export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
-  const link = rideLinkText(sources.hash);
-  if (link !== null) {
-    const read = decodeRideLink(link);
-    if (!read.ok) return { ride: null, problem: `This ride link cannot be played: ${read.problem}.${ORDINARY}` };
-    return { ride: read.recording, problem: null };
-  }
-  const name = new URLSearchParams(sources.search).get("watch");
-  if (name === null) return { ride: null, problem: null };
-  if (!sources.rides.includes(name))
-    return { ride: null, problem: `There is no ride called "${name}" to watch.${ORDINARY}` };
-  try {
-    const response = await sources.fetch(new URL(`${name}.json`, sources.base));
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const file = parseRideFile(await response.json());
-    return {
-      ride: {
-        input: file.input,
-        width: file.width ?? sources.width,
-        device: file.device ?? sources.device,
-        ...(file.ticks === undefined ? {} : { ticks: file.ticks }),
-      },
-      problem: null,
-    };
-  } catch (error) {
-    return { ride: null, problem: `The ride "${name}" could not be loaded (${(error as Error).message}).${ORDINARY}` };
-  }
+export function planWatch(sources: WatchSources): Promise<WatchPlan> {
+  return planRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
 }
 
 /** How the player takes the game back from a watched ride. */
