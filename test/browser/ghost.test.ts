@@ -323,6 +323,25 @@ browserSuite("racing a ghost", allEngines, () => {
     }
   });
 
+  test("the ghost sends nothing new to the GPU and costs no more than a draw call", async () => {
+    const framesOf = async (query: string) => {
+      const page = await openGame(browser, query);
+      await page.keyDown("ArrowUp");
+      const costs = await page.evaluate(() => window.zorvick.advance(240));
+      expect(await page.errors()).toEqual([]);
+      await page.close();
+      return costs.map((cost, i) => ({ tick: i + 1, uploads: cost.uploads, drawCalls: cost.drawCalls }));
+    };
+    const alone = await framesOf("");
+    const raced = await framesOf("ghost=fast");
+    const sent = (frames: typeof alone) => frames.filter((f) => f.uploads > 0).map((f) => [f.tick, f.uploads]);
+    expect(sent(raced)).toEqual(sent(alone));
+    const most = (frames: typeof alone) => Math.max(...frames.map((f) => f.drawCalls));
+    console.log(`draw calls at most, alone and with a ghost: ${most(alone)}, ${most(raced)}`);
+    // Its parts batch with the rider's: one more draw call at most, where it stands between them and the road.
+    expect(most(raced)).toBeLessThanOrEqual(most(alone) + 1);
+  });
+
   test("the ghost rides see-through beside the player: at the start, on a drop, passing them", async () => {
     // The player rides the reference ride. The fast ride's ghost waits at the start line for them,
     // is passed by them there, then starts with their clock, passes them and pulls ahead downhill.
