@@ -55,26 +55,20 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
   };
 }
 
+/** Where the address finds the rides it asks for: in itself, or among the site's own. */
+const rideSources = {
+  search: location.search,
+  hash: location.hash,
+  rides: watchableRides,
+  base: new URL("rides/", document.baseURI),
+  width: settings.designWidth,
+  device: "desktop",
+  fetch: (url: URL) => fetch(url),
+} as const;
 // A ride to watch is ridden at its own width and device: the game starts once it is known.
-const watching = planWatch({
-  search: location.search,
-  hash: location.hash,
-  rides: watchableRides,
-  base: new URL("rides/", document.baseURI),
-  width: settings.designWidth,
-  device: "desktop",
-  fetch: (url) => fetch(url),
-});
+const watching = planWatch(rideSources);
 // A ghost is raced at its own width and device, beside whatever the player's game starts at.
-const racingGhost = planGhost({
-  search: location.search,
-  hash: location.hash,
-  rides: watchableRides,
-  base: new URL("rides/", document.baseURI),
-  width: settings.designWidth,
-  device: "desktop",
-  fetch: (url) => fetch(url),
-});
+const racingGhost = planGhost(rideSources);
 const started = BrowserGame.start({
   window,
   mount,

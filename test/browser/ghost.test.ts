@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { expect, test } from "vitest";
-import { fixtureScript, scriptFrom } from "../../harness/riders/rides";
+import { clockStartOf, fixtureScript, scriptFrom } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
 import { type InputEntry, InputPlayer, type RideRecording } from "../../src/engine/input-script";
 import { decodeRideLink, encodeRideLink, rideLinkText } from "../../src/engine/ride-link";
@@ -51,14 +51,6 @@ function rideTrace(...args: string[]): Map<number, Record<string, InstanceRecord
   return records;
 }
 
-/** The first tick after which a script's race clock runs, headless. */
-function clockStart(script: readonly InputEntry[]): number {
-  const game = headlessZorvick();
-  const input = new InputPlayer(script);
-  for (let tick = 1; tick < 2000; tick++) if (zorvickRace.clockRunning(game.step(input.at(tick)))) return tick;
-  throw new Error("the clock never started");
-}
-
 const ghostOf = (page: DriverPage) => page.evaluate(() => window.zorvick.ghost());
 const pageState = async (page: DriverPage) => stateHash(await page.evaluate(() => window.zorvick.state()));
 const sceneOf = async (page: DriverPage) => (await page.evaluate(() => window.zorvick.snapshot())).scene;
@@ -105,12 +97,12 @@ browserSuite("racing a ghost", allEngines, () => {
     );
     const last = Math.max(...trace.keys());
     expect(last).toBe(1875);
-    const shift = clockStart(pedalLate) - clockStart(fast);
+    const shift = clockStartOf(pedalLate) - clockStartOf(fast);
     expect(shift).toBeGreaterThan(0);
     const page = await openGame(browser, "ghost=fast");
     let at = 0;
     for (const ghostTick of [300, 900, last]) {
-      const playerTick = ghostTick + (ghostTick > clockStart(fast) ? shift : 0);
+      const playerTick = ghostTick + (ghostTick > clockStartOf(fast) ? shift : 0);
       await replayFrom(page, pedalLate, at + 1, playerTick - at);
       at = playerTick;
       const ghost = await ghostOf(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixtureScript, recordAfter } from "../../harness/riders/rides";
+import { clockStartOf, fixtureScript, recordAfter } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
 import { GHOST_CATCH_UP_TICKS, GHOST_FADE_TICKS, Ghost, type GhostRide } from "../../src/engine/ghost";
 import type { HeadlessGame } from "../../src/engine/headless";
@@ -23,14 +23,6 @@ function ghostBeside(game: HeadlessGame, ride: GhostRide): Ghost {
   return new Ghost(ride, options, zorvickRace);
 }
 
-/** The first tick after which the script's race clock runs, headless. */
-function clockStart(script: readonly InputEntry[]): number {
-  const game = headlessZorvick();
-  const input = new InputPlayer(script);
-  for (let tick = 1; tick < 1000; tick++) if (zorvickRace.clockRunning(game.step(input.at(tick)))) return tick;
-  throw new Error("the clock never started");
-}
-
 /** The rig's instances after a tick, as the ride tool records them. */
 const rigOf = (scene: Parameters<typeof tickRecord>[1]) =>
   tickRecord(0, scene, { vibrations: [], fullscreenRequests: 0 }, { objects: rig }).objects;
@@ -42,7 +34,7 @@ describe("a ghost beside the player", () => {
     const alone = headlessZorvick();
     // The player waits on the start flat, then pedals: their clock starts well after the ghost's.
     const playerInput = (tick: number) => (tick < 120 ? rest : pedal);
-    const ghostStart = clockStart(fast);
+    const ghostStart = clockStartOf(fast);
     const seen = new Map<number, ReturnType<typeof rigOf>>();
     let playerStart = 0;
     let ghostAtPlayerStart = 0;
@@ -66,11 +58,11 @@ describe("a ghost beside the player", () => {
   it("catches up with the player's clock, a few ticks at a time, where the player's starts first", () => {
     // The ghost sits 90 ticks on the start flat before it rides the fast ride.
     const late = [{ at: 1 }, ...fast.map((e) => ({ ...e, at: e.at + 90 }))];
-    const lateStart = clockStart(late);
+    const lateStart = clockStartOf(late);
     const game = headlessZorvick();
     const ghost = ghostBeside(game, { input: late, width: 1920, device: "desktop" });
     const player = new InputPlayer(fast);
-    const playerStart = clockStart(fast);
+    const playerStart = clockStartOf(fast);
     const behind: number[] = [];
     for (let tick = 1; tick <= playerStart + 30; tick++) {
       ghost.follow(game.step(player.at(tick)));
