@@ -1,4 +1,5 @@
 import { allFontFaces, fontAssets, zorvickFonts } from "./content/fonts";
+import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
 import { watchableRides } from "./content/rides";
 import { settings } from "./content/settings";
@@ -8,6 +9,7 @@ import { registerFonts } from "./engine/browser/fonts";
 import { planGhost } from "./engine/browser/ghost-plan";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
+import { keepUnderReadouts } from "./engine/browser/page-controls";
 import { offerRaces } from "./engine/browser/race-page";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
@@ -29,6 +31,7 @@ const recordPage = params.has("record");
 const loadingRoot = document.getElementById("loading");
 const mount = document.getElementById("game");
 if (!loadingRoot || !mount) throw new Error("the page lacks its #loading or #game element");
+const gameMount: HTMLElement = mount;
 const loading = new LoadingScreen(loadingRoot);
 const fontFiles = allFontFaces().map((face) => face.file);
 /**
@@ -91,10 +94,11 @@ const started = BrowserGame.start({
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
   const { ride, problem } = await watching;
-  if (problem) showWatchProblem(window, problem);
+  if (problem) showWatchProblem(window, problem, (element) => underReadouts(element, "centre"));
   if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
   const ghost = await racingGhost;
-  if (ghost.problem) showWatchProblem(window, ghost.problem);
+  if (ghost.problem) showWatchProblem(window, ghost.problem, (element) => underReadouts(element, "centre"));
+  underReadouts(pageCorner, "right");
   if (game.racing)
     offerRaces(
       window,
@@ -110,10 +114,21 @@ const started = BrowserGame.start({
         nextRide: nextRidePress,
         ghost: ghost.ride,
         ghostKey: "KeyG",
+        placeGhostButton: (button) => pageCorner.append(button),
       },
     );
   return game;
 });
+
+/** The page's own buttons at the top right, one under the other: a record page's first. */
+const pageCorner = document.createElement("div");
+pageCorner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+document.body.append(pageCorner);
+
+/** Keeps one of the page's own elements over the game but under the read-outs along its top. */
+function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
+  keepUnderReadouts(window, element, gameMount, { bottom: READOUTS_BOTTOM, gameHeight: settings.designHeight }, align);
+}
 
 // The test hooks are a chunk of their own: a player's page never fetches them.
 if (testPage)
@@ -121,26 +136,33 @@ if (testPage)
     hooks.installTestHooks(window, settings.slug, started, manualClock),
   );
 const turnNotice = document.getElementById("turn");
-if (turnNotice) watchOrientation(window, turnNotice, params.get("device"));
+const turn = turnNotice ? watchOrientation(window, turnNotice, params.get("device")) : null;
 offerOfflinePlay(window, params);
 
 started.then(
   (game) => {
     loading.hide();
     endWhenStopped(window, game.game, mount);
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`);
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (corner) => pageCorner.prepend(corner));
+    // What was held as the phone turned upright is let go: the ride waits still behind the notice.
+    turn?.onShow(() => game.input.release());
     if (manualClock) return;
     let loop: Loop | null = null;
-    loop = runLoop(window, settings.maxFrameTime, (ticks, drawAt) => {
-      try {
-        game.frame(ticks, { drawAt });
-      } catch (error) {
-        loop?.stop();
-        loading.fail(`The game stopped: ${(error as Error).message}`);
-        throw error;
-      }
-      if (game.game.stopped) loop?.stop();
-    });
+    loop = runLoop(
+      window,
+      settings.maxFrameTime,
+      (ticks, drawAt) => {
+        try {
+          game.frame(ticks, { drawAt });
+        } catch (error) {
+          loop?.stop();
+          loading.fail(`The game stopped: ${(error as Error).message}`);
+          throw error;
+        }
+        if (game.game.stopped) loop?.stop();
+      },
+      () => turn?.showing ?? false,
+    );
   },
   (error: unknown) => {
     loading.fail((error as Error).message ?? String(error));

@@ -57,6 +57,12 @@ export const hudObjects: readonly ObjectDef[] = [
   },
 ];
 
+/**
+ * The read-outs along the top of the screen (the force, its bar and the race clock) end above
+ * this line, in screen pixels of the game: the page's own controls stand below it.
+ */
+export const READOUTS_BOTTOM = 48;
+
 export const hudInstances: readonly InstanceDef[] = [
   { object: "Force", layer: "GUI", x: 12, y: 4, z: 428 },
   { object: "ForceStrength", layer: "GUI", x: 120, y: 4, z: 429 },

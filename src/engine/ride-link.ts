@@ -12,7 +12,7 @@ import type { InputEntry, RideRecording } from "./input-script";
  * not what the pointers imply) and, with the pointer bit, the pointers. A coordinate is a whole
  * number (zig-zag, doubled) or, for anything else, 1 followed by the 8 bytes of its double, so
  * every ride comes back to the bit. The version comes first so that a link from a later game is
- * told apart from a damaged one; the checksum covers everything before it.
+ * told apart from a damaged one, once the checksum, which covers everything before it, holds.
  */
 
 export const RIDE_LINK_VERSION = 1;
@@ -25,6 +25,8 @@ const MAX_POINTERS = 16;
 const POINTERS_BIT = 1 << 6;
 const PRIMARY_FLIPPED_BIT = 1 << 7;
 const DEVICES = ["desktop", "mobile"] as const;
+/** Version, width, device, ticks and entry count (a byte each at the least), then the checksum. */
+const SMALLEST_LINK_BYTES = 5 + 4;
 
 export type RideLinkResult =
   { readonly ok: true; readonly recording: RideRecording } | { readonly ok: false; readonly problem: string };
@@ -185,13 +187,21 @@ function readRecording(text: string): RideRecording {
   const bytes = fromBase64Url(text);
   if (!bytes) throw new Unreadable("it holds characters that do not belong in a ride link");
   // No whole number of bytes ends after one character of a group of four: text was lost.
-  if (text.length % 4 === 1) throw new Unreadable("it is cut short");
-  if (bytes[0] !== RIDE_LINK_VERSION)
-    throw new Unreadable(`it was made by a version of the game this one does not know (format ${bytes[0]})`);
-  if (bytes.length < 5) throw new Unreadable("it is cut short");
+  if (text.length % 4 === 1) throw new Unreadable("it is damaged, cut short or no ride link at all");
+  // The checksum is asked first: until it holds, the first byte is as likely noise as a version,
+  // and a damaged link must not send the player looking for a newer game.
+  if (bytes.length < SMALLEST_LINK_BYTES)
+    throw new Unreadable("it is damaged or no ride link at all (it is too short)");
   const end = bytes.length - 4;
   const stored = ((bytes[end]! << 24) | (bytes[end + 1]! << 16) | (bytes[end + 2]! << 8) | bytes[end + 3]!) >>> 0;
-  if (stored !== crc32(bytes, end)) throw new Unreadable("it is damaged or cut short (its checksum does not match)");
+  if (stored !== crc32(bytes, end))
+    throw new Unreadable("it is damaged, cut short or no ride link at all (its checksum does not match)");
+  const version = bytes[0]!;
+  if (version > RIDE_LINK_VERSION)
+    throw new Unreadable(
+      `it was made by a later version of the game (link format ${version}; this one reads format ${RIDE_LINK_VERSION})`,
+    );
+  if (version !== RIDE_LINK_VERSION) throw new Unreadable(`its link format (${version}) is none this game ever made`);
   const r = new Reader(bytes, end);
   r.byte();
   const width = r.uint(MAX_WIDTH, "width");

@@ -20,8 +20,9 @@ import {
 import { checkPicture } from "./support/pictures";
 
 /**
- * The road where its pieces meet, its left end and the read-outs over the scenery, against
- * reference pictures: each a part of the screen about the spot, as the reference ride passes it.
+ * The road where its pieces meet, its left end, its edges along the fast ride and the read-outs
+ * over the scenery, against reference pictures: each a part of the screen about the spot, as the
+ * ride passes it.
  */
 
 const reference = fixtureScript("reference-ride");
@@ -65,6 +66,19 @@ const joins: readonly Spot[] = (
     { name: "final-flat", tick: 3252, at: "view" },
   ] satisfies Spot[]
 ).sort((a, b) => a.tick - b.tick);
+
+const fast = fixtureScript("fast-ride");
+
+/** The fast ride's spots at the road's edges, each at the width it was seen at. */
+const edges: readonly (Spot & { readonly width: number })[] = [
+  // The third drop's foot, where its rock meets the stone of the slope below.
+  { name: "drop-foot", tick: 514, at: endOf(9), width: 1920 },
+  // The 8 px step from piece 24 down to the link, by the second sign.
+  { name: "second-sign-step", tick: 1440, at: endOf(24), width: 1920 },
+  { name: "final-flat-1680", tick: 1680, at: "view", width: 1920 },
+  // The end ramp and the end wall, in view at the widest screens just before the finish.
+  { name: "end-wall-2560", tick: 1874, at: { x: 125400, y: 42500 }, width: 2560 },
+];
 
 const PART = { width: 800, height: 500 };
 
@@ -116,6 +130,27 @@ browserSuite("the road's look where its pieces meet, against reference pictures"
     expect(failed).toEqual([]);
     expect(await page.errors()).toEqual([]);
     await page.close();
+  });
+
+  test("the fast ride's drop foot, step, final flat and end wall look as their references", async () => {
+    const failed: string[] = [];
+    for (const width of [...new Set(edges.map((e) => e.width))]) {
+      const page = await openGame(browser, "", desktop(width));
+      let at = 0;
+      for (const spot of edges.filter((e) => e.width === width)) {
+        await replay(page, scriptFrom(fast, at + 1), spot.tick - at);
+        at = spot.tick;
+        const shot = decodePng(await page.screenshot(screenshotPath(`edge-${spot.name}.png`)));
+        const centre = spot.at === "view" ? { x: width / 2, y: 540 } : onScreen(await snapshot(page), spot.at, width);
+        const size = spot.at === "view" ? { width, height: 1080 } : PART;
+        const part = crop(shot, centre.x - size.width / 2, centre.y - size.height / 2, size.width, size.height);
+        const difference = checkPicture(`edge-${spot.name}`, encodePng(part));
+        if (difference) failed.push(`${spot.name} (tick ${spot.tick}): ${difference}`);
+      }
+      expect(await page.errors()).toEqual([]);
+      await page.close();
+    }
+    expect(failed).toEqual([]);
   });
 
   test.each([1440, 2560])("the course's left end at %i wide looks as its reference", async (width) => {

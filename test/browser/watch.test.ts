@@ -202,6 +202,7 @@ browserSuite("watching a ride", allEngines, () => {
     };
     const links = [
       good,
+      "abc",
       good.slice(0, -5),
       `${good.slice(0, 10)}*${good.slice(11)}`,
       "A".repeat(MAX_RIDE_LINK_CHARS + 10),

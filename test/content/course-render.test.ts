@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { courseInstances, floorPieces } from "../../src/content/course";
-import { roadBands, roadSurface } from "../../src/content/road";
+import { ROAD_STEP_EASE, roadBands, roadSurface, roadTop } from "../../src/content/road";
 import { roadPieces } from "../../src/content/road-surface";
 import { ridingSurface } from "../../tools/gen/course-dressing";
 import {
@@ -9,9 +9,12 @@ import {
   bodyPoints,
   colourAt,
   courseRender,
+  drawnTopY,
   PROUD_HEIGHTS,
   pointsAbove,
   proudRoad,
+  rockPastStone,
+  surfaceY,
   topBandAt,
 } from "../../tools/look/course-render";
 
@@ -79,19 +82,51 @@ describe("the course as drawn", () => {
     expect(pointsAbove(4, PROUD_HEIGHTS).length).toBeGreaterThan(150_000);
   });
 
+  // The proud check measures from the road's top as drawn: here, that it strays from the riding
+  // surface only by the ease of a small step, and only across the ease's run.
+  it("eases only small steps, never more than their height off the riding surface", () => {
+    const steps = roadSurface.slice(1).flatMap((b, i) => {
+      const a = roadSurface[i]!;
+      return b.x - a.x < 1 ? [{ x: a.x, height: Math.abs(b.y - a.y) }] : [];
+    });
+    const strays: string[] = [];
+    const eased = new Set<number>();
+    for (let x = roadSurface[0]!.x + 1; x < floorPieces[26]!.x; x += 2) {
+      const off = drawnTopY(x)! - surfaceY(x)!;
+      if (Math.abs(off) < 1e-6) continue;
+      const step = steps.find((s) => Math.abs(s.x - x) <= ROAD_STEP_EASE.run / 2);
+      if (!step || step.height > ROAD_STEP_EASE.maxStep || Math.abs(off) > step.height)
+        strays.push(`(${x}) ${off.toFixed(2)} px off`);
+      else eased.add(Math.round(step.x));
+    }
+    expect(strays.slice(0, 20)).toEqual([]);
+    // The step by the second sign, 8.15 px down from piece 24 to 25; the others stand on bends.
+    expect([...eased]).toEqual([89234]);
+  });
+
+  it("stands no drop's rock out past the stone behind it", () => {
+    const start = roadSurface[0]!.x;
+    const onDrops = (band: (typeof roadBands)[number]) => band.path.every((p) => p.x >= start);
+    const past = rockPastStone(render, onDrops).map((p) => `(${Math.round(p.x)}, ${Math.round(p.y)})`);
+    expect(past.slice(0, 20)).toEqual([]);
+    // The left end's face has no road below it: its rock is the mountain's edge, and the check sees it.
+    expect(rockPastStone(render, (band) => !onDrops(band)).length).toBeGreaterThan(100);
+  });
+
   // A piece of stone or rock drawn over the strip, or a stretch the strip misses, shows here.
-  it("lays the ground strip unbroken along the whole riding surface, over the stone and rock", () => {
+  it("lays the ground strip unbroken along the whole road's top, over the stone and rock, into the end wall", () => {
     const missed: string[] = [];
-    for (let i = 1; i < roadSurface.length; i++) {
-      const a = roadSurface[i - 1]!;
-      const b = roadSurface[i]!;
+    const wall = floorPieces[27]!.x;
+    for (let i = 1; i < roadTop.length; i++) {
+      const a = roadTop[i - 1]!;
+      const b = roadTop[i]!;
       const length = Math.hypot(b.x - a.x, b.y - a.y);
       for (const depth of [3, 24, 46]) {
         // Near a bend the strip turns on its mitre, and the neighbour's strip holds.
         for (let along = Math.max(2, 2 * depth); along < length - Math.max(2, 2 * depth); along += 16) {
           const x = a.x + ((b.x - a.x) * along) / length - ((b.y - a.y) / length) * depth;
           const y = a.y + ((b.y - a.y) * along) / length + ((b.x - a.x) / length) * depth;
-          if (topBandAt(render, x, y) !== "Ground.png")
+          if (x < wall && topBandAt(render, x, y) !== "Ground.png")
             missed.push(`(${Math.round(x)}, ${Math.round(y)}) ${depth} deep`);
         }
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type BandShape, bandMesh, bandQuads } from "../../src/engine/geometry/band";
-import { topSurface } from "../../src/engine/geometry/envelope";
+import { easeSteps, topSurface } from "../../src/engine/geometry/envelope";
 
 const band = (path: BandShape["path"], depth: BandShape["depth"], extra: Partial<BandShape> = {}): BandShape => ({
   path,
@@ -92,6 +92,83 @@ describe("the top surface of a row of segments", () => {
       [1, false],
       [1, false],
     ]);
+  });
+});
+
+describe("easing a surface's small steps", () => {
+  const ease = { maxStep: 9, run: 40 };
+  const flat = (y: number) => [
+    { start: { x: 0, y: 0 }, end: { x: 100, y: 0 } },
+    { start: { x: 60, y }, end: { x: 200, y } },
+  ];
+  it.each([
+    {
+      row: "a step down of 8 px on a flat, across the run, half each side",
+      segments: flat(8),
+      surface: [
+        [0, 0],
+        [80, 0],
+        [120, 8],
+        [200, 8],
+      ],
+    },
+    {
+      row: "a step of 10 px, left as it is",
+      segments: flat(10),
+      surface: [
+        [0, 0],
+        [100, 0],
+        [100, 10],
+        [200, 10],
+      ],
+    },
+    {
+      row: "a step up, eased as a step down",
+      segments: [
+        { start: { x: 0, y: 6 }, end: { x: 100, y: 6 } },
+        { start: { x: 100, y: 0 }, end: { x: 200, y: 0 } },
+      ],
+      surface: [
+        [0, 6],
+        [80, 6],
+        [120, 0],
+        [200, 0],
+      ],
+    },
+    {
+      // Easing would cut the crest's corner deeper than the step.
+      row: "a step on a crest, left as it is",
+      segments: [
+        { start: { x: 0, y: 0 }, end: { x: 100, y: 0 } },
+        { start: { x: 100, y: 4 }, end: { x: 200, y: 54 } },
+      ],
+      surface: [
+        [0, 0],
+        [100, 0],
+        [100, 4],
+        [200, 54],
+      ],
+    },
+    {
+      row: "a step too near the surface's end for the run, left as it is",
+      segments: [
+        { start: { x: 0, y: 0 }, end: { x: 100, y: 0 } },
+        { start: { x: 100, y: 5 }, end: { x: 130, y: 5 } },
+      ],
+      surface: [
+        [0, 0],
+        [100, 0],
+        [100, 5],
+        [130, 5],
+      ],
+    },
+  ])("$row", ({ segments, surface }) => {
+    const eased = easeSteps(topSurface(segments), ease);
+    expect(eased.map((p) => [Math.round(p.x * 1000) / 1000, Math.round(p.y * 1000) / 1000])).toEqual(surface);
+  });
+
+  it("keeps the piece each stretch runs on: the eased line on the upper piece's", () => {
+    expect(easeSteps(topSurface(flat(8)), ease).map((p) => p.on)).toEqual([0, 0, 1, 1]);
   });
 });
 

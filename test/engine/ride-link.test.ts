@@ -107,14 +107,30 @@ describe("ride links", () => {
   const good = encodeRideLink(reference);
   // version 1, width 1920, desktop, 10 ticks, one entry at tick 1 holding Up
   const small = [1, 0x80, 0x0f, 0, 10, 1, 1, 1];
+  const changed = linkOf(small).replace(/^(.{5})./, (_, a) => `${a}${a === "B" ? "C" : "B"}`);
+  const checksumFails = "it is damaged, cut short or no ride link at all (its checksum does not match)";
+
+  // A link whose checksum fails says nothing of its version, whatever its first byte: "abc" reads
+  // as a first byte of 105.
+  test.each([
+    ["abc", "abc", "it is damaged or no ride link at all (it is too short)"],
+    ["cut short", good.slice(0, -8), checksumFails],
+    ["with a changed byte", changed, checksumFails],
+    ["with a later version's first byte but a failing checksum", `m${good.slice(1)}`, checksumFails],
+    [
+      "of a later version",
+      linkOf([2, ...small.slice(1)]),
+      "it was made by a later version of the game (link format 2; this one reads format 1)",
+    ],
+    ["of format 0", linkOf([0, ...small.slice(1)]), "its link format (0) is none this game ever made"],
+  ])("a link %s gets its own words", (_, text, problem) => {
+    expect(decodeRideLink(text)).toEqual({ ok: false, problem });
+  });
   test.each([
     ["empty", "", "it is empty"],
     ["oversized", "A".repeat(MAX_RIDE_LINK_CHARS + 1), "it is too long to be a ride"],
     ["with a stray character", `${good.slice(0, 40)}%${good.slice(41)}`, "characters that do not belong"],
-    ["cut short", good.slice(0, -7), "it is damaged or cut short"],
-    ["cut to one character of a group", good.slice(0, 4 * 20 + 1), "it is cut short"],
-    ["of an unknown version", linkOf([2, ...small.slice(1)]), "a version of the game this one does not know"],
-    ["with a changed byte", linkOf(small).replace(/^(.{5})./, (_, a) => `${a}${a === "B" ? "C" : "B"}`), "damaged"],
+    ["cut to one character of a group", good.slice(0, 4 * 20 + 1), "cut short"],
     ["with bytes after the ride", linkOf([...small, 0]), "it has bytes after the ride"],
     ["with no ticks", linkOf([1, 0x80, 0x0f, 0, 0, 0]), "it holds no ticks"],
     ["of width 0", linkOf([1, 0, 0, 10, 0]), "its width is out of range"],

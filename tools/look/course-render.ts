@@ -17,10 +17,10 @@ import { decodePng, encodePng, type Rgba } from "../../harness/png";
 import { courseInstances, floorPieces } from "../../src/content/course";
 import { courseObjects } from "../../src/content/course-objects";
 import { type ImageFile, imageFileAt, imageResolution, imageSizes } from "../../src/content/images";
-import { roadBands, roadSurface } from "../../src/content/road";
+import { roadBands, roadSurface, roadTop } from "../../src/content/road";
 import { bandQuads } from "../../src/engine/geometry/band";
 import { textureAxes } from "../../src/engine/scene/image-axes";
-import type { BandDef, ImageObjectDef, InstanceDef } from "../../src/engine/scene/types";
+import type { BandDef, ImageObjectDef, InstanceDef, Point } from "../../src/engine/scene/types";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "../gen/course-dressing";
 
 const ASSETS = fileURLToPath(new URL("../../assets/", import.meta.url));
@@ -355,7 +355,7 @@ const END_RAMP_X = (() => {
 /**
  * Points just above the riding surface, `step` px apart along it, at each of `heights` px out from
  * it, short of the end ramp; only those that lie above the surface everywhere (not over the next
- * piece at a bend).
+ * piece at a bend) and above the road's top as drawn, which eases over small steps.
  */
 export function pointsAbove(step: number, heights: readonly number[]): BodyPoint[] {
   const points: BodyPoint[] = [];
@@ -369,7 +369,8 @@ export function pointsAbove(step: number, heights: readonly number[]): BodyPoint
       for (const h of heights) {
         const x = a.x + ((b.x - a.x) * along) / length + ox * h;
         const y = a.y + ((b.y - a.y) * along) / length + oy * h;
-        const under = x < END_RAMP_X ? surfaceY(x) : undefined;
+        const surface = x < END_RAMP_X ? surfaceY(x) : undefined;
+        const under = surface === undefined ? undefined : Math.min(surface, drawnTopY(x) ?? surface);
         if (under !== undefined && y < under - 0.5) points.push({ x, y, piece: roadPieces[a.on]!, depth: -h });
       }
     }
@@ -379,10 +380,19 @@ export function pointsAbove(step: number, heights: readonly number[]): BodyPoint
 
 /** The riding surface's height at x: on a step, the higher side. */
 export function surfaceY(x: number): number | undefined {
+  return heightOn(roadSurface, x);
+}
+
+/** The road's top as drawn at x (the riding surface with its small steps eased): on a step, the higher side. */
+export function drawnTopY(x: number): number | undefined {
+  return heightOn(roadTop, x);
+}
+
+function heightOn(path: readonly Point[], x: number): number | undefined {
   let best: number | undefined;
-  for (let i = 1; i < roadSurface.length; i++) {
-    const a = roadSurface[i - 1]!;
-    const b = roadSurface[i]!;
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]!;
+    const b = path[i]!;
     if (x < a.x || x > b.x) continue;
     const y = b.x === a.x ? Math.min(a.y, b.y) : a.y + ((x - a.x) * (b.y - a.y)) / (b.x - a.x);
     if (best === undefined || y < best) best = y;
@@ -398,9 +408,44 @@ export function proudRoad(render: CourseRender, step: number, heights: readonly 
 /** How far out from the riding surface the check for a road standing proud looks. */
 export const PROUD_HEIGHTS = [1.5, 4, 10, 25, 50];
 
-/** The points of the road's body where more than half of the backdrop shows through. */
+/**
+ * The points of the road's body where more than half of the backdrop shows through; where the
+ * road's top eases under a step's upper side, the body starts at that top.
+ */
 export function bareBody(render: CourseRender, step: number): BodyPoint[] {
-  return bodyPoints(step).filter((p) => backdropShare(render, p.x, p.y) > 0.5);
+  return bodyPoints(step).filter(
+    (p) => p.y >= (drawnTopY(p.x) ?? Number.NEGATIVE_INFINITY) && backdropShare(render, p.x, p.y) > 0.5,
+  );
+}
+
+/**
+ * Points of the rock faces kept by `faces` that no stone or strip lies behind, `share` of a
+ * triangle's side apart: rock standing out past the road's body into the sky.
+ */
+export function rockPastStone(render: CourseRender, faces: (band: BandDef) => boolean, share = 1 / 40): Point[] {
+  const isRock = (d: Drawable): d is Triangle => d.kind === "triangle" && d.band.image === "cliff.png";
+  const backs = (d: Drawable, x: number, y: number) =>
+    d.kind === "triangle" && d.band.image !== "cliff.png" && triangleTexel(d, x, y) >= 0;
+  const out: Point[] = [];
+  for (const t of render.drawables.filter(isRock).filter((t) => faces(t.band))) {
+    // The triangle's corners from its inverse map: corner 1 and 2 are where the weights are 1.
+    const [a, b, c, d] = t.inverse;
+    const det = a * d - b * c;
+    const e1 = { x: d / det, y: -c / det };
+    const e2 = { x: -b / det, y: a / det };
+    // Strictly inside, so that an edge shared with the stone counts as covered.
+    for (let i = 0; i <= 1; i += share) {
+      for (let j = 0; i + j <= 1; j += share) {
+        const wi = 0.01 + 0.97 * i;
+        const wj = 0.01 + 0.97 * j;
+        const x = t.x0 + e1.x * wi + e2.x * wj;
+        const y = t.y0 + e1.y * wi + e2.y * wj;
+        const near = render.columns.get(Math.floor(x / COLUMN)) ?? [];
+        if (!near.some((d) => backs(d, x, y))) out.push({ x, y });
+      }
+    }
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -17,7 +17,7 @@ import { runCommand, UsageError } from "../cli";
  *
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/look/screenshots.ts           all of them
  *   npx tsx --import ./tools/build/register-exact-planck.ts tools/look/screenshots.ts debug win only these
- *     (start, debug, loading, phone, drop, win, course, joins, ends)
+ *     (start, debug, loading, phone, drop, win, course, joins, ends, edges)
  */
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -278,6 +278,31 @@ async function leftEnd(browser: Browser, site: Site): Promise<void> {
   }
 }
 
+/**
+ * The fast ride's spots where the road's dressing meets its edges: the foot of a drop, the step by
+ * the second sign, the final flat, and the end ramp and wall seen at the widest screen.
+ */
+const EDGE_TICKS: readonly [string, number, number][] = [
+  ["drop-foot", 514, 1920],
+  ["second-sign-step", 1440, 1920],
+  ["final-flat", 1680, 1920],
+  ["end-wall", 1874, 2560],
+];
+
+async function edges(browser: Browser, site: Site): Promise<void> {
+  const fast = fixtureScript("fast-ride");
+  for (const width of [...new Set(EDGE_TICKS.map(([, , w]) => w))]) {
+    const game = await openGame(browser, site, "", { viewport: { width, height: 1080 }, deviceScaleFactor: 1 });
+    let at = 0;
+    for (const [name, tick] of EDGE_TICKS.filter(([, , w]) => w === width)) {
+      await replay(game.page, scriptFrom(fast, at + 1), tick - at);
+      at = tick;
+      await shoot(game.page, `10-edge-${name}-${width}.png`);
+    }
+    await game.close();
+  }
+}
+
 const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<void>>> = {
   start: (browser, site) => rideStart(browser, site, "", "01-ride-start"),
   debug: (browser, site) => rideStart(browser, site, "debug", "02-ride-start-debug"),
@@ -288,6 +313,7 @@ const shots: Readonly<Record<string, (browser: Browser, site: Site) => Promise<v
   course: courseSpots,
   joins,
   ends: leftEnd,
+  edges,
 };
 
 async function main(_values: unknown, asked: string[]): Promise<void> {

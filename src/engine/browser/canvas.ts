@@ -1,6 +1,7 @@
 import type { Renderer } from "pixi.js";
 import type { ClientToGame } from "./input";
-import { letterbox, renderResolution } from "./resolution";
+import { type Fit, letterbox, renderResolution } from "./resolution";
+import { readSafeArea } from "./safe-area";
 
 /** Puts the renderer's canvas into the page, and hands it back. */
 export function mountCanvas(mount: HTMLElement, renderer: Renderer): HTMLCanvasElement {
@@ -21,11 +22,19 @@ export function canvasToGame(canvas: HTMLCanvasElement, viewWidth: number, viewH
 }
 
 /**
+ * Where the canvas goes in the window: the largest box of the game's shape inside the safe area
+ * (clear of a notch and rounded corners), centred in it, with the page's bars around it.
+ */
+export function canvasBox(win: Window, viewWidth: number, viewHeight: number): Fit {
+  return letterbox(win.innerWidth, win.innerHeight, viewWidth, viewHeight, readSafeArea(win));
+}
+
+/**
  * Places the canvas in the window, letterboxed, and sizes its buffer to the pixels it covers.
  * Returns whether the buffer changed size.
  */
 export function fitCanvas(win: Window, renderer: Renderer, viewWidth: number, viewHeight: number): boolean {
-  const box = letterbox(win.innerWidth, win.innerHeight, viewWidth, viewHeight);
+  const box = canvasBox(win, viewWidth, viewHeight);
   const canvas = renderer.canvas as HTMLCanvasElement;
   canvas.style.left = `${box.left}px`;
   canvas.style.top = `${box.top}px`;

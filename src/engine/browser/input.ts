@@ -118,6 +118,11 @@ export class BrowserInput {
   /** Lets go of everything held; input is ignored until the window has the focus again. */
   blur(): void {
     this.focused = false;
+    this.release();
+  }
+
+  /** Lets go of every key, touch and button held: each counts again only once pressed anew. */
+  release(): void {
     this.held.clear();
     this.tapped.clear();
     this.touches.clear();

@@ -2,7 +2,7 @@ import type { GhostRide } from "../ghost";
 import type { InputSnapshot } from "../input";
 import type { FinishedRide } from "../race";
 import type { Racing } from "../racing";
-import { encodeRideLink, rideLinkAddress } from "../ride-link";
+import { encodeRideLink, RIDE_LINK_MARK, rideLinkAddress } from "../ride-link";
 import { copyLink, cornerButton } from "./recording";
 
 /** The game's words for what the page offers around a race. */
@@ -38,14 +38,13 @@ export interface RacePageOptions {
   readonly ghost: GhostRide | null;
   /** The key that turns the ghost on and off, as KeyboardEvent.code names it. */
   readonly ghostKey: string;
+  /** Puts the small button that turns the ghost on and off where it covers nothing the player reads. */
+  readonly placeGhostButton: (button: HTMLElement) => void;
 }
 
 /** Game pixels of the finish screen's strip that the controls sit in: under its captions, above the edge. */
 const STRIP_TOP = 890;
 const STRIP_HEIGHT = 170;
-/** The ghost button's place: under the race clock at the top right. */
-const GHOST_BUTTON_TOP = 56;
-const GHOST_BUTTON_RIGHT = 20;
 
 /**
  * A control in the style of the corner buttons that the keyboard can reach (Tab, then Enter) but
@@ -109,15 +108,22 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
   const buttons = doc.createElement("div");
   buttons.style.cssText = "display: flex; gap: 0.4em";
   const copy = control(doc, "copy-this-ride", words.copyLink, () => {
-    if (finished) copyLink(win, copy, rideLinkAddress(win.location.href, finished.recording));
+    if (finished) copyLink(win, copy, rideLinkAddress(win.location.href, finished.recording), side);
   });
   const watch = control(doc, "watch-this-ride", words.watch, () => {
     if (!finished) return;
     // This page's own address, its ghost left out: a test page stays one, a phone's device stays.
-    const address = new URL(win.location.href);
-    address.searchParams.delete("ghost");
-    address.hash = "";
-    win.open(`${address.href}#ride=${encodeRideLink(finished.recording)}`, "_blank", "noopener");
+    const { origin, pathname, search } = win.location;
+    const kept = search
+      .slice(1)
+      .split("&")
+      .filter((part) => part !== "" && part.split("=")[0] !== "ghost");
+    const query = kept.length > 0 ? `?${kept.join("&")}` : "";
+    win.open(
+      `${origin}${pathname}${query}${RIDE_LINK_MARK}${encodeRideLink(finished.recording)}`,
+      "_blank",
+      "noopener",
+    );
   });
   const race = control(doc, "race-this-ride", words.race, () => {
     if (!finished) return;
@@ -135,12 +141,10 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
 
   const ghostButton = control(doc, "ghost-toggle", words.ghostOff, () => toggleGhost());
   ghostButton.style.fontSize = "2.4vmin";
-  ghostButton.style.position = "fixed";
-  ghostButton.style.zIndex = "3";
   ghostButton.style.display = "none";
-  doc.body.append(ghostButton);
+  options.placeGhostButton(ghostButton);
 
-  /** Lays the panel and the ghost button over the canvas, wherever and however large it is drawn. */
+  /** Lays the panel over the canvas, wherever and however large it is drawn. */
   const place = (): void => {
     const box = game.canvas.getBoundingClientRect();
     const scale = box.height / game.viewHeight;
@@ -149,8 +153,6 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
     panel.style.top = `${box.top + STRIP_TOP * scale}px`;
     panel.style.height = `${STRIP_HEIGHT * scale}px`;
     panel.style.fontSize = `${34 * scale}px`;
-    ghostButton.style.top = `${box.top + GHOST_BUTTON_TOP * scale}px`;
-    ghostButton.style.right = `${win.innerWidth - box.right + GHOST_BUTTON_RIGHT * scale}px`;
   };
   win.addEventListener("resize", place);
 
@@ -162,7 +164,6 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
     ghostButton.style.display = available ? "" : "none";
     ghostButton.textContent = racing.next ? words.ghostOn : words.ghostOff;
     ghostButton.setAttribute("aria-pressed", String(racing.next !== null));
-    place();
   }
   function toggleGhost(): void {
     racing.next = racing.next ? null : ghostAvailable();
@@ -187,6 +188,7 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
       gap.textContent = "";
       gap.style.display = raced ? "" : "none";
       panel.style.display = "flex";
+      place();
       showGhostButton();
     },
     ghostTime: (clock) => {

@@ -40,36 +40,28 @@ export function cornerButton(doc: Document, id: string, text: string): HTMLButto
  * Where the clipboard is refused: the link in a field of its own, selected, to be copied by
  * hand. Focus goes to it only on purpose (a click); Escape or a click elsewhere closes it.
  */
-function showLink(doc: Document, link: string): void {
+function showLink(doc: Document, link: string, under: HTMLElement): void {
   doc.getElementById("ride-link")?.remove();
   const field = doc.createElement("input");
   field.id = "ride-link";
   field.readOnly = true;
   field.value = link;
   field.setAttribute("aria-label", "Link to this ride");
-  field.style.cssText = [
-    "position: fixed",
-    "top: 7vmin",
-    "right: 1vmin",
-    "width: min(60vw, 80ch)",
-    "z-index: 3",
-    "font: 2vmin monospace",
-    "padding: 0.6vmin",
-  ].join(";");
+  field.style.cssText = ["width: min(60vw, 80ch)", "font: 2vmin monospace", "padding: 0.6vmin"].join(";");
   field.addEventListener("focus", () => field.select());
   field.addEventListener("blur", () => field.remove());
   field.addEventListener("keydown", (e) => {
     if (e.key === "Escape") field.blur();
   });
-  doc.body.append(field);
+  under.append(field);
   field.select();
 }
 
 /**
  * Puts the link on the clipboard, and says so on the button for a moment; shows it to be copied
- * by hand where the clipboard is refused.
+ * by hand, at the end of `under`, where the clipboard is refused.
  */
-export function copyLink(win: Window, button: HTMLButtonElement, link: string): void {
+export function copyLink(win: Window, button: HTMLButtonElement, link: string, under: HTMLElement): void {
   const label = button.textContent;
   const copied = () => {
     button.textContent = "Link copied";
@@ -79,26 +71,34 @@ export function copyLink(win: Window, button: HTMLButtonElement, link: string): 
   };
   const clipboard = win.navigator.clipboard;
   if (!clipboard) {
-    showLink(win.document, link);
+    showLink(win.document, link, under);
     return;
   }
-  clipboard.writeText(link).then(copied, () => showLink(win.document, link));
+  clipboard.writeText(link).then(copied, () => showLink(win.document, link, under));
 }
 
 /**
  * Two small buttons in the corner of a recording page. "Save ride" downloads the ride so far as a
  * file that `npm run ride -- --input FILE` replays tick for tick, for a bug report, its name
  * `filePrefix` and the moment; "Copy link" puts a link that plays it on the clipboard, to share
- * (and shows it where the clipboard is refused).
+ * (and shows it under them where the clipboard is refused). `place` puts them where they cover
+ * nothing the player reads (see page-controls.ts), and keeps them there.
  */
-export function offerRecording(win: Window, game: Recorded, filePrefix: string): HTMLButtonElement {
+export function offerRecording(
+  win: Window,
+  game: Recorded,
+  filePrefix: string,
+  place: (corner: HTMLElement) => void,
+): HTMLButtonElement {
   const doc = win.document;
   const corner = doc.createElement("div");
-  corner.style.cssText = "position: fixed; top: 1vmin; right: 1vmin; z-index: 3; display: flex; gap: 1vmin";
+  corner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+  const row = doc.createElement("div");
+  row.style.cssText = "display: flex; gap: 1vmin";
   const copy = cornerButton(doc, "copy-ride-link", "Copy link");
   copy.addEventListener("click", () => {
     const link = rideLinkOf(win, game);
-    if (link) copyLink(win, copy, link);
+    if (link) copyLink(win, copy, link, corner);
   });
   const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
@@ -111,7 +111,9 @@ export function offerRecording(win: Window, game: Recorded, filePrefix: string):
     link.click();
     win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
   });
-  corner.append(copy, button);
+  row.append(copy, button);
+  corner.append(row);
   doc.body.append(corner);
+  place(corner);
   return button;
 }

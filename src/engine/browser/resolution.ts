@@ -24,12 +24,44 @@ export interface Fit {
   readonly height: number;
 }
 
-/** The largest rectangle of the game's ratio that fits the window, centred in it. */
-export function letterbox(windowWidth: number, windowHeight: number, gameWidth: number, gameHeight: number): Fit {
-  const scale = Math.min(windowWidth / gameWidth, windowHeight / gameHeight);
+/**
+ * How far in from each edge of the window the screen is fully the page's, in CSS pixels: a notch,
+ * rounded corners or a system bar cover the rest (CSS `env(safe-area-inset-*)`).
+ */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The part of the window inside the insets: never less than nothing, however large they are. */
+export function safeRect(windowWidth: number, windowHeight: number, insets: Insets = NO_INSETS): Fit {
+  const left = Math.min(Math.max(insets.left, 0), windowWidth);
+  const top = Math.min(Math.max(insets.top, 0), windowHeight);
+  const right = Math.min(Math.max(insets.right, 0), windowWidth - left);
+  const bottom = Math.min(Math.max(insets.bottom, 0), windowHeight - top);
+  return { left, top, width: windowWidth - left - right, height: windowHeight - top - bottom };
+}
+
+/**
+ * The largest rectangle of the game's ratio that fits the window's safe part, centred in it: the
+ * bars take what a notch or rounded corners cover.
+ */
+export function letterbox(
+  windowWidth: number,
+  windowHeight: number,
+  gameWidth: number,
+  gameHeight: number,
+  insets: Insets = NO_INSETS,
+): Fit {
+  const safe = safeRect(windowWidth, windowHeight, insets);
+  const scale = Math.min(safe.width / gameWidth, safe.height / gameHeight);
   const width = gameWidth * scale;
   const height = gameHeight * scale;
-  return { left: (windowWidth - width) / 2, top: (windowHeight - height) / 2, width, height };
+  return { left: safe.left + (safe.width - width) / 2, top: safe.top + (safe.height - height) / 2, width, height };
 }
 
 /** Device pixels per game pixel: the canvas is drawn as sharp as it shows, at most at twice CSS pixels. */

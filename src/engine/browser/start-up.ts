@@ -7,14 +7,15 @@ import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
 import { AssetError, fetchAssetBytes, type ImageRequests, requestImages } from "./assets";
-import { canvasToGame, fitCanvas, mountCanvas } from "./canvas";
+import { canvasBox, canvasToGame, fitCanvas, mountCanvas } from "./canvas";
 import { BrowserDevice } from "./device";
 import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
 import { rehearse } from "./rehearsal";
 import { compileShaders, makeGameRenderer } from "./renderer";
-import { letterbox, renderResolution, startWidth } from "./resolution";
+import { renderResolution, safeRect, startWidth } from "./resolution";
+import { readSafeArea } from "./safe-area";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
 import { yieldToPage } from "./yield-to-page";
@@ -160,12 +161,16 @@ function afterFirstPaint(win: Window): Promise<void> {
   });
 }
 
-/** The game's width and device: a watched ride's where there is one, else the screen's. */
+/**
+ * The game's width and device: a watched ride's where there is one, else the shape of the part of
+ * the screen a notch leaves whole.
+ */
 async function startShape(options: BrowserGameOptions): Promise<Shape> {
   const win = options.window;
   const height = options.viewHeight;
   const startAs = await options.startAs;
-  const width = startAs?.width ?? startWidth(win.innerWidth, win.innerHeight, height, options.designWidth);
+  const safe = safeRect(win.innerWidth, win.innerHeight, readSafeArea(win));
+  const width = startAs?.width ?? startWidth(safe.width, safe.height, height, options.designWidth);
   return { width, height, device: new BrowserDevice(win, startAs?.device ?? options.deviceOverride) };
 }
 
@@ -219,7 +224,7 @@ async function loadAssets(options: BrowserGameOptions, shape: Shape, progress: S
 /** The device pixels the canvas draws a game pixel with, in the window as it is (see fitCanvas). */
 function screenPixelsAtStart(win: Window, shape: Shape): number {
   const { width, height } = shape;
-  return renderResolution(letterbox(win.innerWidth, win.innerHeight, width, height), width, win.devicePixelRatio);
+  return renderResolution(canvasBox(win, width, height), width, win.devicePixelRatio);
 }
 
 /**

@@ -113,9 +113,13 @@ export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, sto
 /** How long the word about a refused ride stays up. */
 const PROBLEM_MS = 12_000;
 
-/** Says on the page why the ride asked for is not played; it goes after a while, or on a click. */
-export function showWatchProblem(win: Window, problem: string): HTMLElement {
+/**
+ * Says on the page why the ride asked for is not played; it goes after a while, or on a click.
+ * `place` moves it off the read-outs along the top (see page-controls.ts).
+ */
+export function showWatchProblem(win: Window, problem: string, place?: (element: HTMLElement) => void): HTMLElement {
   const element = notice(win.document, "watch-problem", problem, true);
+  place?.(element);
   element.setAttribute("role", "alert");
   element.style.pointerEvents = "auto";
   const hide = () => element.remove();

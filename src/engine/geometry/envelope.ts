@@ -98,3 +98,69 @@ export function topSurface(segments: readonly Segment[]): EnvelopePoint[] {
   }
   return out;
 }
+
+/** How a surface's small steps are eased, for the eye: the largest eased, and the run it is spread over. */
+export interface StepEase {
+  /** A step higher than this (in scene pixels) stays as it is. */
+  readonly maxStep: number;
+  /** The run the step is spread over, half on each side of it. */
+  readonly run: number;
+}
+
+/** The height of the surface's step between points i and i + 1, or undefined where that stretch is no step. */
+function stepAt(surface: readonly EnvelopePoint[], i: number, ease: StepEase): number | undefined {
+  const a = surface[i]!;
+  const b = surface[i + 1]!;
+  const height = Math.abs(b.y - a.y);
+  // A step is short along the road: a wall, or a bridge across a gap no wider than it is high.
+  if (b.x - a.x > Math.max(1, height) * 2 || height > ease.maxStep) return undefined;
+  return height;
+}
+
+/**
+ * The surface with each small step eased across a short run: its two corners replaced by one
+ * straight line from `run / 2` before the step to `run / 2` after it. A step is eased only where
+ * the line stays within the step's height of the surface everywhere, so the road on either side
+ * keeps its line (a step on a crest or at a drop stays as it is), and nothing is drawn above the
+ * surface by more than the step it eases.
+ */
+export function easeSteps(surface: readonly EnvelopePoint[], ease: StepEase): EnvelopePoint[] {
+  const out: EnvelopePoint[] = [];
+  const half = ease.run / 2;
+  for (let i = 0; i < surface.length; i++) {
+    const a = surface[i]!;
+    const height = i > 0 && i + 2 < surface.length ? stepAt(surface, i, ease) : undefined;
+    const before = out[out.length - 1];
+    const b = surface[i + 1];
+    const after = surface[i + 2];
+    if (height === undefined || !before || !b || !after || before.bridge || b.bridge) {
+      out.push(a);
+      continue;
+    }
+    const from = pointBack(a, before, half);
+    const to = pointBack(b, after, half);
+    if (!from || !to) {
+      out.push(a);
+      continue;
+    }
+    const chordY = (x: number) => from.y + ((x - from.x) * (to.y - from.y)) / (to.x - from.x);
+    const strays = Math.max(Math.abs(chordY(a.x) - a.y), Math.abs(chordY(b.x) - b.y));
+    if (strays > height) {
+      out.push(a);
+      continue;
+    }
+    out.push({ ...from, on: before.on }, { ...to, on: b.on });
+    i++;
+  }
+  return out;
+}
+
+/** The point `distance` from `corner` towards `towards`, if the stretch between them is long enough. */
+function pointBack(corner: Point, towards: Point, distance: number): Point | undefined {
+  const length = Math.hypot(towards.x - corner.x, towards.y - corner.y);
+  if (length < distance * 2) return undefined;
+  return {
+    x: corner.x + ((towards.x - corner.x) * distance) / length,
+    y: corner.y + ((towards.y - corner.y) * distance) / length,
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { letterbox, renderResolution, startWidth } from "../../../src/engine/browser/resolution";
+import { letterbox, renderResolution, safeRect, startWidth } from "../../../src/engine/browser/resolution";
 
 describe("the game resolution at start-up", () => {
   test.each([
@@ -35,6 +35,30 @@ describe("fitting the canvas to the window", () => {
 
   test("a window of the game's ratio is filled exactly", () => {
     expect(letterbox(960, 540, 1920, 1080)).toEqual({ left: 0, top: 0, width: 960, height: 540 });
+  });
+
+  test.each([
+    // A phone held sideways, its notch on the left: the game keeps clear of it and is centred in the rest.
+    { insets: { top: 0, right: 0, bottom: 0, left: 47 }, fit: { left: 47, top: 0, width: 733, height: 360 } },
+    // Held the other way round, with a home bar below: bars where the notch is, and over the bar.
+    { insets: { top: 0, right: 47, bottom: 21, left: 0 }, fit: { left: 21.38, top: 0, width: 690.24, height: 339 } },
+    { insets: { top: 0, right: 0, bottom: 0, left: 0 }, fit: { left: 23.5, top: 0, width: 733, height: 360 } },
+  ])("a 780 × 360 window with insets $insets fits a 2199-wide game inside them", ({ insets, fit }) => {
+    const box = letterbox(780, 360, 2199, 1080, insets);
+    expect(box.left).toBeCloseTo(fit.left, 1);
+    expect(box.top).toBeCloseTo(fit.top, 6);
+    expect(box.width).toBeCloseTo(fit.width, 1);
+    expect(box.height).toBeCloseTo(fit.height, 6);
+    expect(box.left).toBeGreaterThanOrEqual(insets.left);
+    expect(box.left + box.width).toBeLessThanOrEqual(780 - insets.right + 1e-9);
+    expect(box.top + box.height).toBeLessThanOrEqual(360 - insets.bottom + 1e-9);
+  });
+
+  test.each([
+    { insets: { top: -5, right: 0, bottom: 0, left: 20 }, rect: { left: 20, top: 0, width: 780, height: 600 } },
+    { insets: { top: 0, right: 700, bottom: 0, left: 300 }, rect: { left: 300, top: 0, width: 0, height: 600 } },
+  ])("insets beyond reason ($insets) leave a safe part no larger than the window", ({ insets, rect }) => {
+    expect(safeRect(800, 600, insets)).toEqual(rect);
   });
 });
 

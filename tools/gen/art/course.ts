@@ -25,11 +25,12 @@ export function ground(): string {
     // The road edge: a dark band under the snow.
     rect(0, 22, width, 12, 0, { fill: course.road }),
     path(`M0 34 H${width}`, { stroke: ink, width: 2, cap: "butt" }),
-    // Snow cap with its blue shade, outlined in ink along the top (the surface) and its lumps.
+    // Snow cap with its blue shade, outlined in ink along its lumps. Its top, the surface, has no
+    // ink: drawn at the ride's zoom a line that thin is thinner than a pixel, and comes and goes
+    // along a flat as a dark wire above the snow.
     path(`M0 0 L0 20${capEdge} L${width} 0 Z`, { fill: course.snow }),
     path(`M0 13 H${width}`, { stroke: course.snowShade, width: 5, cap: "butt" }),
     path(`M0 20${capEdge}`, { stroke: ink, width: o }),
-    rect(0, 0, width, 3, 0, { fill: ink }),
   ]);
 }
 

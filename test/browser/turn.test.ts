@@ -1,0 +1,83 @@
+import { expect, test } from "vitest";
+import { poll } from "../../harness/browser/driver";
+import { stateHash } from "../../harness/riders/state-hash";
+import { InputPlayer, type RideRecording } from "../../src/engine/input-script";
+import { stateRecord } from "../../src/engine/trace";
+import { headlessZorvick } from "../../src/headless-zorvick";
+import {
+  allEngines,
+  browserSuite,
+  type DriverPage,
+  hooksReady,
+  inputOf,
+  isShown,
+  openPage,
+  screenshotPath,
+  useBrowser,
+} from "./support/game-page";
+
+/**
+ * A phone turned upright mid-ride, on the page's own real-time clock: behind the notice the game
+ * holds still, and turned back it rides on from where it stood, as if it had never been turned.
+ */
+
+// As narrow as MiniBrowser's window goes, held either way.
+const SIDEWAYS = { width: 900, height: 460 };
+const UPRIGHT = { width: 460, height: 900 };
+
+const where = (page: DriverPage) =>
+  page.evaluate(() => {
+    const record = window.zorvick.snapshot();
+    return { tick: record.frame, clock: String(record.objects.Elapsed?.[0]?.text ?? "") };
+  });
+
+function ticksPast(page: DriverPage, tick: number): Promise<void> {
+  const past = () => page.evaluate((t) => window.zorvick.snapshot().frame > t, tick);
+  return poll(past, 120_000, `tick ${tick}`);
+}
+
+/** The hash of the state a recording ends in, ridden headless: a ride never turned. */
+function headlessEnd(recording: RideRecording): string {
+  const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
+  const player = new InputPlayer(recording.input);
+  for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
+  return stateHash(stateRecord(recording.ticks, game.scene));
+}
+
+browserSuite("a phone turned upright mid-ride", allEngines, () => {
+  const browser = useBrowser({ fullscreen: false });
+
+  test("holds the ride still for as long as it is upright, lets go of its keys, and rides on as if never turned", async () => {
+    const page = await openPage(browser, "test&record&device=mobile", { viewport: SIDEWAYS });
+    await hooksReady(page);
+    await page.keyDown("ArrowUp");
+    // Past the start banner: the race clock is running.
+    await ticksPast(page, 300);
+    await page.setViewport(UPRIGHT);
+    await page.waitFor(() => !(document.getElementById("turn") as HTMLElement).hidden);
+    const turned = await where(page);
+    expect(Number(turned.clock)).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 2000)));
+    expect(await where(page)).toEqual(turned);
+    await page.screenshot(screenshotPath("turned-upright-mid-ride.png"));
+
+    await page.setViewport(SIDEWAYS);
+    await page.waitFor(() => (document.getElementById("turn") as HTMLElement).hidden);
+    expect(await isShown(page, "#turn")).toBe(false);
+    // The key is still down, but it was let go as the phone turned: it counts once pressed anew.
+    await ticksPast(page, turned.tick + 10);
+    expect((await inputOf(page)).keys).toEqual([]);
+    await page.keyUp("ArrowUp");
+    await page.keyDown("ArrowUp");
+    await ticksPast(page, turned.tick + 120);
+    await page.keyUp("ArrowUp");
+    // The state and the input of every tick, read in one go while the clock runs on.
+    const end = await page.evaluate(() => ({ state: window.zorvick.state(), recording: window.zorvick.recording() }));
+    const recording = end.recording!;
+    expect(recording.ticks).toBeGreaterThan(turned.tick + 120);
+    // The ticks are the page's own; while upright none ran, so the input shows no gap to account for.
+    expect(stateHash(end.state)).toBe(headlessEnd(recording));
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+});
