@@ -38,7 +38,7 @@ describe("the ghost an address asks for", () => {
   });
 
   it.each([
-    ["cut", { hash: `#ghost=${link.slice(0, -9)}` }, "This ghost link cannot be played: it is damaged or cut short"],
+    ["cut", { hash: `#ghost=${link.slice(0, -9)}` }, "This ghost link cannot be played: it is damaged, cut short"],
     [
       "with a changed byte",
       { hash: `#ghost=${link.slice(0, 30)}${link[30] === "A" ? "B" : "A"}${link.slice(31)}` },
