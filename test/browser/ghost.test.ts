@@ -286,6 +286,33 @@ browserSuite("racing a ghost", allEngines, () => {
     },
   );
 
+  test("the ghost button stands with a record page's buttons, over none of them and none of the read-outs", async () => {
+    const page = await openGame(browser, "ghost=fast&record");
+    await advance(page, 2);
+    const found = await page.evaluate(() => {
+      const canvas = document.querySelector("#game canvas")!.getBoundingClientRect();
+      const scale = canvas.height / window.zorvick.resolution().height;
+      const objects = window.zorvick.snapshot().objects;
+      const boxes = ["Force", "ForceStrength", "Timing", "Elapsed"].map((name) => {
+        const o = objects[name]![0]!;
+        const [left, top] = [canvas.left + o.x * scale, canvas.top + o.y * scale];
+        return { name, left, top, right: left + o.width * scale, bottom: top + o.height * scale };
+      });
+      for (const id of ["copy-ride-link", "save-ride"])
+        boxes.push({ name: id, ...document.getElementById(id)!.getBoundingClientRect().toJSON() });
+      const ghost = document.getElementById("ghost-toggle")!.getBoundingClientRect();
+      const over = boxes.filter(
+        (b) => ghost.left < b.right && b.left < ghost.right && ghost.top < b.bottom && b.top < ghost.bottom,
+      );
+      const inside =
+        ghost.width > 0 && ghost.left >= canvas.left && ghost.right <= canvas.right && ghost.top >= canvas.top;
+      return { over: over.map((b) => b.name), inside, text: document.getElementById("ghost-toggle")!.textContent };
+    });
+    expect(found).toEqual({ over: [], inside: true, text: "Ghost on" });
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+
   test("a broken ghost is refused in words, and the ride is an ordinary one", async () => {
     const good = encodeRideLink({ width: 1920, device: "desktop", ticks: 1875, input: fast });
     const changed = `${good.slice(0, 20)}${good[20] === "A" ? "B" : "A"}${good.slice(21)}`;
