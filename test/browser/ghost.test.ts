@@ -17,9 +17,11 @@ import {
   isShown,
   openGame,
   openPage,
+  phonePage,
   replay,
   screenshotPath,
   textOf,
+  touchEngines,
   useBrowser,
 } from "./support/game-page";
 
@@ -387,3 +389,35 @@ function headlessState(recording: RideRecording): string {
   for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
   return stateHash(stateRecord(recording.ticks, game.scene));
 }
+
+browserSuite("a ghost on a phone", touchEngines, () => {
+  const browser = useBrowser();
+
+  test("a tap on the ghost button turns the ghost off for the next ride; it covers none of the touch buttons", async () => {
+    const page = await openGame(browser, "ghost=fast", phonePage({ viewport: { width: 915, height: 412 } }));
+    await advance(page, 2);
+    const { button, covered } = await page.evaluate(() => {
+      const canvas = document.querySelector("#game canvas")!.getBoundingClientRect();
+      const scale = canvas.height / window.zorvick.resolution().height;
+      const objects = window.zorvick.snapshot().objects;
+      const r = document.getElementById("ghost-toggle")!.getBoundingClientRect();
+      const covered = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"].filter((name) => {
+        const o = objects[name]![0]!;
+        const [left, top] = [canvas.left + o.x * scale, canvas.top + o.y * scale];
+        return r.left < left + o.width * scale && left < r.right && r.top < top + o.height * scale && top < r.bottom;
+      });
+      return { button: { x: r.left + r.width / 2, y: r.top + r.height / 2 }, covered };
+    });
+    expect(covered).toEqual([]);
+    await page.touchStart(1, button.x, button.y);
+    await page.touchEnd(1);
+    await page.waitFor(() => document.getElementById("ghost-toggle")?.textContent === "Ghost off");
+    // The ride under way keeps its ghost; the next has none.
+    await advance(page, 1);
+    expect(await ghostOf(page)).not.toBeNull();
+    await page.evaluate(() => window.zorvick.replay([{ at: 1, keys: ["Escape"] }, { at: 2 }], { ticks: 2 }));
+    expect(await ghostOf(page)).toBeNull();
+    expect(await page.errors()).toEqual([]);
+    await page.close();
+  });
+});
