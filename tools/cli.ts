@@ -1,3 +1,5 @@
+import { accessSync, constants, statSync } from "node:fs";
+import { dirname } from "node:path";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 
 /**
@@ -31,7 +33,7 @@ export function parseCommand<O extends Options>(
   let parsed: { values: Record<string, unknown>; positionals: string[] };
   try {
     parsed = parseArgs({
-      args: joinNegativeValues(command.options, argv),
+      args: arrangeArgs(command.options, argv, command.positionals ?? false),
       options,
       strict: true,
       allowPositionals: command.positionals ?? false,
@@ -45,21 +47,32 @@ export function parseCommand<O extends Options>(
 }
 
 /**
- * `--frames -5` as `--frames=-5`: Node takes a value that starts with "-" for a flag of its own and
+ * `--ticks -5` as `--ticks=-5`: Node takes a value that starts with "-" for a flag of its own and
  * calls the option ambiguous, where the one to tell the user is that the number is out of range.
+ * Where names follow the flags, a negative number is one of them (a coordinate), not a flag: the
+ * names go after "--", in their order.
  */
-function joinNegativeValues(options: Options, argv: readonly string[]): string[] {
+function arrangeArgs(options: Options, argv: readonly string[], positionals: boolean): string[] {
   const args: string[] = [];
+  const names: string[] = [];
   for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i]!;
+    const arg = argv[i]!;
     const next = argv[i + 1];
-    const takesValue = flag.startsWith("--") && options[flag.slice(2)]?.type === "string";
+    const takesValue = arg.startsWith("--") && !arg.includes("=") && options[arg.slice(2)]?.type === "string";
+    if (arg === "--") {
+      names.push(...argv.slice(i + 1));
+      break;
+    }
     if (takesValue && next !== undefined && /^-[\d.]/.test(next)) {
-      args.push(`${flag}=${next}`);
+      args.push(`${arg}=${next}`);
       i++;
-    } else args.push(flag);
+    } else if (takesValue && next !== undefined) {
+      args.push(arg, next);
+      i++;
+    } else if (positionals && (!arg.startsWith("-") || /^-[\d.]/.test(arg))) names.push(arg);
+    else args.push(arg);
   }
-  return args;
+  return names.length > 0 ? [...args, "--", ...names] : args;
 }
 
 /**
@@ -96,10 +109,27 @@ export async function runCommand<O extends Options>(
     }
     await run(values, positionals);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${command.name}: ${error.message} (see --help)`);
-    process.exit(2);
+    refuse(command.name, error);
   }
+}
+
+/**
+ * A complaint as one line a terminal shows as it is: what the user gave may hold a line break, a
+ * NUL or bytes that were never text (a binary file read as UTF-8), each written as its escape.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}\uFFFD]/gu, (c) => {
+    if (c === "\n") return "\\n";
+    if (c === "\t") return "\\t";
+    return `\\u${c.codePointAt(0)!.toString(16).padStart(4, "0")}`;
+  });
+}
+
+/** Ends the process with a UsageError's one line and status 2; any other error goes on up. */
+function refuse(name: string, error: unknown): never {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`${name}: ${printable(error.message)} (see --help)`);
+  process.exit(2);
 }
 
 /**
@@ -119,9 +149,7 @@ export function readCommandLine<O extends Options>(
     }
     return { values, positionals };
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${command.name}: ${error.message} (see --help)`);
-    process.exit(2);
+    refuse(command.name, error);
   }
 }
 
@@ -130,9 +158,7 @@ export function checkCommandLine<T>(name: string, check: () => T): T {
   try {
     return check();
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${name}: ${error.message} (see --help)`);
-    process.exit(2);
+    refuse(name, error);
   }
 }
 
@@ -163,4 +189,42 @@ export function numberIn(text: string | undefined, flag: string, fallback: numbe
 export function oneOf(value: string, flag: string, names: readonly string[]): string {
   if (!names.includes(value)) throw new UsageError(`${flag}: no ${JSON.stringify(value)}; known: ${names.join(", ")}`);
   return value;
+}
+
+/**
+ * The number of ticks to run, as `--ticks N` or under its old name `--frames N` (scripts and
+ * notes written before the rename still work); undefined where neither was given.
+ */
+export function ticksOption(
+  values: { readonly ticks?: string; readonly frames?: string },
+  max?: number,
+): number | undefined {
+  if (values.ticks !== undefined && values.frames !== undefined)
+    throw new UsageError("--ticks and --frames are one flag: give one of them");
+  const flag = values.ticks !== undefined ? "--ticks" : "--frames";
+  const text = values.ticks ?? values.frames;
+  return text === undefined ? undefined : positiveInt(text, flag, 0, max);
+}
+
+/**
+ * A file the tool is to write, checked before the work that fills it starts: its folder exists
+ * and takes files, and the name is not a folder's. A slip here found after minutes of measuring
+ * would throw the measurement away.
+ */
+export function outputFile(path: string, flag: string): string;
+export function outputFile(path: string | undefined, flag: string): string | undefined;
+export function outputFile(path: string | undefined, flag: string): string | undefined {
+  if (path === undefined) return undefined;
+  const folder = dirname(path);
+  const stat = statSync(folder, { throwIfNoEntry: false });
+  if (!stat) throw new UsageError(`${flag}: there is no folder ${folder} to write ${path} in`);
+  if (!stat.isDirectory()) throw new UsageError(`${flag}: ${folder} is not a folder, so ${path} cannot be written`);
+  const existing = statSync(path, { throwIfNoEntry: false });
+  if (existing?.isDirectory()) throw new UsageError(`${flag}: ${path} is a folder, not a file`);
+  try {
+    accessSync(existing ? path : folder, constants.W_OK);
+  } catch {
+    throw new UsageError(`${flag}: ${existing ? path : `the folder ${folder}`} is not writable`);
+  }
+  return path;
 }

@@ -1,9 +1,9 @@
-import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createReadStream, rmSync, statSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { build } from "vite";
+import { scratchFolder } from "../scratch";
 
 const repo = resolve(import.meta.dirname, "../..");
 
@@ -21,9 +21,12 @@ const contentTypes: Readonly<Record<string, string>> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/** Builds the site with the project's Vite config into a fresh folder of its own. */
+/**
+ * Builds the site with the project's Vite config into a fresh folder of its own, which goes when
+ * the process ends if the caller has not removed it before.
+ */
 export async function buildSite(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "zorvick-site-"));
+  const outDir = scratchFolder("zorvick-site-").dir;
   await build({ root: repo, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   return outDir;
 }

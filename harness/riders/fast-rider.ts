@@ -31,7 +31,7 @@ interface Gene {
 
 const globals: readonly Gene[] = [
   { name: "lookahead", init: 0.15, step: 0.05, min: 0, max: 0.6 },
-  { name: "reverseFrames", init: 0, step: 40, min: 0, max: 400 },
+  { name: "reverseTicks", init: 0, step: 40, min: 0, max: 400 },
 ];
 
 const perPiece: readonly Omit<Gene, "name">[] = [
@@ -174,11 +174,11 @@ export interface RideLimits {
 export const defaultLimits: RideLimits = { clockLimit: 60, tickLimit: 12000 };
 
 /**
- * Runs one ride, asking `choose` for the keys of each frame, until the Win scene, a crash (the seat
+ * Runs one ride, asking `choose` for the keys of each tick, until the Win scene, a crash (the seat
  * joint gone) or a limit.
  */
 export function runRide(
-  choose: (frame: number, scene: Scene, started: boolean) => number,
+  choose: (tick: number, scene: Scene, started: boolean) => number,
   limits: RideLimits = defaultLimits,
   after?: (scene: Scene, running: boolean) => void,
 ): Omit<FastOutcome, "visited"> {
@@ -192,7 +192,7 @@ export function runRide(
     masks.push(mask);
     game.step({ keys: new Set(keysOf(mask)), pointers: [], primaryDown: false });
     const vars = scene.vars;
-    // The clock counts this frame if it ran into it, the frame that freezes it included.
+    // The clock counts this tick if it ran into it, the tick that freezes it included.
     after?.(scene, ticks === 0 && scene.timer("elapsedTimer") > 0);
     if (ticks === 0 && numberValue(vars.text("finished")) !== 0) ticks = Math.round(scene.timer("elapsedTimer") * 60);
     const seated = scene.physics?.hasJoint(vars.number("torsoForce")) ?? false;

@@ -9,7 +9,7 @@ import type { Scene } from "../../src/engine/scene/scene";
 import { headlessZorvick } from "../../src/headless-zorvick";
 
 /**
- * A rider that steers the game by its keys, frame by frame, from nothing but the bicycle frame's
+ * A rider that steers the game by its keys, tick by tick, from nothing but the bicycle frame's
  * pose: it pedals while slower than a cruising speed and brakes on the ground while much faster,
  * and leans against the frame's pitch relative to the ground below it, looking a little ahead by
  * the frame's turning speed: forward (Right) when the nose points up, back (Left) when it points
@@ -98,7 +98,7 @@ export class LeanRider {
   /**
    * Moves the course's frame to the pose and reads off what a rider sees: the speed of the frame's
    * centre (scene pixels per second), its turning (degrees per second, clockwise positive) and the
-   * ground below. Speeds come from the last pose shown, so call this once a frame.
+   * ground below. Speeds come from the last pose shown, so call this once a tick.
    */
   observe(pose: Pose): Observation {
     this.frame.x = pose.x;

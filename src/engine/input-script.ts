@@ -40,11 +40,17 @@ function fail(message: string): never {
   throw new InputScriptError(message);
 }
 
+/** A value as a complaint quotes it: as JSON, cut short where it runs long (a whole object, a pasted text). */
+function quoted(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length <= 40 ? text : `${text.slice(0, 37)}...`;
+}
+
 function finiteNumber(value: unknown, where: string): number {
   // JSON reads a number too large for a double (1e400) as Infinity, which it would write as null.
   if (typeof value === "number" && !Number.isFinite(value))
     fail(`${where} is too large a number (beyond ±${Number.MAX_VALUE})`);
-  if (typeof value !== "number") fail(`${where} is not a number: ${JSON.stringify(value)}`);
+  if (typeof value !== "number") fail(`${where} is not a number: ${quoted(value)}`);
   return value;
 }
 
@@ -68,7 +74,7 @@ export function parseInputScript(data: unknown): InputEntry[] {
     if (!Array.isArray(keys)) fail(`${where}: "keys" must be an array`);
     for (const k of keys) {
       if (typeof k !== "string" || !isKeyName(k))
-        fail(`${where}: unknown key ${JSON.stringify(k)} (keys are ${keyNames.join(", ")})`);
+        fail(`${where}: unknown key ${quoted(k)} (keys are ${keyNames.join(", ")})`);
     }
     const pointers = entry.pointers ?? [];
     if (!Array.isArray(pointers)) fail(`${where}: "pointers" must be an array`);
@@ -82,7 +88,7 @@ export function parseInputScript(data: unknown): InputEntry[] {
     });
     const primaryDown = entry.primaryDown;
     if (primaryDown !== undefined && typeof primaryDown !== "boolean")
-      fail(`${where}: "primaryDown" must be true or false, not ${JSON.stringify(primaryDown)}`);
+      fail(`${where}: "primaryDown" must be true or false, not ${quoted(primaryDown)}`);
     return primaryDown === undefined
       ? { at, keys: keys as KeyName[], pointers: points }
       : { at, keys: keys as KeyName[], pointers: points, primaryDown };
@@ -102,12 +108,12 @@ export function parseRideFile(data: unknown): RideFile {
     const value = file[name];
     if (value === undefined) return undefined;
     if (typeof value !== "number" || !Number.isInteger(value) || value < 1)
-      fail(`the recording's "${name}" must be a whole number from 1, not ${JSON.stringify(value)}`);
+      fail(`the recording's "${name}" must be a whole number from 1, not ${quoted(value)}`);
     return value;
   };
   const device = file.device;
   if (device !== undefined && device !== "desktop" && device !== "mobile")
-    fail(`the recording's "device" must be "desktop" or "mobile", not ${JSON.stringify(device)}`);
+    fail(`the recording's "device" must be "desktop" or "mobile", not ${quoted(device)}`);
   if (!Array.isArray(file.input)) fail(`the recording's "input" must be an array of entries`);
   const width = whole("width");
   const ticks = whole("ticks");

@@ -13,6 +13,7 @@ import {
   type DriverPage,
   openGame,
   type PageOptions,
+  pictureEngines,
   replay,
   screenshotPath,
   useBrowser,
@@ -104,8 +105,7 @@ function snapshot(page: DriverPage): Promise<TickRecord> {
   return page.evaluate(() => window.zorvick.snapshot());
 }
 
-// The reference pictures are Chromium's: other engines round text and edges their own way.
-browserSuite("the road's look where its pieces meet, against reference pictures", ["chromium"], () => {
+browserSuite("the road's look where its pieces meet, against reference pictures", pictureEngines, () => {
   const browser = useBrowser();
 
   test("every join, the fifth drop, the final flat and the read-outs over a bush look as their references", async () => {

@@ -1,14 +1,15 @@
 import { resolve } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { advance, browserSuite, type Driver, hooksReady, launch } from "./support/game-page";
+import { advance, browserSuite, chromiumOnly, type Driver, hooksReady, launch } from "./support/game-page";
 
 /**
  * What `npm start` serves: the game from its sources through the development server, with the
  * dependencies the server prepares on its own. (Its planck once slipped past the exact math
  * functions there, and the game refused to start.)
  */
-browserSuite("the development server", ["chromium"], () => {
+const serverEngines = chromiumOnly("what is checked is the server's preparing of modules, the same for any engine");
+browserSuite("the development server", serverEngines, () => {
   let browser: Driver;
   let server: ViteDevServer;
   let url: string;

@@ -5,6 +5,7 @@ import {
   browserSuite,
   type DriverPage,
   engine,
+  only,
   openGame,
   phonePage,
   screenshotPath,
@@ -173,7 +174,8 @@ browserSuite("device services", touchEngines, () => {
   });
 });
 
-browserSuite("Firefox with no display, so without WebGL", ["firefox"], () => {
+const noDisplayEngines = only(["firefox"], "only Firefox goes without WebGL when it has no display");
+browserSuite("Firefox with no display, so without WebGL", noDisplayEngines, () => {
   const browser = useBrowser({ display: false });
 
   test("rides and draws on the canvas fallback", async () => {

@@ -4,6 +4,7 @@ import {
   allEngines,
   browserSuite,
   type DriverPage,
+  earlyScriptEngines,
   hooksReady,
   isShown,
   openGame,
@@ -98,8 +99,8 @@ async function rideOffTheStart(page: DriverPage): Promise<Moment> {
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-// The hidden page is made by a script run before the page's own: not to be had in WebKit here.
-browserSuite("a page that the browser hides", ["chromium", "firefox"], () => {
+// The hidden page is made by a script run before the page's own.
+browserSuite("a page that the browser hides", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("a page hidden for 10 s mid-ride comes back without catching up: one tick, the rig assembled", async () => {

@@ -5,6 +5,7 @@ import { type Intercept, type Site, serveSite } from "../../harness/browser/site
 import {
   allEngines,
   browserSuite,
+  chromiumOnly,
   countOf,
   hooksReady,
   isShown,
@@ -144,7 +145,8 @@ browserSuite("loading the game's files", allEngines, () => {
   });
 });
 
-browserSuite("the page without JavaScript", ["chromium"], () => {
+const noScriptEngines = chromiumOnly("scripts are turned off through Chromium's own context");
+browserSuite("the page without JavaScript", noScriptEngines, () => {
   const browser = useBrowser();
 
   test("says that the game needs JavaScript, in place of a bar that would stay at 0%", async () => {

@@ -5,6 +5,7 @@ import {
   allEngines,
   browserSuite,
   type DriverPage,
+  earlyScriptEngines,
   openGame,
   type PageOptions,
   screenshotPath,
@@ -136,8 +137,8 @@ function notched(insets: Record<string, string>): PageOptions {
   };
 }
 
-// Scripts that run before the page's own: Chromium and Firefox.
-browserSuite("the game inside a notch's safe area", ["chromium", "firefox"], () => {
+// The notch's insets are set by a script run before the page's own.
+browserSuite("the game inside a notch's safe area", earlyScriptEngines, () => {
   const browser = useBrowser({ fullscreen: false });
 
   test.each<{ insets: Record<string, string>; inside: Rect }>([

@@ -5,6 +5,7 @@ import {
   openGame,
   type PageOptions,
   phonePage,
+  pictureEngines,
   screenshotPath,
   useBrowser,
 } from "./support/game-page";
@@ -25,8 +26,7 @@ const desktop = (width: number, height: number): PageOptions => ({
 });
 const phone = phonePage({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 1 });
 
-// The reference pictures are Chromium's: other engines round text and edges their own way.
-browserSuite("the look of key screens against their reference pictures", ["chromium"], () => {
+browserSuite("the look of key screens against their reference pictures", pictureEngines, () => {
   const browser = useBrowser();
 
   test.each<[string, string, PageOptions]>([

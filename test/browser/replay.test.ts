@@ -11,6 +11,7 @@ import {
   advance,
   allEngines,
   browserSuite,
+  chromiumOnly,
   engine,
   hooksReady,
   openGame,
@@ -88,8 +89,8 @@ browserSuite("one simulation in Node and in the page", allEngines, () => {
   });
 });
 
-// The saved file is taken from Chromium's own download events.
-browserSuite("a ride recorded in the page", ["chromium"], () => {
+const downloadEngines = chromiumOnly("the saved file is taken from Chromium's own download events");
+browserSuite("a ride recorded in the page", downloadEngines, () => {
   const browser = useBrowser();
 
   test("a ride recorded on the real clock, saved by its button, replays in npm run ride to the same tick and state", async () => {

@@ -1,7 +1,17 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, test } from "vitest";
-import { advance, browserSuite, type DriverPage, openGame, openPage, siteUrl, useBrowser } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  chromiumOnly,
+  type DriverPage,
+  earlyScriptEngines,
+  openGame,
+  openPage,
+  siteUrl,
+  useBrowser,
+} from "./support/game-page";
 import { pixelStats } from "./support/pixels";
 
 const src = resolve(import.meta.dirname, "../../src");
@@ -35,7 +45,7 @@ describe("the game's own code", () => {
 
 // Violations are watched from the page's first script on, which WebKit's WebDriver cannot do; its
 // test page counts them among its errors instead, so every WebKit test sees them.
-browserSuite("the page's security policy", ["chromium", "firefox"], () => {
+browserSuite("the page's security policy", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("the built page allows its own origin only, with no inline or evaluated script", async () => {
@@ -83,7 +93,8 @@ browserSuite("the page's security policy", ["chromium", "firefox"], () => {
   });
 });
 
-browserSuite("the page's requests", ["chromium"], () => {
+const requestEngines = chromiumOnly("every request is seen only through Chromium's interception");
+browserSuite("the page's requests", requestEngines, () => {
   const browser = useBrowser();
 
   // Every request the page and its worker make is seen only through Chromium's own interception.

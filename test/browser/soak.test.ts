@@ -1,6 +1,13 @@
 import type { CDPSession } from "playwright-core";
 import { expect, test } from "vitest";
-import { advance, browserSuite, openGame, type DriverPage as Page, useBrowser } from "./support/game-page";
+import {
+  advance,
+  browserSuite,
+  chromiumOnly,
+  openGame,
+  type DriverPage as Page,
+  useBrowser,
+} from "./support/game-page";
 
 const RESTARTS = 50;
 /** Restarts before the first reading, so caches and compiled code have settled. */
@@ -49,8 +56,8 @@ async function restart(page: Page): Promise<void> {
   await advance(page, 4);
 }
 
-// The heap is read through Chromium's own protocol.
-browserSuite("the browser over many restarts", ["chromium"], () => {
+const heapEngines = chromiumOnly("the heap is read through Chromium's own protocol");
+browserSuite("the browser over many restarts", heapEngines, () => {
   const browser = useBrowser();
 
   test(`${RESTARTS} restarts with Escape keep the heap and the texture count flat`, async () => {

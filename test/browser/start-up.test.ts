@@ -1,5 +1,14 @@
 import { expect, test } from "vitest";
-import { advance, allEngines, browserSuite, type DriverPage, openGame, useBrowser } from "./support/game-page";
+import {
+  advance,
+  allEngines,
+  browserSuite,
+  chromiumOnly,
+  type DriverPage,
+  earlyScriptEngines,
+  openGame,
+  useBrowser,
+} from "./support/game-page";
 
 /** Counts the WebGL contexts the page's canvases hand out, from before any of its scripts runs. */
 function countContexts(): void {
@@ -21,8 +30,8 @@ function countContexts(): void {
   } as typeof getContext;
 }
 
-// Counted from a script run before the page's own, which WebKit's WebDriver cannot do.
-browserSuite("the start-up", ["chromium", "firefox"], () => {
+// Counted from a script run before the page's own.
+browserSuite("the start-up", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("makes one WebGL context, the renderer's own, and draws with it", async () => {
@@ -75,8 +84,8 @@ browserSuite("the start-up's pictures and uploads", allEngines, () => {
   });
 });
 
-// Device pixel ratios other than 1 are Chromium's to emulate.
-browserSuite("the start-up's pictures on a fine screen", ["chromium"], () => {
+const fineScreenEngines = chromiumOnly("device pixel ratios other than 1 are Chromium's to emulate");
+browserSuite("the start-up's pictures on a fine screen", fineScreenEngines, () => {
   const browser = useBrowser();
 
   test("loads the fine file of each picture the screen draws larger than its plain one", async () => {

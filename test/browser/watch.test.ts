@@ -15,6 +15,7 @@ import {
   allEngines,
   browserSuite,
   type DriverPage,
+  earlyScriptEngines,
   engine,
   hooksReady,
   isShown,
@@ -242,8 +243,8 @@ browserSuite("watching a ride", allEngines, () => {
   });
 });
 
-// Scripts before the page's own run in Chromium and Firefox only.
-browserSuite("a refused clipboard", ["chromium", "firefox"], () => {
+// The clipboard is refused by a script run before the page's own.
+browserSuite("a refused clipboard", earlyScriptEngines, () => {
   const browser = useBrowser();
 
   test("Copy link shows the link, selected, where the clipboard is refused", async () => {

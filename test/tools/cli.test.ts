@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { statSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { runTool, scratchFolder } from "./support/run-tool";
 
@@ -16,6 +16,9 @@ const oddField = file("obj.json", '{"at":1}');
 const endless = file("endless.json", '{"ticks":1e300,"input":[]}');
 const wide = file("wide.json", '{"width":100000000,"input":[]}');
 const recording = file("recording.json", '{"ticks":10,"input":[]}');
+const twoLines = file("two-lines.json", "hello\n");
+const binary = file("binary.json", new Uint8Array([0, 0xff, 0x50, 0x4e, 0x47]));
+const noFolder = join(dir, "no-such-folder", "out.json");
 
 const tools = {
   ride: "tools/ride/ride.ts",
@@ -26,6 +29,7 @@ const tools = {
   "start-tasks": "tools/bench/start-tasks.ts",
   audit: "tools/bench/audit.ts",
   screenshots: "tools/look/screenshots.ts",
+  "course-render": "tools/look/course-render.ts",
   assets: "tools/gen/assets.ts",
   "font-metrics": "tools/gen/font-metrics.ts",
   "course-dressing": "tools/gen/course-dressing.ts",
@@ -70,6 +74,14 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
   ["ride", ["--objects", "Wheelie"], /^ride: --objects: no object named "Wheelie"; known: MainFrame, \w+/, 2],
   ["ride", ["--input", missing], `ride: cannot read input file ${missing}: ENOENT`, 2],
   ["ride", ["--input", badJson], new RegExp(`^ride: input file ${badJson} ${json}$`), 2],
+  // What the file holds is quoted short, its line break and its bytes that are no text escaped.
+  ["ride", ["--input", twoLines], new RegExp(`^ride: input file ${twoLines} is not valid JSON: .*"hello\\\\n"`), 2],
+  [
+    "ride",
+    ["--input", binary],
+    new RegExp(`^ride: input file ${binary} is not valid JSON: .*\\\\u0000\\\\ufffdPNG`),
+    2,
+  ],
   [
     "ride",
     ["--input", jumpKey],
@@ -124,6 +136,15 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
   ],
   ["fast-ride", ["--report", jumpKey], /^fast-ride: --report: .*key.json: entry 1: unknown key "Jump"/, 2],
   ["bench", ["--frames", "ten"], 'bench: --frames must be a whole number from 1, not "ten"', 2],
+  ["bench", ["--ticks", "0"], 'bench: --ticks must be a whole number from 1, not "0"', 2],
+  ["bench", ["--ticks", "5", "--frames", "5"], "bench: --ticks and --frames are one flag: give one of them", 2],
+  [
+    "bench",
+    ["--headless", "--costs", noFolder],
+    `bench: --costs: there is no folder ${dirname(noFolder)} to write ${noFolder} in`,
+    2,
+  ],
+  ["bench", ["--headless", "--profile", dir], `bench: --profile: ${dir} is a folder, not a file`, 2],
   ["bench", ["--browser", "--headless"], "bench: --browser and --headless exclude each other", 2],
   ["bench", ["--headless", "--input", badJson], new RegExp(`^bench: input file ${badJson} ${json}$`), 2],
   [
@@ -149,12 +170,51 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
   ["start-tasks", ["--json=yes"], "start-tasks: Option '--json' does not take an argument", 2],
   ["audit", ["--report"], "audit: Option '--report <value>' argument missing", 2],
   [
+    "audit",
+    ["--report", noFolder],
+    `audit: --report: there is no folder ${dirname(noFolder)} to write ${noFolder} in`,
+    2,
+  ],
+  ["start-tasks", ["--against", missing], `start-tasks: --against: there is no folder ${missing}`, 2],
+  [
+    "start-tasks",
+    ["--against", dir],
+    `start-tasks: --against: ${dir} is not a built site (no index.html and bundle/ in it; npm run build makes one in dist/)`,
+    2,
+  ],
+  [
+    "course-render",
+    ["abc"],
+    "course-render: give X Y W H and maybe SCALE, or nothing for the whole road; not 1 argument(s)",
+    2,
+  ],
+  ["course-render", ["-5", "x", "1", "1"], 'course-render: Y must be a number, not "x"', 2],
+  ["course-render", ["0", "0", "0", "100"], "course-render: W and H must be above 0, not 0 and 100", 2],
+  [
+    "course-render",
+    ["0", "0", "100", "100", "-1"],
+    "course-render: SCALE must be a number above 0, up to 16, not -1",
+    2,
+  ],
+  [
+    "course-render",
+    ["0", "0", "1e9", "1e9"],
+    "course-render: W × SCALE and H × SCALE make a 500000000×500000000 picture: at most 16384 a side and 67108864 pixels",
+    2,
+  ],
+  [
     "font-metrics",
     ["all"],
     "font-metrics: Unexpected argument 'all'. This command does not take positional arguments",
     2,
   ],
   ["find-reference-ride", ["--frames", "0"], 'find-reference-ride: --frames must be a whole number from 1, not "0"', 2],
+  [
+    "find-reference-ride",
+    ["--out", noFolder],
+    `find-reference-ride: --out: there is no folder ${dirname(noFolder)} to write ${noFolder} in`,
+    2,
+  ],
   ["screenshots", ["nosuch"], /^screenshots: no shot named "nosuch"/, 2],
   ...Object.keys(tools).map((tool): [Tool, string[], string, number] => [
     tool as Tool,
@@ -183,12 +243,16 @@ describe.concurrent("every tool reads its command line the same way", () => {
     expect(r.status).toBe(0);
     expect(r.stderr).toBe("");
     expect(r.stdout).toMatch(/^usage: /);
+    // Every flag of the synopsis ("[--json]", "[--trace | --json]") has a line that says what it does.
+    for (const [, flag] of r.stdout.matchAll(/(?:\[|\| )(--[a-z-]+)/g))
+      expect(r.stdout, flag).toMatch(new RegExp(`^ +${flag}\\b`, "m"));
     if (tool === "font-metrics") expect(statSync("src/content/font-metrics.json").mtimeMs).toBe(metrics);
   });
 
   it.each([
     ["ride", ["--trace", "--ticks", "100000"]],
     ["fast-ride", ["--report", "test/fixtures/fast-ride.json"]],
+    ["course-render", []],
   ] as [Tool, string[]][])("%s %j ends quietly with status 0 once its reader has gone", async (tool, args) => {
     const child = spawn(
       process.execPath,

@@ -40,4 +40,22 @@ describe.concurrent("npm run ride", () => {
     expect(lines[0]).toHaveProperty("layers.Background.zoom", 1);
     expect(lines[0]).toHaveProperty("requests", { scene: null, stop: false });
   });
+
+  it.each([
+    [
+      ["--input", "test/fixtures/fast-ride.json", "--until-scene", "Win", "--ticks", "3000"],
+      ["ran 1875 tick(s); scenes: Torvane → Win", "last tick 1875 ran in scene Torvane, which asked for scene Win"],
+      "",
+    ],
+    [
+      ["--until-scene", "Win"],
+      ["ran 600 tick(s); scenes: Torvane", "last tick 600 ran in scene Torvane"],
+      "ride: the game did not reach the scene Win in 600 tick(s); --ticks N rides longer\n",
+    ],
+  ])("%j sums up the scene each tick ran and says when --until-scene was not reached", async (args, first, said) => {
+    const r = await ride(...args);
+    expect(r.status).toBe(0);
+    expect(r.stdout.split("\n").slice(0, 2)).toEqual(first);
+    expect(r.stderr).toBe(said);
+  });
 });

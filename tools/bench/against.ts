@@ -114,8 +114,10 @@ function numbers(figures: Figures, prefix = "", out = new Map<string, number>())
   for (const [key, value] of Object.entries(figures)) {
     const path = prefix ? `${prefix}.${key}` : key;
     if (typeof value === "number") out.set(path, value);
-    // Which files or functions make the garbage differ between builds: the totals compare.
-    else if (value && typeof value === "object" && !/Files$|Sites$/.test(key)) numbers(value as Figures, path, out);
+    // Which files or functions make the garbage differ between builds: the totals compare. What is
+    // over budget is a verdict on one build's figures, which are compared on their own.
+    else if (value && typeof value === "object" && !/Files$|Sites$|^overBudget$/.test(key))
+      numbers(value as Figures, path, out);
   }
   return out;
 }

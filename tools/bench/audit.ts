@@ -8,7 +8,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { findChromium } from "../../harness/browser/chromium";
 import { buildSite } from "../../harness/browser/site";
-import { readCommandLine } from "../cli";
+import { checkCommandLine, outputFile, readCommandLine } from "../cli";
 
 /**
  * Audits the built site as a phone first meets it: Lighthouse's performance, accessibility and
@@ -174,9 +174,13 @@ function report(result: AuditResult): string {
 
 const { values } = readCommandLine({
   name: "audit",
-  usage: "usage: npm run audit -- [--json] [--report FILE]",
+  usage: `usage: npm run audit -- [--json] [--report FILE]
+  --json         print the scores and installability as JSON
+  --report FILE  also write Lighthouse's whole report (JSON) to FILE`,
   options: { json: { type: "boolean" }, report: { type: "string" } },
 });
+// The report is written after a build and a Lighthouse run: a path that cannot take it is found first.
+checkCommandLine("audit", () => outputFile(values.report, "--report"));
 const chromePath = findChromium();
 if (!chromePath) {
   console.error("No Chromium found: set CHROMIUM_PATH or put chromium on PATH (apt-get install -y chromium).");

@@ -1,10 +1,11 @@
 /**
- * Measures what a frame costs, in one run. The headless part times the whole frame and the physics
+ * Measures what a tick costs, in one run. The headless part times the whole tick and the physics
  * step alone over the reference ride (bundled as the site is, see bench-headless.ts); the browser
  * part replays the reference ride (or `--input`) on the built site in headless Chromium, through the
  * page's keyboard, and runs whenever a Chromium is found (`--headless`
- * leaves it out, `--browser` insists on it). `--json` prints one JSON object; `--costs FILE` writes
- * what each frame of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
+ * leaves it out, `--browser` insists on it); the engines part rides the start of it in every
+ * engine found. `--json` prints one JSON object; `--costs FILE` writes
+ * what each tick of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
  * Each part carries the machine's load average from its start to its end (`load`), printed beside
  * every figure. `--against REF` measures the commit REF and this tree in turns instead (see
  * against.ts): each figure for both, and their ratio.
@@ -15,7 +16,7 @@ import { build } from "esbuild";
 import { findChromium } from "../../harness/browser/chromium";
 import { watchableRides } from "../../src/content/rides";
 import { exactPlanckEsbuild } from "../build/exact-planck";
-import { positiveInt, runCommand, UsageError } from "../cli";
+import { outputFile, positiveInt, runCommand, ticksOption, UsageError } from "../cli";
 import { readInputScript } from "../input-file";
 import { againstTable, benchAgainst, type Load, loadNow, loadText } from "./against";
 
@@ -56,15 +57,28 @@ function childLine(stderr: string): string {
 
 const command = {
   name: "bench",
-  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--frames N] [--input FILE]
+  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--ticks N] [--input FILE]
                       [--ghost NAME] [--profile FILE] [--costs FILE]
-       npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--frames N]
-                      [--input FILE] [--ghost NAME]     (REF and this tree in turns, N rounds each,
-                      3 by default; a ghost races in this tree's rides only)`,
+       npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--ticks N]
+                      [--input FILE] [--ghost NAME]
+  --json          print the figures as one JSON object
+  --headless      leave out the parts in the browsers
+  --browser       insist on the browser part (fail where no Chromium is found)
+  --ticks N       ticks of the headless part (default: the whole ride; 3600 of the rig at rest
+                  without one); a ride ends at the win screen, however many are asked for;
+                  --frames N is the same flag under its old name
+  --input FILE    the input script to ride (default test/fixtures/reference-ride.json)
+  --ghost NAME    race a shipped ride (fast, reference) as a ghost beside it; with --against,
+                  in this tree's rides only
+  --profile FILE  also write a CPU profile of the browser's ride (for Chrome's DevTools)
+  --costs FILE    also write what each tick of the browser's ride cost, as JSON
+  --against REF   measure the commit REF and this tree in turns instead, and their ratios
+  --rounds N      rounds of each with --against (default 3)`,
   options: {
     json: { type: "boolean" },
     browser: { type: "boolean" },
     headless: { type: "boolean" },
+    ticks: { type: "string" },
     frames: { type: "string" },
     input: { type: "string" },
     ghost: { type: "string" },
@@ -75,6 +89,35 @@ const command = {
   },
 } as const;
 
+/**
+ * The budgets the README sets, by part and figure: a figure beyond its budget is marked where it
+ * is printed and listed under `overBudget`, and leaves the exit status alone (timings on a busy
+ * machine are no verdict).
+ */
+const BUDGETS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  headless: { overheadRatio: 1.3 },
+  browser: { frameP99Ms: 4, longFrames: 0, drawCallsMax: 30, jsGzipBytes: 250_000 },
+};
+
+export interface OverBudget {
+  /** The figure's path in the JSON, as "browser.drawCallsMax". */
+  readonly figure: string;
+  readonly value: number;
+  readonly budget: number;
+}
+
+function overBudget(result: Record<string, unknown>): OverBudget[] {
+  const over: OverBudget[] = [];
+  for (const [part, budgets] of Object.entries(BUDGETS)) {
+    const figures = result[part] as Record<string, unknown> | undefined;
+    for (const [name, budget] of Object.entries(budgets)) {
+      const value = figures?.[name];
+      if (typeof value === "number" && value > budget) over.push({ figure: `${part}.${name}`, value, budget });
+    }
+  }
+  return over;
+}
+
 /** Runs one part of the bench, and notes the load average at its start and end. */
 async function measured<T extends object>(run: () => Promise<T>): Promise<T & { load: Load }> {
   const from = loadNow();
@@ -84,17 +127,19 @@ async function measured<T extends object>(run: () => Promise<T>): Promise<T & { 
 
 await runCommand(command, async (values) => {
   if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
-  if (values.frames !== undefined) positiveInt(values.frames, "--frames", 0);
+  const ticks = ticksOption(values);
   // Checked here, before a child is started that would fail on it with a stack of its own.
   if (values.input !== undefined) readInputScript(values.input);
+  // Written after minutes of measuring: a path that cannot be written is found before.
+  outputFile(values.profile, "--profile");
+  outputFile(values.costs, "--costs");
   const ghost = values.ghost;
   if (ghost !== undefined && !(watchableRides as readonly string[]).includes(ghost))
     throw new UsageError(`--ghost must be one of the shipped rides (${watchableRides.join(", ")}), not "${ghost}"`);
-  const ghostArgs = ghost ? ["--ghost", resolve(repo, `test/fixtures/${ghost}-ride.json`)] : [];
   const args = [
-    ...(values.frames ? ["--frames", values.frames] : []),
+    ...(ticks ? ["--ticks", String(ticks)] : []),
     ...(values.input ? ["--input", values.input] : []),
-    ...ghostArgs,
+    ...(ghost ? ["--ghost", resolve(repo, `test/fixtures/${ghost}-ride.json`)] : []),
   ];
   if (values.rounds !== undefined && values.against === undefined) throw new UsageError("--rounds goes with --against");
   if (values.against !== undefined) {
@@ -104,7 +149,8 @@ await runCommand(command, async (values) => {
     const passed = [
       ...(values.headless ? ["--headless"] : []),
       ...(values.browser ? ["--browser"] : []),
-      ...(values.frames ? ["--frames", values.frames] : []),
+      // Under the flag's old name, which every tree's bench knows, a commit before the rename too.
+      ...(ticks ? ["--frames", String(ticks)] : []),
       // The other tree runs in a folder of its own: the file by its full path.
       ...(values.input ? ["--input", resolve(values.input)] : []),
     ];
@@ -132,8 +178,9 @@ await runCommand(command, async (values) => {
     const { benchEngines } = await import("./engines");
     result.engines = await measured(benchEngines);
   }
+  const over = overBudget(result);
   if (values.json) {
-    console.log(JSON.stringify(result, null, 2));
+    console.log(JSON.stringify({ ...result, overBudget: over }, null, 2));
     return;
   }
   for (const [part, { load, ...figures }] of Object.entries(result as Record<string, { load: Load }>)) {
@@ -146,7 +193,11 @@ await runCommand(command, async (values) => {
               .map(([name, figure]) => `${name} ${typeof figure === "object" ? JSON.stringify(figure) : figure}`)
               .join(", ")
           : v;
-      console.log(`  ${k.padEnd(18)} ${shown}   ${during}`);
+      const beyond = over.find((o) => o.figure === `${part}.${k}`);
+      const mark = beyond ? `   OVER BUDGET (${beyond.budget})` : "";
+      console.log(`  ${k.padEnd(18)} ${shown}   ${during}${mark}`);
     }
   }
+  if (over.length > 0)
+    console.log(`over budget: ${over.map((o) => `${o.figure} ${o.value} (budget ${o.budget})`).join(", ")}`);
 });

@@ -13,17 +13,17 @@ import { type InputEntry, parseInputScript } from "../../src/engine/input-script
 
 /** The browser's figures, as `npm run bench -- --json` prints them under `browser`. */
 export interface BrowserBench {
-  /** The input script replayed, and the frames measured: up to the ride's hand-over to the win screen. */
+  /** The input script replayed, and the ticks measured (one per animation frame): up to the ride's hand-over to the win screen. */
   input: string;
   frames: number;
   /** Whether the ride reached the win screen, as it does headless. */
   reachedWin: boolean;
-  /** Main-thread time per frame (rules, physics, view update, Pixi's render call) at 4× CPU throttling. */
+  /** Main-thread time per tick, each drawn on a frame of its own (rules, physics, view update, Pixi's render call) at 4× CPU throttling. */
   frameMedianMs: number;
   frameP99Ms: number;
-  /** The ride's longest frame: a stall the p99 cannot see. */
+  /** The ride's longest tick: a stall the p99 cannot see. */
   frameMaxMs: number;
-  /** Of the frame: the game's step (input, physics, rules), and the drawing (view update, render call). */
+  /** Of the tick: the game's step (input, physics, rules), and the drawing (view update, render call). */
   stepMedianMs: number;
   stepP99Ms: number;
   stepMaxMs: number;
@@ -33,7 +33,7 @@ export interface BrowserBench {
   /** Of the step: the physics library's own step. */
   physicsMedianMs: number;
   physicsP99Ms: number;
-  /** Frames of the ride over 16.7 ms. */
+  /** Ticks of the ride over 16.7 ms: frames a 60 Hz display would miss. */
   longFrames: number;
   drawCallsMax: number;
   /** JavaScript the page downloads, as served and gzipped. */
@@ -58,16 +58,16 @@ export interface BrowserBenchOptions {
   readonly ghost?: string;
   /** Where to write a CPU profile of the ride (Chrome DevTools' .cpuprofile format), if anywhere. */
   readonly profile?: string;
-  /** Where to write the cost of each frame of the ride, as JSON, if anywhere. */
+  /** Where to write the cost of each tick of the ride, as JSON, if anywhere. */
   readonly costs?: string;
 }
 
 const THROTTLE = 4;
-const LONG_FRAME_MS = 16.7;
-/** Frames ridden after the script's last entry before giving up on the win screen. */
+const LONG_TICK_MS = 16.7;
+/** Ticks ridden after the script's last entry before giving up on the win screen. */
 const AFTER_SCRIPT = 1200;
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
-/** Frames per call into the page, so that no call runs long. */
+/** Ticks per call into the page, so that no call runs long. */
 const SLICE = 120;
 
 function newContext(browser: Browser): Promise<BrowserContext> {
@@ -175,17 +175,17 @@ async function firstVisit(
 }
 
 /**
- * Rides the script frame by frame on the manual clock, each frame paced on an animation frame as
- * in play, until the ride hands over to another scene. Returns the ride's frames only.
+ * Rides the script tick by tick on the manual clock, each tick paced on an animation frame as
+ * in play, until the ride hands over to another scene. Returns the ride's ticks only.
  */
-async function replay(page: Page, script: readonly InputEntry[]): Promise<{ frames: AdvancedFrame[]; won: boolean }> {
-  const frames: AdvancedFrame[] = [];
+async function replay(page: Page, script: readonly InputEntry[]): Promise<{ ticks: AdvancedFrame[]; won: boolean }> {
+  const ticks: AdvancedFrame[] = [];
   const held = new Set<KeyName>();
   const keyboard = { keyDown: (key: string) => page.keyboard.down(key), keyUp: (key: string) => page.keyboard.up(key) };
-  const lastFrame = (script.at(-1)?.at ?? 1) + AFTER_SCRIPT;
+  const lastTick = (script.at(-1)?.at ?? 1) + AFTER_SCRIPT;
   let next = 1;
   for (let e = 0; e <= script.length; e++) {
-    const until = e < script.length ? script[e].at : lastFrame + 1;
+    const until = e < script.length ? script[e].at : lastTick + 1;
     while (next < until) {
       const n = Math.min(SLICE, until - next);
       const slice = await page.evaluate(
@@ -194,15 +194,15 @@ async function replay(page: Page, script: readonly InputEntry[]): Promise<{ fram
       );
       const end = slice.findIndex((f) => f.scene !== RIDE_SCENE);
       if (end >= 0 || slice.length < n) {
-        frames.push(...slice.slice(0, end >= 0 ? end : slice.length));
-        return { frames, won: end >= 0 && slice[end].scene === WIN_SCENE };
+        ticks.push(...slice.slice(0, end >= 0 ? end : slice.length));
+        return { ticks, won: end >= 0 && slice[end].scene === WIN_SCENE };
       }
-      frames.push(...slice);
+      ticks.push(...slice);
       next += n;
     }
     if (e < script.length) await holdKeys(keyboard, held, script[e].keys ?? []);
   }
-  return { frames, won: false };
+  return { ticks, won: false };
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -235,15 +235,15 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
     }
-    const { frames, won } = await replay(page, script);
+    const { ticks, won } = await replay(page, script);
     if (cdp && options.profile) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(options.profile, JSON.stringify(profile));
     }
     await context.close();
-    if (options.costs) writeFileSync(options.costs, JSON.stringify(frames));
+    if (options.costs) writeFileSync(options.costs, JSON.stringify(ticks));
 
-    const sorted = (of: (c: AdvancedFrame) => number): number[] => frames.map(of).sort((a, b) => a - b);
+    const sorted = (of: (c: AdvancedFrame) => number): number[] => ticks.map(of).sort((a, b) => a - b);
     const ms = sorted((c) => c.ms);
     const step = sorted((c) => c.stepMs);
     const draw = sorted((c) => c.drawMs);
@@ -251,7 +251,7 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
     const round = (v: number): number => Math.round(v * 1000) / 1000;
     return {
       input,
-      frames: frames.length,
+      frames: ticks.length,
       reachedWin: won,
       frameMedianMs: round(percentile(ms, 50)),
       frameP99Ms: round(percentile(ms, 99)),
@@ -264,8 +264,8 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       drawMaxMs: round(draw.at(-1) ?? 0),
       physicsMedianMs: round(percentile(physics, 50)),
       physicsP99Ms: round(percentile(physics, 99)),
-      longFrames: ms.filter((v) => v > LONG_FRAME_MS).length,
-      drawCallsMax: frames.reduce((max, c) => Math.max(max, c.drawCalls), 0),
+      longFrames: ms.filter((v) => v > LONG_TICK_MS).length,
+      drawCallsMax: ticks.reduce((max, c) => Math.max(max, c.drawCalls), 0),
       jsBytes: visit.scripts.reduce((sum, s) => sum + s.length, 0),
       jsGzipBytes: visit.scripts.reduce((sum, s) => sum + gzipSync(s, { level: 9 }).length, 0),
       firstLoadBytes: visit.firstLoadBytes,

@@ -1,5 +1,5 @@
 /**
- * The headless half of the benchmark: the whole frame and the physics step alone, per frame, over
+ * The headless part of the benchmark: the whole tick and the physics step alone, per tick, over
  * an input script (the reference ride by default) until the ride hands over to the win screen.
  * `tools/bench/bench.ts` runs this file bundled the way the site is, so that what is timed is the game's
  * code and not the on-the-fly TypeScript loader's wrappers. Then the same ride once more for its
@@ -14,22 +14,23 @@ import { type InputEntry, InputPlayer, parseInputScript } from "../../src/engine
 import { PhysicsWorld } from "../../src/engine/physics/world";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { zorvickRace } from "../../src/ride/race";
-import { checkCommandLine, positiveInt, readCommandLine } from "../cli";
+import { checkCommandLine, readCommandLine, ticksOption } from "../cli";
 import { readInputScript } from "../input-file";
 import { type GarbageFigures, garbagePerTick } from "./garbage";
 
 const REFERENCE_RIDE = "test/fixtures/reference-ride.json";
 
 interface HeadlessBench {
+  /** Ticks measured (the name the JSON has always had). */
   frames: number;
   input: string;
   frameMedianMs: number;
   frameP99Ms: number;
-  /** The longest frame, which the p99 does not see. */
+  /** The longest tick, which the p99 does not see. */
   frameMaxMs: number;
   physicsMedianMs: number;
   physicsP99Ms: number;
-  /** Whole frame over physics step, medians. */
+  /** Whole tick over physics step, medians. */
   overheadRatio: number;
   heapBeforeMb: number;
   heapAfterMb: number;
@@ -46,6 +47,8 @@ function ghostBeside(game: HeadlessGame, script: readonly InputEntry[] | null): 
   return new Ghost({ input: script, width: game.game.options.viewWidth, device: "desktop" }, options, zorvickRace);
 }
 
+const readScript = (file: string) => parseInputScript(JSON.parse(readFileSync(file, "utf8")));
+
 /**
  * The garbage of the ride's ticks, in a run of its own (the sampler slows the game down), up to but
  * not including the tick that hands over to the next scene: building a scene is no tick's garbage.
@@ -55,8 +58,8 @@ function benchGarbage(ticks: number, script: InputEntry[], ghostScript: InputEnt
   const ghost = ghostBeside(game, ghostScript);
   const input = new InputPlayer(script);
   return garbagePerTick(ticks, () => {
-    for (let f = 1; f <= ticks; f++) {
-      const ran = game.step(input.at(f));
+    for (let t = 1; t <= ticks; t++) {
+      const ran = game.step(input.at(t));
       ghost?.follow(ran);
     }
   });
@@ -72,21 +75,19 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-const readScript = (file: string) => parseInputScript(JSON.parse(readFileSync(file, "utf8")));
-
 function benchHeadless(
-  frames: number,
+  asked: number,
   file: string | undefined,
   ghostFile: string | undefined,
 ): HeadlessBench & GarbageFigures & { ghost?: string } {
   const ghost = ghostFile ? readScript(ghostFile) : null;
-  const { ticks, ...timed } = benchTimes(frames, file, ghost);
+  const { ticks, ...timed } = benchTimes(asked, file, ghost);
   const script = file ? readScript(file) : [];
   return { ...timed, ...(ghostFile ? { ghost: ghostFile } : {}), ...benchGarbage(ticks, script, ghost) };
 }
 
 function benchTimes(
-  frames: number,
+  asked: number,
   file: string | undefined,
   ghostScript: InputEntry[] | null,
 ): HeadlessBench & { ticks: number } {
@@ -104,37 +105,37 @@ function benchTimes(
     const warm = headlessZorvick();
     const warmGhost = ghostBeside(warm, ghostScript);
     const warmInput = new InputPlayer(script);
-    for (let f = 1; f <= 300; f++) warmGhost?.follow(warm.step(warmInput.at(f)));
+    for (let t = 1; t <= 300; t++) warmGhost?.follow(warm.step(warmInput.at(t)));
     physicsTimes.length = 0;
 
     const heapBefore = heapMb();
     const game = headlessZorvick();
     const ghost = ghostBeside(game, ghostScript);
     const input = new InputPlayer(script);
-    const frameTimes: number[] = [];
+    const tickTimes: number[] = [];
     const startScene = game.scene;
-    for (let f = 1; f <= frames; f++) {
+    for (let t = 1; t <= asked; t++) {
       const t0 = performance.now();
-      const ran = game.step(input.at(f));
+      const ran = game.step(input.at(t));
       ghost?.follow(ran);
-      frameTimes.push(performance.now() - t0);
+      tickTimes.push(performance.now() - t0);
       // The reference ride ends where the ride scene hands over to the win screen.
       if (useRide && ran === startScene && game.scene !== startScene) break;
     }
     const heapAfter = heapMb();
-    frameTimes.sort((a, b) => a - b);
+    tickTimes.sort((a, b) => a - b);
     physicsTimes.sort((a, b) => a - b);
     const r = (x: number) => Math.round(x * 10000) / 10000;
     return {
-      frames: frameTimes.length,
+      frames: tickTimes.length,
       input: file ?? "none (rig at rest)",
-      ticks: useRide && game.scene !== startScene ? frameTimes.length - 1 : frameTimes.length,
-      frameMedianMs: r(quantile(frameTimes, 0.5)),
-      frameP99Ms: r(quantile(frameTimes, 0.99)),
-      frameMaxMs: r(frameTimes.at(-1) ?? 0),
+      ticks: useRide && game.scene !== startScene ? tickTimes.length - 1 : tickTimes.length,
+      frameMedianMs: r(quantile(tickTimes, 0.5)),
+      frameP99Ms: r(quantile(tickTimes, 0.99)),
+      frameMaxMs: r(tickTimes.at(-1) ?? 0),
       physicsMedianMs: r(quantile(physicsTimes, 0.5)),
       physicsP99Ms: r(quantile(physicsTimes, 0.99)),
-      overheadRatio: r(quantile(frameTimes, 0.5) / quantile(physicsTimes, 0.5)),
+      overheadRatio: r(quantile(tickTimes, 0.5) / quantile(physicsTimes, 0.5)),
       heapBeforeMb: r(heapBefore),
       heapAfterMb: r(heapAfter),
       heapGrowthMb: r(heapAfter - heapBefore),
@@ -146,13 +147,26 @@ function benchTimes(
 
 const { values } = readCommandLine({
   name: "bench-headless",
-  usage: "usage: node bench-headless.mjs [--frames N] [--input FILE] [--ghost FILE]   (run by npm run bench)",
-  options: { frames: { type: "string" }, input: { type: "string" }, ghost: { type: "string" } },
+  usage: `usage: node bench-headless.mjs [--ticks N] [--input FILE] [--ghost FILE]   (run by npm run bench)
+  --ticks N     ticks to measure, up to the ride's end; --frames N is its old name
+  --input FILE  the input script to ride (default ${REFERENCE_RIDE})
+  --ghost FILE  an input script raced as a ghost beside the ride`,
+  options: {
+    ticks: { type: "string" },
+    frames: { type: "string" },
+    input: { type: "string" },
+    ghost: { type: "string" },
+  },
 });
 const ride = values.input ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
 if (ride !== undefined) checkCommandLine("bench-headless", () => readInputScript(ride));
 const ghostRide = values.ghost;
 if (ghostRide !== undefined) checkCommandLine("bench-headless", () => readInputScript(ghostRide));
+const asked = checkCommandLine("bench-headless", () => ticksOption(values));
 // A ride runs to the win screen (the loop stops there); the rig at rest runs for a minute.
-const frames = positiveInt(values.frames, "--frames", ride ? 20000 : 3600);
-console.log(JSON.stringify(benchHeadless(frames, ride, ghostRide)));
+const figures = benchHeadless(asked ?? (ride ? 20000 : 3600), ride, ghostRide);
+if (asked !== undefined && figures.frames < asked)
+  console.error(
+    `bench: the ride ends at the win screen after ${figures.frames} ticks, so --ticks ${asked} measured those`,
+  );
+console.log(JSON.stringify(figures));

@@ -14,14 +14,15 @@
  * machine does weighs on each alike; each line carries the load average, and the summary gives
  * the medians with their ratios to the floor and to the other site.
  */
-import { mkdtempSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { existsSync, statSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium, launchChromium } from "../../harness/browser/chromium";
 import { buildAndServe, type Site, serveSite } from "../../harness/browser/site";
-import { positiveInt, runCommand } from "../cli";
+import { scratchFolder } from "../../harness/scratch";
+import { positiveInt, runCommand, UsageError } from "../cli";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
@@ -147,15 +148,41 @@ function markAt(profile: CpuProfile): number {
 
 const repo = resolve(import.meta.dirname, "../..");
 
-/** The floor page, built with the game's own build settings into a folder of its own. */
-async function buildFloor(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "zorvick-floor-"));
+/** The floor page, built with the game's own build settings into a scratch folder, served. */
+async function serveFloor(): Promise<Site> {
+  const outDir = scratchFolder("zorvick-floor-");
   await build({
     root: repo,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(repo, "tools/bench/floor/index.html") } },
+    build: {
+      outDir: outDir.dir,
+      emptyOutDir: true,
+      rollupOptions: { input: resolve(repo, "tools/bench/floor/index.html") },
+    },
   });
-  return outDir;
+  const site = await serveSite(outDir.dir);
+  return {
+    ...site,
+    async close() {
+      await site.close();
+      outDir.remove();
+    },
+  };
+}
+
+/**
+ * The folder `--against` names, checked before anything is built: a site built by this game
+ * (its page and its scripts), so that a slip of the path is not found only after the page
+ * failed to start.
+ */
+function builtSite(dir: string): string {
+  const stat = statSync(dir, { throwIfNoEntry: false });
+  if (!stat?.isDirectory()) throw new UsageError(`--against: there is no folder ${dir}`);
+  if (!existsSync(join(dir, "index.html")) || !existsSync(join(dir, "bundle")))
+    throw new UsageError(
+      `--against: ${dir} is not a built site (no index.html and bundle/ in it; npm run build makes one in dist/)`,
+    );
+  return resolve(dir);
 }
 
 interface Target {
@@ -226,6 +253,7 @@ await runCommand(
   },
   async (values) => {
     const rounds = positiveInt(values.rounds, "--rounds", 1);
+    const against = values.against === undefined ? undefined : builtSite(values.against);
     const chromium = findChromium();
     if (!chromium) {
       console.error("start-tasks: needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH");
@@ -237,13 +265,13 @@ await runCommand(
       const built = await buildAndServe();
       sites.push(built);
       targets.push({ name: "this build", site: built, path: "?test" });
-      if (values.against) {
-        const other = await serveSite(resolve(values.against));
+      if (against) {
+        const other = await serveSite(against);
         sites.push(other);
         targets.push({ name: `against ${values.against}`, site: other, path: "?test" });
       }
       if (values.floor) {
-        const floor = await serveSite(await buildFloor());
+        const floor = await serveFloor();
         sites.push(floor);
         targets.push({ name: "floor", site: floor, path: "tools/bench/floor/index.html" });
       }

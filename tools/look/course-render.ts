@@ -21,6 +21,7 @@ import { roadBands, roadSurface, roadTop } from "../../src/content/road";
 import { bandQuads } from "../../src/engine/geometry/band";
 import { textureAxes } from "../../src/engine/scene/image-axes";
 import type { BandDef, ImageObjectDef, InstanceDef, Point } from "../../src/engine/scene/types";
+import { runCommand, UsageError } from "../cli";
 import { layTrackRuns, ridingSurface, roadPieces, type Surface } from "../gen/course-dressing";
 
 const ASSETS = fileURLToPath(new URL("../../assets/", import.meta.url));
@@ -487,31 +488,73 @@ function write(name: string, picture: Rgba): void {
   console.log(`wrote ${OUT}${name}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const render = courseRender();
-  const args = process.argv.slice(2).map(Number);
-  if (args.length >= 4) {
-    const [x, y, w, h, scale = 0.5] = args;
-    write(`course-${x}-${y}.png`, renderRect(render, x, y, w, h, scale));
-  } else {
-    for (const { piece, surface: s } of roadBody()) {
-      const pad = 700;
-      const x = Math.min(s.start.x, s.end.x) - pad;
-      const y = Math.min(s.start.y, s.end.y) - pad;
-      const w = Math.abs(s.end.x - s.start.x) + 2 * pad;
-      const h = Math.abs(s.end.y - s.start.y) + 2 * pad;
-      write(`piece-${String(piece).padStart(2, "0")}.png`, renderRect(render, x, y, w, h, 0.25));
-    }
-    const bare = bareBody(render, 8);
-    console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
-    const proud = proudRoad(render, 4, PROUD_HEIGHTS);
-    console.log(
-      `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+/**
+ * The largest picture a rectangle may make, a side and in all: past them, memory and time run out
+ * long before the PNG is written.
+ */
+const MAX_SIDE = 16384;
+const MAX_PIXELS = 8192 * 8192;
+
+/** The rectangle of `X Y W H [SCALE]`, checked: numbers, a size and scale above 0, a picture of a sane size. */
+function rectangleFrom(args: readonly string[]): { x: number; y: number; w: number; h: number; scale: number } {
+  if (args.length < 4 || args.length > 5)
+    throw new UsageError(`give X Y W H and maybe SCALE, or nothing for the whole road; not ${args.length} argument(s)`);
+  const names = ["X", "Y", "W", "H", "SCALE"];
+  const [x, y, w, h, scale = 0.5] = args.map((text, i) => {
+    const value = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+    if (!Number.isFinite(value)) throw new UsageError(`${names[i]} must be a number, not "${text}"`);
+    return value;
+  }) as [number, number, number, number, number?];
+  if (!(w > 0) || !(h > 0)) throw new UsageError(`W and H must be above 0, not ${w} and ${h}`);
+  if (!(scale > 0) || scale > 16) throw new UsageError(`SCALE must be a number above 0, up to 16, not ${scale}`);
+  const width = Math.ceil(w * scale);
+  const height = Math.ceil(h * scale);
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    throw new UsageError(
+      `W × SCALE and H × SCALE make a ${width}×${height} picture: at most ${MAX_SIDE} a side and ${MAX_PIXELS} pixels`,
     );
-    for (const p of proud.slice(0, 20))
-      console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
-    const byPiece = new Map<number, number>();
-    for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
-    for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);
-  }
+  return { x, y, w, h, scale };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await runCommand(
+    {
+      name: "course-render",
+      usage: `usage: npx tsx tools/look/course-render.ts                 the road, piece by piece, at 1/4 size
+       npx tsx tools/look/course-render.ts X Y W H [SCALE]   one rectangle of the course, in scene
+                                                             pixels, at SCALE (above 0, up to 16; default 0.5)
+  Pictures go to test-results/course/, points of the road's body that show the backdrop in magenta.`,
+      options: {},
+      positionals: true,
+    },
+    async (_values, positionals) => {
+      const rect = positionals.length > 0 ? rectangleFrom(positionals) : undefined;
+      const render = courseRender();
+      if (rect) {
+        write(`course-${rect.x}-${rect.y}.png`, renderRect(render, rect.x, rect.y, rect.w, rect.h, rect.scale));
+        return;
+      }
+      for (const { piece, surface: s } of roadBody()) {
+        const pad = 700;
+        const x = Math.min(s.start.x, s.end.x) - pad;
+        const y = Math.min(s.start.y, s.end.y) - pad;
+        const w = Math.abs(s.end.x - s.start.x) + 2 * pad;
+        const h = Math.abs(s.end.y - s.start.y) + 2 * pad;
+        write(`piece-${String(piece).padStart(2, "0")}.png`, renderRect(render, x, y, w, h, 0.25));
+        // A turn of the event loop lets a reader that has gone (`| head`) end the run here.
+        await new Promise(setImmediate);
+      }
+      const bare = bareBody(render, 8);
+      console.log(`${bodyPoints(8).length} points of the road's body checked, ${bare.length} show the backdrop`);
+      const proud = proudRoad(render, 4, PROUD_HEIGHTS);
+      console.log(
+        `${pointsAbove(4, PROUD_HEIGHTS).length} points above the riding surface checked, ${proud.length} show the road`,
+      );
+      for (const p of proud.slice(0, 20))
+        console.log(`  piece ${p.piece} at (${Math.round(p.x)}, ${Math.round(p.y)}), ${-p.depth} px up`);
+      const byPiece = new Map<number, number>();
+      for (const p of bare) byPiece.set(p.piece, (byPiece.get(p.piece) ?? 0) + 1);
+      for (const [piece, n] of byPiece) console.log(`  piece ${piece}: ${n}`);
+    },
+  );
 }

@@ -339,7 +339,8 @@ async function main(_values: unknown, asked: string[]): Promise<void> {
 await runCommand(
   {
     name: "screenshots",
-    usage: `usage: npm run screenshots -- [SHOT ...]   (shots: ${Object.keys(shots).join(", ")}; all by default)`,
+    usage: `usage: npm run screenshots -- [SHOT ...]
+  SHOT   one of ${Object.keys(shots).join(", ")} (all of them by default); pictures go to test-results/screenshots/`,
     options: {},
     positionals: true,
   },

@@ -22,8 +22,8 @@
  * first stage; `--genes` starts the first stage from a genes file (a JSON array of numbers). `--report` prints where a ride spends its time, piece by
  * piece.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import {
@@ -42,6 +42,7 @@ import {
   rideMasks,
 } from "../../harness/riders/fast-rider";
 import { LeanRider, ON_GROUND } from "../../harness/riders/lean-rider";
+import { scratchFolder } from "../../harness/scratch";
 import { groundPieces } from "../../src/content/rig";
 import { type InputEntry, parseInputScript } from "../../src/engine/input-script";
 import { seededRandom } from "../../src/engine/math/random";
@@ -352,9 +353,16 @@ const command = {
   usage: `usage: npm run fast-ride -- [--workers N] [--minutes M] [--refine SHARE] [--lines N] [--seed S]
                           [--genes FILE | --from SCRIPT] [--out FILE]
        npm run fast-ride -- --report SCRIPT
-  --out FILE  where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
-              is replaced only by a faster one
-  --refine    the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)`,
+  --workers N      worker threads riding at once, 1 to 256 (default: the cores, at most 6)
+  --minutes M      how long the search runs, both stages together (default 60)
+  --refine SHARE   the share of the time, 0 to 1, for changing the best ride's keys (default 0.5)
+  --lines N        lines of descent kept side by side, 1 to 256 (default: one per worker)
+  --seed S         the whole number the mutations are drawn from (default 1)
+  --genes FILE     start tuning the rider from this JSON array of genes
+  --from SCRIPT    refine this input script's keys, leaving out the tuning
+  --out FILE       where the best ride goes (default ${DEFAULT_OUT}); a ride already in FILE
+                   is replaced only by a faster one
+  --report SCRIPT  print where the ride spends its time, piece by piece, and nothing else`,
   options: {
     workers: { type: "string" },
     minutes: { type: "string" },
@@ -394,11 +402,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
     if (there.end === "won") bar = cost(there);
     console.log(`${out} holds ${describe(there)}: only a faster ride replaces it`);
   }
-  const work = mkdtempSync(join(tmpdir(), "zorvick-fast-ride-"));
-  const genesFile = join(work, "genes.json");
-  const removeWork = () => rmSync(work, { recursive: true, force: true });
-  process.once("exit", removeWork);
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(130));
+  const genesFile = join(scratchFolder("zorvick-fast-ride-").dir, "genes.json");
   const rand = seededRandom(seed);
   const started = Date.now();
   const end = started + minutes * 60000;

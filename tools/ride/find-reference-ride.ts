@@ -4,11 +4,11 @@
  * the script headless gives the same ride tick for tick. It tries a list of settings in turn and
  * keeps the first that wins.
  *
- *     npx tsx --import ./tools/build/register-exact-planck.ts tools/ride/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--frames N]
+ *     npx tsx --import ./tools/build/register-exact-planck.ts tools/ride/find-reference-ride.ts [--out test/fixtures/reference-ride.json] [--ticks N]
  */
 import { writeFileSync } from "node:fs";
 import { type RideOutcome, type RiderSettings, referenceRider, ride } from "../../harness/riders/lean-rider";
-import { positiveInt, runCommand, type Values } from "../cli";
+import { outputFile, runCommand, ticksOption, type Values } from "../cli";
 
 /** The settings tried, in order: the committed rider first, then slower and steadier ones. */
 export function candidates(): RiderSettings[] {
@@ -24,16 +24,21 @@ export function candidates(): RiderSettings[] {
   return out;
 }
 
+const DEFAULT_OUT = "test/fixtures/reference-ride.json";
+const DEFAULT_TICKS = 20000;
+
 const command = {
   name: "find-reference-ride",
-  usage:
-    "usage: npx tsx --import ./tools/build/register-exact-planck.ts tools/ride/find-reference-ride.ts [--out FILE] [--frames N]",
-  options: { out: { type: "string" }, frames: { type: "string" } },
+  usage: `usage: npx tsx --import ./tools/build/register-exact-planck.ts tools/ride/find-reference-ride.ts [--out FILE] [--ticks N]
+  --out FILE   where the winning ride's input script goes (default ${DEFAULT_OUT})
+  --ticks N    the longest each try may ride before it counts as lost (default ${DEFAULT_TICKS});
+               --frames N is the same flag under its old name`,
+  options: { out: { type: "string" }, ticks: { type: "string" }, frames: { type: "string" } },
 } as const;
 
 function main(values: Values<typeof command.options>): void {
-  const out = values.out ?? "test/fixtures/reference-ride.json";
-  const limit = positiveInt(values.frames, "--frames", 20000);
+  const out = outputFile(values.out ?? DEFAULT_OUT, "--out");
+  const limit = ticksOption(values) ?? DEFAULT_TICKS;
   let best: RideOutcome | null = null;
   for (const s of candidates()) {
     const r = ride(s, limit);

@@ -7,7 +7,7 @@ import { InputPlayer, type RideFile } from "../../src/engine/input-script";
 import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { scenes } from "../../src/scenes";
-import { positiveInt, runCommand, UsageError, type Values } from "../cli";
+import { runCommand, ticksOption, UsageError, type Values } from "../cli";
 import { readRideInput } from "../input-file";
 
 /**
@@ -22,9 +22,15 @@ const MAX_WIDTH = 8640;
 
 const usage = `usage: npm run ride -- [--ticks N] [--width W] [--device desktop|mobile] [--input FILE]
                      [--trace | --json] [--objects A,B,...] [--until-scene NAME]
-  --ticks N   ticks to run (default 600, or the recording's length), at most ${MAX_TICKS};
-              --frames N is the same flag under its old name
-  --width W   the game's width, ${MIN_WIDTH} to ${MAX_WIDTH} (default 1920; the height is 1080)`;
+  --ticks N            ticks to run (default 600, or the recording's length), at most ${MAX_TICKS};
+                       --frames N is the same flag under its old name
+  --width W            the game's width, ${MIN_WIDTH} to ${MAX_WIDTH} (default 1920; the height is 1080)
+  --device D           what the device test answers: desktop (default) or mobile
+  --input FILE         an input script, a recording saved by a ?record page, or a ride link (or a file holding one)
+  --trace              one JSON record per tick
+  --json               one JSON document after the last tick: { frames, scenes, stopped, last }
+  --objects A,B,...    keep only these objects in the records
+  --until-scene NAME   stop once the game has switched to that scene (${scenes.map((s) => s.name).join(", ")})`;
 
 const command = {
   name: "ride",
@@ -56,15 +62,11 @@ function options(v: Values<typeof command.options>) {
   if (v.device !== undefined && v.device !== "desktop" && v.device !== "mobile")
     throw new UsageError(`--device must be desktop or mobile, not "${v.device}"`);
   if (v.trace && v.json) throw new UsageError("--trace and --json cannot be used together");
-  if (v.ticks !== undefined && v.frames !== undefined)
-    throw new UsageError("--ticks and --frames are one flag: give one of them");
-  const ticksFlag = v.ticks !== undefined ? "--ticks" : "--frames";
-  const ticksText = v.ticks ?? v.frames;
-  const ticks = positiveInt(ticksText, ticksFlag, 600, MAX_TICKS);
+  const ticks = ticksOption(v, MAX_TICKS);
   const width = v.width === undefined ? undefined : widthFrom(v.width, "--width");
   const ride: RideFile = v.input === undefined ? { input: [] } : readRideInput(v.input);
   // A recording made in a page says how the game started and how long it ran; flags still win.
-  if (ticksText === undefined && ride.ticks !== undefined && ride.ticks > MAX_TICKS)
+  if (ticks === undefined && ride.ticks !== undefined && ride.ticks > MAX_TICKS)
     throw new UsageError(
       `input file ${v.input}: its "ticks" ${ride.ticks} is more than one run can ride (at most ${MAX_TICKS}; --ticks N rides fewer)`,
     );
@@ -86,7 +88,7 @@ function options(v: Values<typeof command.options>) {
       scenes.map((s) => s.name),
     );
   return {
-    ticks: ticksText === undefined ? (ride.ticks ?? 600) : ticks,
+    ticks: ticks ?? ride.ticks ?? 600,
     width: width ?? ride.width ?? 1920,
     mobile: (v.device ?? ride.device ?? "desktop") === "mobile",
     script: ride.input,
@@ -102,11 +104,13 @@ function widthFrom(text: string, flag: string): number {
   return Number(text);
 }
 
-function summary(record: TickRecord, frames: number, scenes: string[], stopped: boolean): string {
+function summary(record: TickRecord, ticks: number, scenes: string[], stopped: boolean): string {
   const torso = record.objects.Torso?.[0];
+  // A tick runs one scene's rules and may then switch: the record is of the scene that ran.
+  const switched = record.requests.scene;
   const lines = [
-    `ran ${frames} frame(s); scenes: ${scenes.join(" → ")}${stopped ? " (game stopped)" : ""}`,
-    `last frame ${record.frame} in scene ${record.scene}`,
+    `ran ${ticks} tick(s); scenes: ${scenes.join(" → ")}${stopped ? " (game stopped)" : ""}`,
+    `last tick ${record.frame} ran in scene ${record.scene}${switched ? `, which asked for scene ${switched}` : ""}`,
   ];
   if (torso) lines.push(`torso at (${torso.x.toFixed(1)}, ${torso.y.toFixed(1)}), angle ${torso.angle.toFixed(2)}°`);
   lines.push(`joints: ${Object.keys(record.joints).length}`);
@@ -124,6 +128,7 @@ async function main(values: Values<typeof command.options>): Promise<void> {
   const scenes = [game.scene.name];
   let record: TickRecord | null = null;
   let ran = 0;
+  let reached = false;
   let progressAt = Date.now() + PROGRESS_MS;
   for (let f = 1; f <= o.ticks && !game.game.stopped; f++) {
     const scene = game.step(input.at(f));
@@ -140,7 +145,10 @@ async function main(values: Values<typeof command.options>): Promise<void> {
       if (f % 256 === 0) await new Promise(setImmediate);
     }
     if (game.scene !== scene) scenes.push(game.scene.name);
-    if (o.untilScene !== undefined && game.scene.name === o.untilScene && game.scene !== scene) break;
+    if (o.untilScene !== undefined && game.scene.name === o.untilScene && game.scene !== scene) {
+      reached = true;
+      break;
+    }
   }
   if (!record) return;
   if (o.mode === "json")
@@ -148,6 +156,10 @@ async function main(values: Values<typeof command.options>): Promise<void> {
       `${JSON.stringify({ frames: ran, scenes, stopped: game.game.stopped, last: record }, null, 2)}\n`,
     );
   if (o.mode === "summary") console.log(summary(record, ran, scenes, game.game.stopped));
+  if (o.untilScene !== undefined && !reached)
+    process.stderr.write(
+      `ride: the game did not reach the scene ${o.untilScene} in ${ran} tick(s)${game.game.stopped ? " (it stopped)" : ""}; --ticks N rides longer\n`,
+    );
 }
 
 await runCommand(command, main);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, inject, test } from "vitest";
 import { chromiumDriver } from "../../../harness/browser/chromium";
 import type { Driver, DriverPage, Engine, PageOptions } from "../../../harness/browser/driver";
 import { firefoxDriver } from "../../../harness/browser/firefox";
@@ -23,16 +23,46 @@ export const engine: Engine = inject("engine");
 const browserPaths = inject("browserPaths");
 
 /** Every engine, for the files that name no exceptions. */
-export const allEngines: readonly Engine[] = ["chromium", "firefox", "webkit"];
-/** The engines that take touch input (classic WebDriver gives WebKit none). */
-export const touchEngines: readonly Engine[] = ["chromium", "firefox"];
+export const allEngines = ["chromium", "firefox", "webkit"] as const satisfies readonly Engine[];
+
+/** Some of the engines, with why the others are left out: a suite skipped in one says so. */
+export interface SomeEngines extends ReadonlyArray<Engine> {
+  readonly why: string;
+}
+
+export function only(engines: readonly Engine[], why: string): SomeEngines {
+  return Object.assign([...engines], { why });
+}
+
+/** The engines that take touch input. */
+export const touchEngines = only(["chromium", "firefox"], "WebKit's WebDriver has no touch");
+/** The engines whose drivers run a script of the test's own before the page's. */
+export const earlyScriptEngines = only(
+  ["chromium", "firefox"],
+  "it runs a script before the page's own, which WebKit's WebDriver cannot",
+);
+/** What only Chromium's own protocol can do: emulate, listen, download, measure, switch off. */
+export function chromiumOnly(why: string): SomeEngines {
+  return only(["chromium"], why);
+}
+/** The engine the reference pictures (support/pictures.ts) were drawn in. */
+export const pictureEngines = chromiumOnly(
+  "the reference pictures are Chromium's: other engines round text and edges their own way",
+);
 
 /**
  * A describe block for the engines named, run where this run's engine is one of them and was
- * found (the setup says so loudly otherwise). Its name says the engine.
+ * found (the setup says so loudly otherwise). Its name says the engine, and where this engine is
+ * left out, why.
  */
-export function browserSuite(name: string, engines: readonly Engine[], body: () => void): void {
-  describe.skipIf(!siteUrl || !engines.includes(engine))(`${name} [${engine}]`, body);
+export function browserSuite(name: string, engines: typeof allEngines | SomeEngines, body: () => void): void {
+  if ((engines as readonly Engine[]).includes(engine)) {
+    describe.skipIf(!siteUrl)(`${name} [${engine}]`, body);
+    return;
+  }
+  // In place of its tests, one skipped with the reason as its note, which reporters print beside it.
+  const why = (engines as SomeEngines).why;
+  describe(`${name} [${engine}]`, () => test(`not run in ${engine}`, (context) => context.skip(why)));
 }
 
 export interface LaunchOptions {

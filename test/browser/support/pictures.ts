@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { decodePng, encodePng, type Rgba } from "../../../harness/png";
 
@@ -92,12 +92,21 @@ export function checkPicture(name: string, screenshot: Buffer): string | null {
   }
   if (!existsSync(reference))
     return `no reference picture ${reference}: write it with PICTURES=update npm run test:pictures`;
+  let diff: Rgba | undefined;
+  const result = comparePictures(actual, decodePng(readFileSync(reference)), (picture) => {
+    diff = picture;
+  });
+  const diffFile = resolve(RESULTS, `${name}-diff.png`);
+  const actualFile = resolve(RESULTS, `${name}-actual.png`);
+  if (result.sameSize && result.share <= CHANGED_SHARE) {
+    // What an earlier run left of a difference that is gone would say it is still there.
+    rmSync(diffFile, { force: true });
+    rmSync(actualFile, { force: true });
+    return null;
+  }
   mkdirSync(RESULTS, { recursive: true });
-  const result = comparePictures(actual, decodePng(readFileSync(reference)), (picture) =>
-    writeFileSync(resolve(RESULTS, `${name}-diff.png`), encodePng(picture)),
-  );
-  if (result.sameSize && result.share <= CHANGED_SHARE) return null;
-  writeFileSync(resolve(RESULTS, `${name}-actual.png`), encodePng(actual));
+  if (diff) writeFileSync(diffFile, encodePng(diff));
+  writeFileSync(actualFile, encodePng(actual));
   return result.sameSize
     ? `${name}: ${(result.share * 100).toFixed(2)}% of the pixels changed (${result.changed}); see ${RESULTS}/${name}-diff.png`
     : `${name}: the screenshot's size differs from the reference's`;

@@ -31,14 +31,17 @@ export function ride(...args: string[]): Promise<ToolRun> {
 }
 
 /** A scratch folder for the test file's input files, removed after its tests. */
-export function scratchFolder(prefix: string): { readonly dir: string; file(name: string, text: string): string } {
+export function scratchFolder(prefix: string): {
+  readonly dir: string;
+  file(name: string, content: string | Uint8Array): string;
+} {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   return {
     dir,
-    file(name, text) {
+    file(name, content) {
       const path = join(dir, name);
-      writeFileSync(path, text);
+      writeFileSync(path, content);
       return path;
     },
   };
