@@ -4,6 +4,7 @@ import { relative, resolve, sep } from "node:path";
 import { defineConfig, type Plugin, transformWithEsbuild } from "vite";
 import { watchableRides } from "./src/content/rides";
 import { exactPlanckVite } from "./tools/build/exact-planck";
+import { isCompressedTwin, precompressBuild } from "./tools/build/precompress";
 
 /**
  * The game fetches its images and fonts at run time by file name (names with spaces and
@@ -89,7 +90,9 @@ function serviceWorker(): Plugin {
       order: "post",
       sequential: true,
       async handler() {
-        const files = filesUnder(outDir).filter((file) => file !== "sw.js" && !file.endsWith(".map"));
+        const files = filesUnder(outDir).filter(
+          (file) => file !== "sw.js" && !file.endsWith(".map") && !isCompressedTwin(file),
+        );
         const hash = createHash("sha256");
         for (const file of files)
           hash
@@ -171,7 +174,15 @@ export default defineConfig({
       { find: /^pixi-lib\/(.*)$/, replacement: `${pixiLib}/$1` },
     ],
   },
-  plugins: [exactPlanckVite(), precisionFromOwnContext(), copyAssets(), shipRides(), strictStyles(), serviceWorker()],
+  plugins: [
+    exactPlanckVite(),
+    precisionFromOwnContext(),
+    copyAssets(),
+    shipRides(),
+    strictStyles(),
+    serviceWorker(),
+    precompressBuild(),
+  ],
   // The dev server's pre-bundling of dependencies would pass planck by the exact-math rewrite.
   optimizeDeps: { exclude: ["planck"] },
 });

@@ -15,11 +15,14 @@ import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
 import { watchOrientation } from "./engine/browser/turn-notice";
-import { planWatch, showWatchProblem, watchRide } from "./engine/browser/watch";
+import { planWatch, showWatchProblem, type WatchWords, watchRide } from "./engine/browser/watch";
+import type { WatchPlayback } from "./engine/browser/watch-playback";
 import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
+import { clockText } from "./ride/clock";
 import { retryControl } from "./ride/controls";
 import { nextRidePress, raceWords, zorvickRace } from "./ride/race";
+import { rideMarks } from "./ride/watch-marks";
 import { imageFileFor, imageSize, scenes } from "./scenes";
 
 /** The browser entry: loads the game's files behind the loading screen and starts the first scene. */
@@ -58,6 +61,25 @@ async function loadText(fetchBytes: (file: string) => Promise<ArrayBuffer>): Pro
   };
 }
 
+/** The watched ride's page, in the game's words: the bar and what it says of a link's moment. */
+const watchWords: WatchWords = {
+  bar: {
+    play: "Play",
+    pause: "Pause",
+    speed: (speed) => `${speed}×`,
+    seeking: "Seeking…",
+    timeline: "Time in the ride",
+    time: clockText,
+    marks: { start: "The clock starts", crash: "The crash", finish: "The finish" },
+  },
+  copy: "Copy link",
+  copied: "Link copied",
+  notATime: (asked) => `The moment "${asked}" in this link is not a time of the ride. It plays from its start instead.`,
+  pastTheEnd: (asked, end) =>
+    `The moment "${asked}" in this link lies past the ride's end at ${end}. It plays from its start instead.`,
+};
+let watched: WatchPlayback | null = null;
+
 /** Where the address finds the rides it asks for: in itself, or among the site's own. */
 const rideSources = {
   search: location.search,
@@ -93,11 +115,19 @@ const started = BrowserGame.start({
   rehearsal,
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
-  const { ride, problem } = await watching;
-  if (problem) showWatchProblem(window, problem, (element) => underReadouts(element, "centre"));
-  if (ride) watchRide(window, game, ride, { ...retryControl, named: "Escape or the retry button" });
+  const { ride, problem, moment } = await watching;
+  const placeProblem = (element: HTMLElement) => underReadouts(element, "centre");
+  if (problem) showWatchProblem(window, problem, placeProblem);
+  if (ride)
+    watched = watchRide(window, game, ride, {
+      stop: { ...retryControl, named: "Escape or the retry button" },
+      words: watchWords,
+      marks: rideMarks,
+      moment,
+      placeProblem,
+    });
   const ghost = await racingGhost;
-  if (ghost.problem) showWatchProblem(window, ghost.problem, (element) => underReadouts(element, "centre"));
+  if (ghost.problem) showWatchProblem(window, ghost.problem, placeProblem);
   underReadouts(pageCorner, "right");
   if (game.racing)
     offerRaces(
@@ -161,7 +191,13 @@ started.then(
         }
         if (game.game.stopped) loop?.stop();
       },
-      () => turn?.showing ?? false,
+      {
+        held: () => turn?.showing ?? false,
+        // A watched ride runs at its own pace; once over, the game at real time.
+        rate: () => (watched?.watching ? watched.rate : 1),
+        // Held still, it still hears the player take the game back.
+        whileStill: () => game.frame(0, { draw: false }),
+      },
     );
   },
   (error: unknown) => {

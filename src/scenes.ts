@@ -2,7 +2,6 @@ import { type ImageFile, imageFileAt, imageResolution, imageSizes } from "./cont
 import type { SceneDef } from "./engine/scene/scene-def";
 import type { Size } from "./engine/scene/types";
 import { hasImage } from "./engine/scene/types";
-import { BASE_LAYER_LARGEST_ZOOM } from "./ride/camera";
 import { rideScene } from "./ride/scene";
 import { winScene } from "./win/scene";
 
@@ -22,8 +21,7 @@ for (const scene of scenes) {
   for (const inst of scene.instances) {
     const image = images.get(inst.object);
     if (!image) continue;
-    // Only the ride's camera zooms, and only its base layer, and only out.
-    const zoom = scene === rideScene && (inst.layer ?? "") === "" ? BASE_LAYER_LARGEST_ZOOM : 1;
+    const zoom = scene.layers.find((layer) => layer.name === (inst.layer ?? ""))?.largestZoom ?? 1;
     largestZooms.set(image, Math.max(largestZooms.get(image) ?? 0, zoom));
   }
 }

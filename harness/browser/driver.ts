@@ -30,7 +30,26 @@ export interface PageOptions {
 }
 
 /** The keys the tests press, named as KeyboardEvent.code names them. */
-export type Key = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight" | "Space" | "Escape" | "KeyA" | "KeyG" | "KeyW";
+export type Key =
+  | "ArrowUp"
+  | "ArrowDown"
+  | "ArrowLeft"
+  | "ArrowRight"
+  | "Space"
+  | "Escape"
+  | "KeyA"
+  | "KeyG"
+  | "KeyW"
+  | "KeyJ"
+  | "KeyK"
+  | "KeyL"
+  | "Comma"
+  | "Period"
+  | "Digit1"
+  | "Digit4"
+  | "Home"
+  | "End"
+  | "Shift";
 
 /** The page's key for each of the game's keys, for riding a page through the browser's own input. */
 export const gameKey: Readonly<Record<KeyName, Key>> = {

@@ -3,6 +3,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { build } from "vite";
+import { servedFile } from "../../tools/build/precompress";
 import { scratchFolder } from "../scratch";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -43,7 +44,10 @@ export interface Site {
  */
 export type Intercept = (path: string, res: ServerResponse) => Promise<boolean>;
 
-/** Serves a built folder on a free localhost port, as any static host would. */
+/**
+ * Serves a built folder on a free localhost port, as any static host would: a text file as its
+ * precompressed twin where the build wrote one and the browser accepts it.
+ */
 export async function serveSite(root: string, intercept?: Intercept): Promise<Site> {
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
@@ -53,9 +57,11 @@ export async function serveSite(root: string, intercept?: Intercept): Promise<Si
       res.writeHead(403).end();
       return;
     }
+    // As a host that serves the build's precompressed twins does.
+    const served = servedFile(file, req.headers["accept-encoding"]);
     let size: number;
     try {
-      const stat = statSync(file);
+      const stat = statSync(served.path);
       if (!stat.isFile()) throw new Error("not a file");
       size = stat.size;
     } catch {
@@ -66,8 +72,10 @@ export async function serveSite(root: string, intercept?: Intercept): Promise<Si
       "content-type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": size,
       "cache-control": "no-store",
+      ...(served.encoding ? { "content-encoding": served.encoding } : {}),
+      vary: "accept-encoding",
     });
-    createReadStream(file).pipe(res);
+    createReadStream(served.path).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const { port } = server.address() as AddressInfo;

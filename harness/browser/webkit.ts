@@ -37,6 +37,16 @@ const webdriverKeys: Record<Key, string> = {
   KeyA: "a",
   KeyG: "g",
   KeyW: "w",
+  KeyJ: "j",
+  KeyK: "k",
+  KeyL: "l",
+  Comma: ",",
+  Period: ".",
+  Digit1: "1",
+  Digit4: "4",
+  Home: SeleniumKey.HOME,
+  End: SeleniumKey.END,
+  Shift: SeleniumKey.SHIFT,
 };
 
 function freePort(): Promise<number> {

@@ -2,10 +2,19 @@ import type { LayerDef, VariableDef } from "../engine/scene/types";
 
 export const RIDE_SCENE = "Torvane";
 
+/**
+ * The most the ride's camera magnifies the base layer. The zoom is 300 over the rider's clearance,
+ * the ground's depth below the torso's centre plus 600 less the centre's offset from the torso's
+ * position, and the ground lies below the centre: the clearance stays near 600 or above, whichever
+ * way the torso is turned (0.475 at worst, the camera's test). Rides reach 0.31, a rider lying
+ * on the ground 0.41.
+ */
+export const BASE_LAYER_LARGEST_ZOOM = 0.5;
+
 /** Back to front. */
 export const rideLayers: readonly LayerDef[] = [
   { name: "Background" },
-  { name: "" },
+  { name: "", largestZoom: BASE_LAYER_LARGEST_ZOOM },
   { name: "GUI" },
   { name: "Mobile" },
   { name: "Retry" },

@@ -1,6 +1,6 @@
 import type { DeviceCalls, DeviceServices } from "./device";
 import type { InputSnapshot } from "./input";
-import { Scene, type TextMeasurer } from "./scene/scene";
+import { Scene, type SceneServices, type TextMeasurer } from "./scene/scene";
 import type { SceneDef } from "./scene/scene-def";
 import type { Size } from "./scene/types";
 
@@ -38,11 +38,22 @@ export class Game {
   /** What the scenes' rules ask for vibrations and fullscreen: the options' device, until a restart names another. */
   private device: DeviceServices;
 
-  constructor(readonly options: GameOptions) {
+  /** `first`: the first scene, already made for this game (see `Game.made`); else it is made here. */
+  constructor(
+    readonly options: GameOptions,
+    first?: Scene,
+  ) {
     if (options.scenes.length === 0) throw new Error("the game has no scenes");
     for (const def of options.scenes) this.scenes.set(def.name, def);
     this.device = options.device;
-    this.scene = this.start(options.scenes[0]!.name);
+    this.scene = first ?? this.start(options.scenes[0]!.name);
+  }
+
+  /** The same game as `new Game(options)`, its first scene made a piece at a time (see `Scene.made`). */
+  static *made(options: GameOptions): Generator<void, Game> {
+    const first = options.scenes[0];
+    if (!first) throw new Error("the game has no scenes");
+    return new Game(options, yield* Scene.made(first, servicesOf(options, options.device)));
   }
 
   /**
@@ -51,24 +62,23 @@ export class Game {
    * same as a new game's first, bit for bit. Listeners stay.
    */
   restart(device: DeviceServices = this.device): void {
+    for (const _ of this.restarting(device));
+  }
+
+  /** `restart`, the new first scene made a piece at a time, pausing after each. */
+  *restarting(device: DeviceServices = this.device): Generator<void, void> {
+    const scene = yield* Scene.made(this.options.scenes[0]!, servicesOf(this.options, device));
     this.device = device;
     this.tickCount = 0;
     this.lastCalls = { vibrations: [], fullscreenRequests: 0 };
     this.stopped = false;
-    this.scene = this.start(this.options.scenes[0]!.name);
+    this.scene = scene;
   }
 
   private start(name: string): Scene {
     const def = this.scenes.get(name);
     if (!def) throw new Error(`no scene named "${name}"`);
-    const o = this.options;
-    return new Scene(def, {
-      device: this.device,
-      viewWidth: o.viewWidth,
-      viewHeight: o.viewHeight,
-      imageSize: o.imageSize,
-      text: o.text,
-    });
+    return new Scene(def, servicesOf(this.options, this.device));
   }
 
   /** Called once, right after the tick in which the game stopped. */
@@ -93,4 +103,14 @@ export class Game {
     }
     return ran;
   }
+}
+
+function servicesOf(options: GameOptions, device: DeviceServices): SceneServices {
+  return {
+    device,
+    viewWidth: options.viewWidth,
+    viewHeight: options.viewHeight,
+    imageSize: options.imageSize,
+    text: options.text,
+  };
 }

@@ -252,7 +252,13 @@ export const GHOST_LINK_MARK = "#ghost=";
 /** The link text in an address or its fragment (`…#ride=TEXT`), or null where there is none. */
 export function rideLinkText(address: string, mark = RIDE_LINK_MARK): string | null {
   const at = address.indexOf(mark);
-  return at < 0 ? null : address.slice(at + mark.length).trim();
+  // What follows the ride in the fragment (`&t=12.5`, a moment of it) is not the ride's.
+  return at < 0
+    ? null
+    : address
+        .slice(at + mark.length)
+        .trim()
+        .split("&")[0]!;
 }
 
 /** The address of the page at `page` (query and fragment dropped) that plays the recording. */

@@ -17,15 +17,6 @@ const BACKDROP_OFFSET = 900;
 const BACKDROP_DIVISOR = 100;
 
 /**
- * The most the ride's camera magnifies the base layer. The zoom is 300 over the rider's clearance,
- * the ground's depth below the torso's centre plus 600 less the centre's offset from the torso's
- * position, and the ground lies below the centre: the clearance stays near 600 or above, whichever
- * way the torso is turned (0.475 at worst, the camera's test). Rides reach 0.31, a rider lying
- * on the ground 0.41.
- */
-export const BASE_LAYER_LARGEST_ZOOM = 0.5;
-
-/**
  * The camera's working state, brought up to date in place every tick: the camera runs in every
  * tick and should leave no garbage behind. Kept by the scene, so a finished scene takes it along.
  */

@@ -1,3 +1,4 @@
+import { CutText } from "../engine/scene/cut-text";
 import type { Scene } from "../engine/scene/scene";
 import { numberValue, textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
@@ -9,6 +10,13 @@ const SHOWN = 5;
 const FRONT_WHEEL: readonly string[] = ["FrontWheel"];
 const START: readonly string[] = ["Start"];
 const WIN: readonly string[] = ["Win"];
+/** Each scene's running display, kept by scene so that a finished scene is not kept alive. */
+const shownOf = new WeakMap<Scene, CutText>();
+
+/** Seconds as the race clock shows them: their text form cut (never rounded) to five characters. */
+export function clockText(seconds: number): string {
+  return textForm(seconds).slice(0, SHOWN);
+}
 
 /**
  * The race clock, last of the per-tick rules: the front wheel on the start line holds the timer
@@ -24,9 +32,14 @@ export function raceClock(scene: Scene): void {
 
   if (vars.number("finished") === 0) {
     const running = scene.rule();
-    vars.set("myElapsed", scene.timer(CLOCK_TIMER));
-    vars.set("myElapsed", vars.text("myElapsed").slice(0, SHOWN));
-    for (const text of running.of("Elapsed")) scene.setText(text, vars.text("myElapsed"));
+    let shown = shownOf.get(scene);
+    if (!shown) {
+      shown = new CutText(SHOWN);
+      shownOf.set(scene, shown);
+    }
+    const elapsed = shown.of(scene.timer(CLOCK_TIMER));
+    vars.set("myElapsed", elapsed);
+    for (const text of running.of("Elapsed")) if (text.text !== elapsed) scene.setText(text, elapsed);
   }
 
   const finish = scene.rule();

@@ -49,6 +49,7 @@ export function ghostGap(playerClock: string, ghostClock: string | null): string
 /** What the page offers around a race, in the game's words. */
 export const raceWords = {
   copyLink: "Copy link",
+  linkCopied: "Link copied",
   watch: "Watch",
   race: "Race this ride",
   best: (clock: string) => `Best ${clock}`,

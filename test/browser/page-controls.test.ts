@@ -6,8 +6,8 @@ import {
   browserSuite,
   type DriverPage,
   earlyScriptEngines,
+  notchedPhone,
   openGame,
-  type PageOptions,
   screenshotPath,
   useBrowser,
 } from "./support/game-page";
@@ -111,32 +111,6 @@ browserSuite("the page's controls", allEngines, () => {
   });
 });
 
-const ANDROID =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
-
-/** The page's safe area as a phone with a notch reports it, set before the page's own scripts run. */
-function notched(insets: Record<string, string>): PageOptions {
-  return {
-    viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    phone: { userAgent: ANDROID },
-    init: (arg: Record<string, string>) => {
-      const set = () => {
-        for (const [side, value] of Object.entries(arg))
-          document.documentElement.style.setProperty(`--safe-${side}`, value);
-      };
-      if (document.documentElement) set();
-      else
-        new MutationObserver((_, observer) => {
-          if (!document.documentElement) return;
-          set();
-          observer.disconnect();
-        }).observe(document, { childList: true });
-    },
-    initArg: insets,
-  };
-}
-
 // The notch's insets are set by a script run before the page's own.
 browserSuite("the game inside a notch's safe area", earlyScriptEngines, () => {
   const browser = useBrowser({ fullscreen: false });
@@ -146,7 +120,7 @@ browserSuite("the game inside a notch's safe area", earlyScriptEngines, () => {
     // Held the other way round, with a home bar along the bottom.
     { insets: { right: "47px", bottom: "21px" }, inside: { left: 0, top: 0, right: 797, bottom: 369 } },
   ])("with insets $insets the canvas and the page's buttons lie inside $inside", async ({ insets, inside }) => {
-    const page = await openGame(browser, "record&device=mobile", notched(insets));
+    const page = await openGame(browser, "record&device=mobile", notchedPhone(insets));
     await advance(page, 30);
     const { canvas, buttons } = await layout(page);
     for (const [what, box] of Object.entries({ canvas, ...buttons })) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BandShape, bandMesh, bandQuads } from "../../src/engine/geometry/band";
+import { type BandShape, bandPieces, bandQuads, quadMesh } from "../../src/engine/geometry/band";
 import { easeSteps, topSurface } from "../../src/engine/geometry/envelope";
 
 const band = (path: BandShape["path"], depth: BandShape["depth"], extra: Partial<BandShape> = {}): BandShape => ({
@@ -258,17 +258,61 @@ describe("a band's quads", () => {
   });
 
   it("makes one mesh of two triangles per quad, with the quads' image coordinates", () => {
-    const mesh = bandMesh(
-      band(
-        [
-          { x: 0, y: 0 },
-          { x: 50, y: 0 },
-        ],
-        20,
+    const mesh = quadMesh(
+      bandQuads(
+        band(
+          [
+            { x: 0, y: 0 },
+            { x: 50, y: 0 },
+          ],
+          20,
+        ),
       ),
     );
     expect([...mesh.positions]).toEqual([0, 0, 50, 0, 50, 20, 0, 20]);
     expect(rounded([...mesh.uvs])).toEqual([0, 0, 0.5, 0, 0.5, 0.5, 0, 0.5]);
     expect([...mesh.indices]).toEqual([0, 1, 2, 0, 2, 3]);
+  });
+
+  describe("in pieces", () => {
+    // 1,100 along the path over two bends from 30 into the image: twelve repeats, cut mid-span and at corners alike.
+    const long = band(
+      [
+        { x: 0, y: 0 },
+        { x: 430, y: 0 },
+        { x: 730, y: 400 },
+        { x: 900, y: 400 },
+      ],
+      [60, 90, 60, 60],
+      { offset: 30 },
+    );
+
+    it.each([
+      [100, 12],
+      [150, 6],
+      [300, 4],
+      [1000, 2],
+      [5000, 1],
+    ])("of about %i along the path are cut at the image's repeats into %i", (length, count) => {
+      const pieces = bandPieces(long, length);
+      expect(pieces.length).toBe(count);
+      // The same quads in the same order: the texture runs on across each cut.
+      expect(pieces.flatMap((p) => p.quads)).toEqual(bandQuads(long));
+      for (const [i, piece] of pieces.entries()) {
+        if (i === 0) continue;
+        expect(piece.quads[0]!.uv[0]).toBeCloseTo(0, 9);
+        expect(pieces[i - 1]!.quads.at(-1)!.uv[1]).toBeCloseTo(1, 9);
+      }
+    });
+
+    it("each have the upright box of their quads", () => {
+      const [first, second] = bandPieces(long, 200);
+      // Down to the depth at x 170, on its way from 60 to 90.
+      expect(rounded(Object.values(first!.bounds))).toEqual([0, 0, 170, 71.86]);
+      // The top edge runs on from 170 to 370; the band's underside leans back towards the bend's mitre.
+      expect(second!.bounds.maxX).toBeCloseTo(370, 9);
+      expect(second!.bounds.minY).toBeCloseTo(0, 9);
+      expect(second!.bounds.minX).toBeLessThan(170);
+    });
   });
 });

@@ -97,6 +97,7 @@ describe("ride links", () => {
     expect(rideLinkText("#ride=AbC")).toBe("AbC");
     expect(rideLinkText("  https://example.org/#ride=AbC\n")).toBe("AbC");
     expect(rideLinkText("https://example.org/?watch=fast")).toBeNull();
+    expect(rideLinkText("https://example.org/#ride=AbC_-&t=12.5")).toBe("AbC_-");
   });
 
   test("our CRC-32 is the usual one", () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { BASE_LAYER_LARGEST_ZOOM } from "../../src/content/ride-scene";
 import { RecordingDevice } from "../../src/engine/device";
 import { Game } from "../../src/engine/game";
 import type { Instance } from "../../src/engine/scene/instance";
 import type { InstanceDef, ObjectDef } from "../../src/engine/scene/types";
 import { headlessZorvick } from "../../src/headless-zorvick";
-import { BASE_LAYER_LARGEST_ZOOM, cameraStep } from "../../src/ride/camera";
+import { cameraStep } from "../../src/ride/camera";
 import { rideScene } from "../../src/ride/scene";
 import { imageFileFor, imageSize, largestZoom } from "../../src/scenes";
 

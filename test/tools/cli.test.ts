@@ -146,6 +146,12 @@ const refusals: [Tool, string[], string | RegExp, number][] = [
   ],
   ["bench", ["--headless", "--profile", dir], `bench: --profile: ${dir} is a folder, not a file`, 2],
   ["bench", ["--browser", "--headless"], "bench: --browser and --headless exclude each other", 2],
+  [
+    "bench",
+    ["--seek", "--headless"],
+    "bench: --seek runs the seek part alone: leave out --browser, --headless and --against",
+    2,
+  ],
   ["bench", ["--headless", "--input", badJson], new RegExp(`^bench: input file ${badJson} ${json}$`), 2],
   [
     "bench",

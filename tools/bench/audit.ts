@@ -2,12 +2,12 @@ import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
-import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { findChromium } from "../../harness/browser/chromium";
 import { buildSite } from "../../harness/browser/site";
+import { servedFile } from "../build/precompress";
 import { checkCommandLine, outputFile, readCommandLine } from "../cli";
 
 /**
@@ -45,8 +45,9 @@ const types: Readonly<Record<string, string>> = {
 };
 
 /**
- * Serves the built folder as a static host does: text compressed with gzip, images and fonts
- * (compressed already) as they are, every file cacheable for a while.
+ * Serves the built folder as a static host does: each text file as the precompressed twin the
+ * build wrote beside it (brotli or gzip, as the browser accepts), images and fonts (compressed
+ * already) as they are, every file cacheable for a while.
  */
 async function serveCompressed(root: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -56,15 +57,14 @@ async function serveCompressed(root: string): Promise<{ url: string; server: Ser
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
-    const type = types[extname(file).toLowerCase()] ?? "application/octet-stream";
-    const text = /^(text\/|application\/manifest|image\/svg)/.test(type);
-    const gzip = text && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
-    const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+    const served = servedFile(file, req.headers["accept-encoding"]);
+    const body = readFileSync(served.path);
     res.writeHead(200, {
-      "content-type": type,
+      "content-type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": body.length,
       "cache-control": "max-age=3600",
-      ...(gzip ? { "content-encoding": "gzip", vary: "accept-encoding" } : {}),
+      ...(served.encoding ? { "content-encoding": served.encoding } : {}),
+      vary: "accept-encoding",
     });
     res.end(body);
   });

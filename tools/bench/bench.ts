@@ -6,6 +6,7 @@
  * leaves it out, `--browser` insists on it); the engines part rides the start of it in every
  * engine found. `--json` prints one JSON object; `--costs FILE` writes
  * what each tick of the browser's ride cost, to find the slow ones; `--profile FILE` a CPU profile.
+ * The seek part times seeks of a watched ride in the page, with the browser part (`--seek` alone).
  * Each part carries the machine's load average from its start to its end (`load`), printed beside
  * every figure. `--against REF` measures the commit REF and this tree in turns instead (see
  * against.ts): each figure for both, and their ratio.
@@ -57,13 +58,14 @@ function childLine(stderr: string): string {
 
 const command = {
   name: "bench",
-  usage: `usage: npm run bench -- [--json] [--headless | --browser] [--ticks N] [--input FILE]
+  usage: `usage: npm run bench -- [--json] [--headless | --browser | --seek] [--ticks N] [--input FILE]
                       [--ghost NAME] [--profile FILE] [--costs FILE]
        npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--ticks N]
                       [--input FILE] [--ghost NAME]
   --json          print the figures as one JSON object
   --headless      leave out the parts in the browsers
   --browser       insist on the browser part (fail where no Chromium is found)
+  --seek          only the seek part: seeks of the reference ride watched in Chromium
   --ticks N       ticks of the headless part (default: the whole ride; 3600 of the rig at rest
                   without one); a ride ends at the win screen, however many are asked for;
                   --frames N is the same flag under its old name
@@ -78,6 +80,7 @@ const command = {
     json: { type: "boolean" },
     browser: { type: "boolean" },
     headless: { type: "boolean" },
+    seek: { type: "boolean" },
     ticks: { type: "string" },
     frames: { type: "string" },
     input: { type: "string" },
@@ -97,6 +100,7 @@ const command = {
 const BUDGETS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   headless: { overheadRatio: 1.3 },
   browser: { frameP99Ms: 4, longFrames: 0, drawCallsMax: 30, jsGzipBytes: 250_000 },
+  seek: { forwardMs: 1000, backMs: 1000, throttledLongestFrameMs: 50 },
 };
 
 export interface OverBudget {
@@ -127,6 +131,8 @@ async function measured<T extends object>(run: () => Promise<T>): Promise<T & { 
 
 await runCommand(command, async (values) => {
   if (values.browser && values.headless) throw new UsageError("--browser and --headless exclude each other");
+  if (values.seek && (values.browser || values.headless || values.against !== undefined))
+    throw new UsageError("--seek runs the seek part alone: leave out --browser, --headless and --against");
   const ticks = ticksOption(values);
   // Checked here, before a child is started that would fail on it with a stack of its own.
   if (values.input !== undefined) readInputScript(values.input);
@@ -163,20 +169,27 @@ await runCommand(command, async (values) => {
     console.log(values.json ? JSON.stringify(result, null, 2) : againstTable(result));
     return;
   }
-  const result: Record<string, unknown> = { headless: await measured(() => benchHeadless(args)) };
-  const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
-  if (wanted || (!values.headless && findChromium())) {
-    const { benchBrowser } = await import("./browser");
-    result.browser = await measured(() =>
-      benchBrowser({ input: values.input, ghost, profile: values.profile, costs: values.costs }),
-    );
-  } else if (!values.headless) {
-    console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
-  }
-  if (!values.headless) {
-    // The same measure in each engine found, beside Chromium's throttled one above.
-    const { benchEngines } = await import("./engines");
-    result.engines = await measured(benchEngines);
+  const { benchSeekPart } = await import("./seek");
+  const result: Record<string, unknown> = {};
+  if (values.seek) {
+    result.seek = await measured(benchSeekPart);
+  } else {
+    result.headless = await measured(() => benchHeadless(args));
+    const wanted = values.browser || values.profile !== undefined || values.costs !== undefined;
+    if (wanted || (!values.headless && findChromium())) {
+      const { benchBrowser } = await import("./browser");
+      result.browser = await measured(() =>
+        benchBrowser({ input: values.input, ghost, profile: values.profile, costs: values.costs }),
+      );
+      result.seek = await measured(benchSeekPart);
+    } else if (!values.headless) {
+      console.error("bench: no Chromium was found, so the browser part was left out (set CHROMIUM_PATH)");
+    }
+    if (!values.headless) {
+      // The same measure in each engine found, beside Chromium's throttled one above.
+      const { benchEngines } = await import("./engines");
+      result.engines = await measured(benchEngines);
+    }
   }
   const over = overBudget(result);
   if (values.json) {

@@ -35,6 +35,8 @@ const NO_PRESS: ReadonlySet<Instance> = new Set();
 export interface TickInput {
   /** The input of the game's next tick, given the player's of this frame; null: the player's. */
   next(player: InputSnapshot, game: Game): InputSnapshot | null;
+  /** Sees the player's input of a frame that runs no tick (a watched ride held still). */
+  idle?(player: InputSnapshot, game: Game): void;
 }
 
 /** How a display frame runs: the ticks' input, and whether it is drawn. */
@@ -160,6 +162,7 @@ export class BrowserGame {
     let ticked = 0;
     const drawn = options.draw !== false;
     const frameInput = this.lastInput;
+    if (ticks === 0 && !options.input) this.tickInput?.idle?.(frameInput, this.game);
     for (; ticked < ticks && !this.game.stopped; ticked++) {
       const given = !options.input && this.tickInput ? this.tickInput.next(frameInput, this.game) : null;
       this.lastInput = this.onceInput ?? given ?? frameInput;

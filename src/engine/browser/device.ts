@@ -30,6 +30,11 @@ export class BrowserDevice implements DeviceServices {
   /** Browsers refuse fullscreen outside a user gesture, so a request waits for the next one. */
   private fullscreenPending = false;
   private readonly onGesture = (): void => this.carryOutFullscreen();
+  /**
+   * While set, vibrations are noted but not felt: the ticks a watched ride is run through undrawn,
+   * to reach another moment of it, would buzz for every landing on the way.
+   */
+  quiet = false;
 
   constructor(
     private readonly win: Window,
@@ -49,6 +54,7 @@ export class BrowserDevice implements DeviceServices {
 
   vibrate(ms: number): void {
     this.calls.vibrations.push(ms);
+    if (this.quiet) return;
     try {
       const nav = this.win.navigator as NavigatorLike & { userActivation?: { hasBeenActive: boolean } };
       // Before the player's first touch, click or key the browser refuses, with an error in the

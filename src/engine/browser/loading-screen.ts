@@ -7,8 +7,11 @@ export class LoadingScreen {
   private readonly fill: HTMLElement | null;
   private readonly percent: HTMLElement | null;
   private readonly error: HTMLElement | null;
+  /** The screen's title picture, which the start-up waits to see painted. */
+  readonly title: HTMLImageElement | null;
 
   constructor(private readonly root: HTMLElement) {
+    this.title = root.querySelector("img");
     this.fill = root.querySelector(".fill");
     this.percent = root.querySelector(".percent");
     this.error = root.querySelector(".error");

@@ -3,11 +3,12 @@ import type { InputSnapshot } from "../input";
 import type { FinishedRide } from "../race";
 import type { Racing } from "../racing";
 import { encodeRideLink, RIDE_LINK_MARK, rideLinkAddress } from "../ride-link";
-import { copyLink, cornerButton } from "./recording";
+import { copyLinkOnClick, cornerButton } from "./recording";
 
 /** The game's words for what the page offers around a race. */
 export interface RaceWords {
   readonly copyLink: string;
+  readonly linkCopied: string;
   readonly watch: string;
   readonly race: string;
   /** The line under a finished ride's time: the best time of the visit. */
@@ -51,12 +52,12 @@ const STRIP_HEIGHT = 170;
  * that never takes a key the game reads: Space, which would press a focused button, goes on to
  * the game instead.
  */
-function control(doc: Document, id: string, text: string, act: () => void): HTMLButtonElement {
+function control(doc: Document, id: string, text: string, act?: () => void): HTMLButtonElement {
   const button = cornerButton(doc, id, text);
   button.tabIndex = 0;
   // Sized with the strip it sits in, so that it keeps its place against the scene at any size.
   button.style.fontSize = "0.8em";
-  button.addEventListener("click", act);
+  if (act) button.addEventListener("click", act);
   for (const type of ["keydown", "keyup"] as const)
     button.addEventListener(type, (e) => {
       if (e.key === " ") e.preventDefault();
@@ -107,9 +108,7 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
   gap.style.cssText = `font-family: ${words.font}; font-weight: bold`;
   const buttons = doc.createElement("div");
   buttons.style.cssText = "display: flex; gap: 0.4em";
-  const copy = control(doc, "copy-this-ride", words.copyLink, () => {
-    if (finished) copyLink(win, copy, rideLinkAddress(win.location.href, finished.recording), side);
-  });
+  const copy = control(doc, "copy-this-ride", words.copyLink);
   const watch = control(doc, "watch-this-ride", words.watch, () => {
     if (!finished) return;
     // This page's own address, its ghost left out: a test page stays one, a phone's device stays.
@@ -138,6 +137,13 @@ export function offerRaces(win: Window, game: RacedGame, options: RacePageOption
   side.append(gap, buttons);
   panel.append(times, side);
   doc.body.append(panel);
+  copyLinkOnClick(
+    win,
+    copy,
+    () => finished && rideLinkAddress(win.location.href, finished.recording),
+    { copy: words.copyLink, copied: words.linkCopied },
+    side,
+  );
 
   const ghostButton = control(doc, "ghost-toggle", words.ghostOff, () => toggleGhost());
   ghostButton.style.fontSize = "2.4vmin";

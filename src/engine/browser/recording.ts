@@ -1,5 +1,6 @@
 import type { RideRecording } from "../input-script";
 import { rideLinkAddress } from "../ride-link";
+import { pageButton } from "./page-button";
 
 export interface Recorded {
   recording(): RideRecording | null;
@@ -19,21 +20,9 @@ export function rideLinkOf(win: Window, game: Recorded): string | null {
   return recording && recording.ticks > 0 ? rideLinkAddress(win.location.href, recording) : null;
 }
 
-/** A small button that never takes the keyboard's focus, so Space and the arrows keep riding. */
+/** A small button in the corner of the page. */
 export function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
-  const button = doc.createElement("button");
-  button.type = "button";
-  button.id = id;
-  button.textContent = text;
-  button.tabIndex = -1;
-  button.style.cssText = [
-    "font: bold 2.4vmin sans-serif",
-    "padding: 0.8vmin 1.6vmin",
-    "opacity: 0.8",
-    "cursor: pointer",
-  ].join(";");
-  button.addEventListener("mousedown", (e) => e.preventDefault());
-  return button;
+  return pageButton(doc, id, text, ["font: bold 2.4vmin sans-serif", "padding: 0.8vmin 1.6vmin", "opacity: 0.8"]);
 }
 
 /**
@@ -58,23 +47,32 @@ function showLink(doc: Document, link: string, under: HTMLElement): void {
 }
 
 /**
- * Puts the link on the clipboard, and says so on the button for a moment; shows it to be copied
- * by hand, at the end of `under`, where the clipboard is refused.
+ * Makes `button` put the link `link()` gives on the clipboard, and say so for a moment; where the
+ * clipboard is refused, the link is shown in `under` to copy by hand. No link yet: nothing happens.
  */
-export function copyLink(win: Window, button: HTMLButtonElement, link: string, under: HTMLElement): void {
-  const label = button.textContent;
-  const copied = () => {
-    button.textContent = "Link copied";
-    win.setTimeout(() => {
-      button.textContent = label;
-    }, 2000);
-  };
-  const clipboard = win.navigator.clipboard;
-  if (!clipboard) {
-    showLink(win.document, link, under);
-    return;
-  }
-  clipboard.writeText(link).then(copied, () => showLink(win.document, link, under));
+export function copyLinkOnClick(
+  win: Window,
+  button: HTMLElement,
+  link: () => string | null,
+  words: { readonly copy: string; readonly copied: string },
+  under: HTMLElement,
+): void {
+  button.addEventListener("click", () => {
+    const text = link();
+    if (!text) return;
+    const copied = () => {
+      button.textContent = words.copied;
+      win.setTimeout(() => {
+        button.textContent = words.copy;
+      }, 2000);
+    };
+    const clipboard = win.navigator.clipboard;
+    if (!clipboard) {
+      showLink(win.document, text, under);
+      return;
+    }
+    clipboard.writeText(text).then(copied, () => showLink(win.document, text, under));
+  });
 }
 
 /**
@@ -96,10 +94,7 @@ export function offerRecording(
   const row = doc.createElement("div");
   row.style.cssText = "display: flex; gap: 1vmin";
   const copy = cornerButton(doc, "copy-ride-link", "Copy link");
-  copy.addEventListener("click", () => {
-    const link = rideLinkOf(win, game);
-    if (link) copyLink(win, copy, link, corner);
-  });
+  copyLinkOnClick(win, copy, () => rideLinkOf(win, game), { copy: "Copy link", copied: "Link copied" }, corner);
   const button = cornerButton(doc, "save-ride", "Save ride");
   button.addEventListener("click", () => {
     const recording = game.recording();

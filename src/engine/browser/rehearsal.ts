@@ -4,7 +4,7 @@ import type { Game } from "../game";
 import type { InputSnapshot } from "../input";
 import type { Scene } from "../scene/scene";
 import type { SceneView } from "./view/view";
-import { yieldToPage } from "./yield-to-page";
+import { inSlices, yieldToPage } from "./yield-to-page";
 
 /** What read-outs that change all the time (clocks, counters) are made of. */
 const READ_OUT_CHARACTERS = "0123456789.,:-+ ";
@@ -84,9 +84,9 @@ export async function rehearse(options: RehearsalOptions): Promise<Scene> {
   } finally {
     unseen.destroy(true);
   }
-  // A scene's start is a long piece of work of its own: it gets a task to itself.
+  // A scene's start is a long piece of work: it is made in slices of its own.
   await yieldToPage();
-  game.restart(options.device);
+  await inSlices(game.restarting(options.device), options.sliceMs);
   await yieldToPage();
   sliceStart = performance.now();
   done++;

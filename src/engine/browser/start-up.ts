@@ -9,6 +9,7 @@ import type { Size } from "../scene/types";
 import { AssetError, fetchAssetBytes, type ImageRequests, requestImages } from "./assets";
 import { canvasBox, canvasToGame, fitCanvas, mountCanvas } from "./canvas";
 import { BrowserDevice } from "./device";
+import { firstScreenPainted } from "./first-screen";
 import { GlCounter } from "./gl-counter";
 import { BrowserInput } from "./input";
 import type { LoadingScreen } from "./loading-screen";
@@ -18,7 +19,7 @@ import { renderResolution, safeRect, startWidth } from "./resolution";
 import { readSafeArea } from "./safe-area";
 import type { TextLayouter } from "./view/text-drawn";
 import { SceneView } from "./view/view";
-import { yieldToPage } from "./yield-to-page";
+import { inSlices, yieldToPage } from "./yield-to-page";
 
 /** Text layout for the game: measured for the scene's hit boxes, laid out for drawing, alike. */
 export interface BrowserText {
@@ -108,6 +109,8 @@ interface Loaded {
 
 /** How long a slice of start-up work may hold the page before it lets the page paint. */
 const START_SLICE_MS = 4;
+/** The most the start-up waits for the loading screen's title picture to be on the screen. */
+const TITLE_WAIT_MS = 1500;
 
 /**
  * Loads the game's files behind the loading screen, makes the renderer, mounts the canvas, builds
@@ -115,7 +118,7 @@ const START_SLICE_MS = 4;
  */
 export async function startUp(options: BrowserGameOptions): Promise<Started> {
   const win = options.window;
-  await afterFirstPaint(win);
+  await firstScreenPainted(win, options.loading.title, TITLE_WAIT_MS);
   const shape = await startShape(options);
   const rehearsal = options.rehearsal && options.rehearsal.ticks > 0 ? options.rehearsal : null;
   const progress = new StartProgress(options, rehearsal !== null);
@@ -143,22 +146,6 @@ export async function startUp(options: BrowserGameOptions): Promise<Started> {
       })
     : null;
   return { game, renderer, input, device: shape.device, glCounter, view, shown };
-}
-
-/**
- * Settles once the page has painted its loading screen (or after a moment where it does not
- * paint, as in a background tab): the start-up work comes after the player has seen something.
- */
-function afterFirstPaint(win: Window): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = win.setTimeout(resolve, 100);
-    win.requestAnimationFrame(() =>
-      win.setTimeout(() => {
-        win.clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 /**
@@ -271,8 +258,8 @@ function fontNamed(error: unknown, files: readonly string[]): string {
 }
 
 /**
- * The game and its view. The scene's start (hundreds of instances, the physics world) and the
- * view's making each take a task of their own.
+ * The game and its view. The scene's start (hundreds of instances and their bodies) is made in
+ * slices between the page's paints; the view's making takes a task of its own.
  */
 async function buildGame(
   options: BrowserGameOptions,
@@ -291,8 +278,7 @@ async function buildGame(
     imageSize: options.imageSize,
     text: text.measurer,
   };
-  await yieldToPage();
-  const game = new Game(gameOptions);
+  const game = await inSlices(Game.made(gameOptions), START_SLICE_MS);
   await yieldToPage();
   const view = new SceneView({
     renderer,

@@ -5,6 +5,11 @@ import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
 import { collectPageErrors } from "./page-errors";
 import { rideLinkOf } from "./recording";
+import { TICK_MS, TickClock } from "./tick-clock";
+import { WatchPlayback, type WatchState } from "./watch-playback";
+
+/** The manual clock's frames are a tick long: the game's longest frame never comes into it. */
+const MAX_FRAME_SECONDS = 0.1;
 
 /** What one advanced tick cost, and the scene it ran on (a scene change shows in the next tick's). */
 export interface AdvancedFrame extends FrameCost {
@@ -65,14 +70,16 @@ export interface TestHooks {
    */
   pose(object: string): { x: number; y: number; angle: number } | null;
   /**
-   * Runs `ticks` ticks, each as a display frame of its own, with the player's input as it stands;
-   * resolves with what each cost. Only the manual clock advances this way. Each drawn tick waits
+   * Runs `frames` display frames of a tick's length each, with the player's input as it stands:
+   * a tick each, or for a watched ride as many as it plays at (slowed, some frames run none and
+   * are drawn between ticks; paused or seeking, none at all). Resolves with what each frame that
+   * ran or drew cost. Only the manual clock advances this way. Each drawn tick waits
    * for the GPU to have drawn it, outside its cost, so that no backlog of frames builds up and
    * lands in a later tick's. Paced, each waits for an animation frame first, as the real loop
    * does; unpaced, they run back to back. `draw: false` runs them undrawn (fast, for tests that
    * need no picture).
    */
-  advance(ticks: number, options?: AdvanceOptions): Promise<AdvancedFrame[]>;
+  advance(frames: number, options?: AdvanceOptions): Promise<AdvancedFrame[]>;
   /**
    * Plays an input script from the next tick on, in place of the player's input, tick by tick
    * (its tick 1 is the next one), for `ticks` ticks or until the game stops or, with
@@ -94,6 +101,11 @@ export interface TestHooks {
    * an object need not.
    */
   state(): string;
+  /**
+   * The watched ride's playback: the tick shown, whether paused, the speed, whether a seek is on
+   * its way, and the ride's length once known. Null while no ride is watched.
+   */
+  watch(): WatchHook | null;
   /** performance.now() at the first drawn frame, or null before it. */
   firstFrameAt(): number | null;
   /** The input the last frame ran with: keys by name, pointers in game-resolution coordinates. */
@@ -109,6 +121,16 @@ export interface TestHooks {
   ghost(): { tick: number; objects: TickRecord["objects"] } | null;
   /** Uncaught errors, unhandled rejections and console errors since the hooks were installed. */
   errors(): string[];
+}
+
+export interface WatchHook extends WatchState {
+  readonly ticks: number | null;
+}
+
+/** The watched ride's playback, while one is watched. */
+function watched(game: BrowserGame): WatchPlayback | null {
+  const input = game.tickInput;
+  return input instanceof WatchPlayback && input.watching ? input : null;
 }
 
 export interface AdvanceOptions {
@@ -133,6 +155,10 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
     return game;
   };
   let waitForGpu: (() => void) | null = null;
+  // The manual clock's frames are a tick long each: a watched ride's rate decides their ticks,
+  // as the real loop's clock does (see runLoop).
+  const frameClock = new TickClock(MAX_FRAME_SECONDS);
+  let manualFrames = 0;
   const manual = (): BrowserGame => {
     if (!manualClock) throw new Error("advance needs the manual clock: open the page with ?test&clock=manual");
     const g = running();
@@ -146,17 +172,27 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
       const inst = running().game.scene.first(object);
       return inst ? { x: inst.x, y: inst.y, angle: inst.angle } : null;
     },
-    advance: async (ticks, options = {}) => {
+    advance: async (frames, options = {}) => {
       const g = manual();
       const costs: AdvancedFrame[] = [];
-      for (let i = 0; i < ticks && !g.game.stopped; i++) {
+      for (let i = 0; i < frames && !g.game.stopped; i++) {
         if (options.paced) await new Promise((ok) => win.requestAnimationFrame(ok));
+        manualFrames++;
+        const rate = watched(g)?.rate ?? 1;
+        // Held still, as the real loop is: nothing runs, nothing is drawn, and time starts afresh.
+        if (rate <= 0) {
+          frameClock.reset();
+          g.frame(0, { draw: false });
+          continue;
+        }
+        const due = frameClock.ticksDue(manualFrames * TICK_MS, rate);
         // A tick runs on the scene current before it; a change it asks for starts after it.
         const scene = g.game.scene;
         const physicsTime = scene.physics ? timePhysics(scene.physics) : () => 0;
         physicsTime();
         const draw = options.draw ?? true;
-        const cost = g.frame(1, { draw });
+        if (due === 0 && !draw) continue;
+        const cost = g.frame(due, { draw, drawAt: frameClock.drawAt() });
         costs.push({ ...cost, scene: scene.name, physicsMs: physicsTime() });
         if (draw) waitForGpu?.();
       }
@@ -186,6 +222,11 @@ export function installTestHooks(win: Window, name: string, started: Promise<Bro
     state: () => {
       const { game } = running();
       return JSON.stringify(stateRecord(game.tickCount, game.scene));
+    },
+    watch: () => {
+      const playback = game ? watched(game) : null;
+      if (!playback) return null;
+      return { ...playback.state, ticks: playback.surveyed?.ticks ?? null };
     },
     firstFrameAt: () => game?.firstFrameAt ?? null,
     input: () => {

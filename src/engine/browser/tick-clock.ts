@@ -37,17 +37,24 @@ export class TickClock {
     this.maxTicks = Math.max(1, Math.round(maxFrameSeconds / TICK_SECONDS));
   }
 
-  /** The whole ticks due at a callback at `now` (ms). The first callback runs one. */
-  ticksDue(now: number): number {
+  /**
+   * The whole ticks due at a callback at `now` (ms), the game's time going `rate` times as fast as
+   * real time (a ride watched in slow motion; 0 holds it still). The first callback runs one,
+   * unless the game is held.
+   */
+  ticksDue(now: number, rate = 1): number {
     if (this.last === null) {
       this.last = now;
       this.owed = 0;
-      return 1;
+      return rate > 0 ? 1 : 0;
     }
-    this.owed += Math.max(0, now - this.last);
+    this.owed += Math.max(0, now - this.last) * rate;
     this.last = now;
+    if (rate <= 0) return 0;
     let ticks = 0;
-    while (ticks < this.maxTicks && this.owed >= this.lateMs) {
+    // The callbacks' jitter is real time: so much more or less of the game's at another rate.
+    const late = this.lateMs * rate;
+    while (ticks < this.maxTicks && this.owed >= late) {
       this.owed -= TICK_MS;
       ticks++;
     }

@@ -1,91 +1,80 @@
-import type { Game } from "../game";
-import type { GhostRide } from "../ghost";
-import type { InputSnapshot, KeyName } from "../input";
-import { InputPlayer } from "../input-script";
+import { RecordingDevice } from "../device";
+import { Game, TICK_SECONDS } from "../game";
+import type { InputEntry } from "../input-script";
 import { RIDE_LINK_MARK } from "../ride-link";
-import type { Instance } from "../scene/instance";
-import { pressablesUnder } from "../scene/pressables";
-import type { Scene } from "../scene/scene";
-import type { BrowserGame, TickInput } from "./browser-game";
-import { planRide, type RidePlan, type RideSources } from "./ride-plan";
+import type { MarkRule } from "../ride-survey";
+import type { BrowserGame } from "./browser-game";
+import { copyLinkOnClick } from "./recording";
+import { planRide as planAskedRide } from "./ride-plan";
+import { barButton, showWatchBar, type WatchBar, type WatchBarWords } from "./watch-bar";
+import { type AskedMoment, askedMoment, momentAddress } from "./watch-moment";
+import { type PlaybackStop, type WatchedGame, WatchPlayback } from "./watch-playback";
+import { yieldToPage } from "./yield-to-page";
 
 /**
  * Watching a ride in the page: one of the game's own (`?watch=NAME`) or one carried whole by the
  * address (`#ride=…`, see ride-link.ts), played tick by tick in place of the player's input at the
  * width and on the device it was ridden at, so it rides exactly as it did. The player's keys and
- * touches do not steer meanwhile; the stop key or the stop button hands the game back to them.
+ * touches do not steer meanwhile; the stop key or the stop button hands the game back to them. It
+ * plays as a film does, under a bar to pause, slow, step and seek it (see watch-playback.ts).
  */
 
 /** A ride to watch, with what the game must be started with to ride it as it was ridden. */
-export type WatchedRide = GhostRide;
-export type WatchPlan = RidePlan;
-export type WatchSources = RideSources;
+export interface WatchedRide {
+  readonly input: readonly InputEntry[];
+  readonly width: number;
+  readonly device: "desktop" | "mobile";
+  /** Its length; none for a bare input script, which lasts as long as the scene it starts in. */
+  readonly ticks?: number;
+}
 
-/** What the address asks to watch. Never rejects: a ride that cannot be had is a `problem`. */
-export function planWatch(sources: WatchSources): Promise<WatchPlan> {
-  return planRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
+export interface WatchPlan {
+  /** The ride to play, or null: an ordinary ride. */
+  readonly ride: WatchedRide | null;
+  /** The moment of it the address asks to open at (`&t=`), or null. */
+  readonly moment: AskedMoment;
+  /** Why the ride asked for is not played, in the page's words; null where none was refused. */
+  readonly problem: string | null;
+}
+
+export interface WatchSources {
+  /** The address's query and fragment. */
+  readonly search: string;
+  readonly hash: string;
+  /** The rides the site ships, by name, and the folder they are in (NAME.json). */
+  readonly rides: readonly string[];
+  readonly base: URL;
+  /** What a ride that does not say how it was started was ridden with. */
+  readonly width: number;
+  readonly device: "desktop" | "mobile";
+  readonly fetch: (url: URL) => Promise<Response>;
+}
+
+/** What the address asks to watch, and from when. Never rejects: a ride that cannot be had is a `problem`. */
+export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
+  const plan = await planRide(sources);
+  return { ...plan, moment: plan.ride ? askedMoment(sources.search, sources.hash) : null };
+}
+
+function planRide(sources: WatchSources): Promise<Omit<WatchPlan, "moment">> {
+  return planAskedRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
 }
 
 /** How the player takes the game back from a watched ride. */
-export interface WatchStop {
-  readonly key: KeyName;
-  /** The object whose instances, pressed, stop watching. */
-  readonly button: string;
+export interface WatchStop extends PlaybackStop {
   /** The key and the button as the banner names them to the player, as in "Escape or the stop button". */
   readonly named: string;
 }
 
-/** Plays a ride tick by tick until it is over or the player stops it. */
-export class RidePlayback implements TickInput {
-  private readonly player: InputPlayer;
-  private played = 0;
-  private startScene: Scene | null = null;
-  private over = false;
-  private readonly under = new Set<Instance>();
-
-  constructor(
-    private readonly ride: WatchedRide,
-    private readonly stop: WatchStop,
-    private readonly ended: () => void,
-  ) {
-    this.player = new InputPlayer(ride.input);
-  }
-
-  get watching(): boolean {
-    return !this.over;
-  }
-
-  next(player: InputSnapshot, game: Game): InputSnapshot | null {
-    if (this.over) return null;
-    this.startScene ??= game.scene;
-    const done = this.ride.ticks === undefined ? game.scene !== this.startScene : this.played >= this.ride.ticks;
-    if (done || this.stopped(player, game.scene)) {
-      this.over = true;
-      this.ended();
-      return null;
-    }
-    this.played++;
-    return this.player.at(this.played);
-  }
-
-  private stopped(player: InputSnapshot, scene: Scene): boolean {
-    if (player.keys.has(this.stop.key)) return true;
-    if (!player.primaryDown) return false;
-    for (const inst of pressablesUnder(scene, player.pointers, this.under))
-      if (inst.name === this.stop.button) return true;
-    return false;
-  }
-}
-
-/** A line of page text over the game, for what the canvas cannot say to every reader. */
-function notice(doc: Document, id: string, text: string, top: boolean): HTMLElement {
+/** A line of page text over the top of the game, for what the canvas cannot say to every reader. */
+function notice(doc: Document, id: string, text: string): HTMLElement {
   const element = doc.createElement("div");
   element.id = id;
   element.textContent = text;
   element.style.cssText = [
     "position: fixed",
     "left: 50%",
-    top ? "top: 2vmin" : "bottom: 2vmin",
+    "top: 2vmin",
     "transform: translateX(-50%)",
     "max-width: 80vw",
     "z-index: 4",
@@ -101,12 +90,71 @@ function notice(doc: Document, id: string, text: string, top: boolean): HTMLElem
   return element;
 }
 
-/** Plays the ride in place of the player's input, with a line saying so while it plays. */
-export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, stop: WatchStop): RidePlayback {
-  const banner = notice(win.document, "watching", `Watching a ride: ${stop.named} to ride yourself`, false);
-  banner.setAttribute("role", "status");
-  const playback = new RidePlayback(ride, stop, () => banner.remove());
+/** What a watched ride's page says, in the game's own words. */
+export interface WatchWords {
+  /** The bar's words; the line over it names the stop as `WatchStop.named` does. */
+  readonly bar: Omit<WatchBarWords, "banner">;
+  /** "Copy link" and what it says once the link is on the clipboard. */
+  readonly copy: string;
+  readonly copied: string;
+  /** Why a moment an address asks for is not where the ride opens. */
+  readonly notATime: (asked: string) => string;
+  readonly pastTheEnd: (asked: string, end: string) => string;
+}
+
+export interface WatchOptions {
+  readonly stop: WatchStop;
+  readonly words: WatchWords;
+  /** The moments the timeline marks (see MarkRule). */
+  readonly marks: readonly MarkRule[];
+  /** The moment the address asks to open at. */
+  readonly moment: AskedMoment;
+  /** Puts a word about the moment where it covers no read-out (see showWatchProblem). */
+  readonly placeProblem?: (element: HTMLElement) => void;
+}
+
+/**
+ * Plays the ride in place of the player's input, with the watch bar under it while it plays.
+ * Opened at a moment, it waits paused there; a moment that is no time of the ride is told on the
+ * page, and the ride plays from its start.
+ */
+export function watchRide(win: Window, game: BrowserGame, ride: WatchedRide, options: WatchOptions): WatchPlayback {
+  const { words, moment } = options;
+  const host: WatchedGame = {
+    game: game.game,
+    frame: (ticks, frameOptions) => game.frame(ticks, frameOptions),
+    surveyGame: () => new Game({ ...game.game.options, device: new RecordingDevice(game.device.isMobile()) }),
+    quiet: (on) => {
+      game.device.quiet = on;
+    },
+    // After the frame's drawing, not before it: work that yields only to other tasks can hold
+    // the page's drawing back for many frames (a browser draws when it sees fit, not between
+    // every two tasks).
+    nextSlice: () => new Promise((resolve) => win.requestAnimationFrame(() => void yieldToPage().then(resolve))),
+  };
+  if (moment?.tick === null) showWatchProblem(win, words.notATime(moment.text), options.placeProblem);
+  const wanted = moment?.tick ?? null;
+  let bar: WatchBar | null = null;
+  const playback = new WatchPlayback(ride, options.stop, host, options.marks, {
+    paused: wanted !== null,
+    ended: () => bar?.remove(),
+    surveyed: (found) => {
+      if (wanted === null || !moment) return;
+      if (wanted <= found.ticks) {
+        playback.seek(wanted);
+        return;
+      }
+      const end = words.bar.time(found.ticks * TICK_SECONDS);
+      showWatchProblem(win, words.pastTheEnd(moment.text, end), options.placeProblem);
+      playback.play();
+    },
+  });
+  const copy = barButton(win.document, "copy-moment-link", words.copy);
+  const banner = `Watching a ride: ${options.stop.named} to ride yourself`;
+  bar = showWatchBar(win, playback, { ...words.bar, banner }, [copy]);
+  copyLinkOnClick(win, copy, () => momentAddress(win.location.href, playback.state.tick), words, bar.element);
   game.tickInput = playback;
+  playback.begin();
   return playback;
 }
 
@@ -118,7 +166,7 @@ const PROBLEM_MS = 12_000;
  * `place` moves it off the read-outs along the top (see page-controls.ts).
  */
 export function showWatchProblem(win: Window, problem: string, place?: (element: HTMLElement) => void): HTMLElement {
-  const element = notice(win.document, "watch-problem", problem, true);
+  const element = notice(win.document, "watch-problem", problem);
   place?.(element);
   element.setAttribute("role", "alert");
   element.style.pointerEvents = "auto";

@@ -20,3 +20,18 @@ export function yieldToPage(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs work made of pieces (a generator that pauses between them) to its end, letting the page
+ * paint whenever a slice of it has held the page for `sliceMs`; `sliced` is told after each slice.
+ */
+export async function inSlices<T>(pieces: Generator<void, T>, sliceMs: number, sliced?: () => void): Promise<T> {
+  let sliceStart = performance.now();
+  for (let step = pieces.next(); ; step = pieces.next()) {
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart < sliceMs) continue;
+    sliced?.();
+    await yieldToPage();
+    sliceStart = performance.now();
+  }
+}

@@ -120,8 +120,13 @@ function between(a: Station, b: Station, u: number): Station {
   };
 }
 
-/** The quads of a band, in order along its path and, within each span, from its top down. */
-export function bandQuads(band: BandShape): BandQuad[] {
+/** One repeat of the image along the path: its index from the path's start of the image, and its quads from the top down. */
+interface Column {
+  readonly tile: number;
+  readonly quads: BandQuad[];
+}
+
+function columns(band: BandShape): Column[] {
   const stations = corners(band);
   const { width: tileW, height: tileH } = band.tile;
   // Cut the path where one repeat of the image ends and the next begins.
@@ -133,7 +138,7 @@ export function bandQuads(band: BandShape): BandQuad[] {
     }
     cut.push(s);
   });
-  const quads: BandQuad[] = [];
+  const out: Column[] = [];
   for (let i = 1; i < cut.length; i++) {
     const a = cut[i - 1]!;
     const b = cut[i]!;
@@ -141,6 +146,7 @@ export function bandQuads(band: BandShape): BandQuad[] {
     const u0 = a.u / tileW - tile;
     const u1 = b.u / tileW - tile;
     const rows = Math.ceil(Math.max(a.depth, b.depth) / tileH - 1e-9);
+    const quads: BandQuad[] = [];
     for (let row = 0; row < rows; row++) {
       const top = row * tileH;
       const ta = Math.min(top, a.depth);
@@ -161,13 +167,67 @@ export function bandQuads(band: BandShape): BandQuad[] {
         uv: [u0, u1, (ba - ta) / tileH, (bb - tb) / tileH],
       });
     }
+    out.push({ tile, quads });
   }
-  return quads;
+  return out;
 }
 
-/** The band's quads as one triangle list: positions and image coordinates by vertex, and indices. */
-export function bandMesh(band: BandShape): { positions: Float32Array; uvs: Float32Array; indices: Uint32Array } {
-  const quads = bandQuads(band);
+/** The quads of a band, in order along its path and, within each span, from its top down. */
+export function bandQuads(band: BandShape): BandQuad[] {
+  return columns(band).flatMap((column) => column.quads);
+}
+
+/** A stretch of a band, drawn on its own, and the upright box around it. */
+export interface BandPiece {
+  readonly quads: readonly BandQuad[];
+  readonly bounds: { readonly minX: number; readonly minY: number; readonly maxX: number; readonly maxY: number };
+}
+
+/**
+ * A band in stretches of about `length` along its path, so that a view draws only those it
+ * shows. The cuts fall where one repeat of the image ends and the next begins, and the quads are
+ * the band's own, so the texture runs on across each cut as it does across the repeats within a
+ * stretch. A band no longer than `length` stays whole.
+ */
+export function bandPieces(band: BandShape, length: number): BandPiece[] {
+  const perPiece = Math.max(1, Math.round(length / band.tile.width));
+  const pieces: BandQuad[][] = [];
+  let first = Number.NaN;
+  let current = -1;
+  for (const column of columns(band)) {
+    if (Number.isNaN(first)) first = column.tile;
+    const piece = Math.floor((column.tile - first) / perPiece);
+    if (piece !== current) {
+      pieces.push([]);
+      current = piece;
+    }
+    pieces[pieces.length - 1]!.push(...column.quads);
+  }
+  return pieces.filter((quads) => quads.length > 0).map((quads) => ({ quads, bounds: boundsOf(quads) }));
+}
+
+function boundsOf(quads: readonly BandQuad[]): BandPiece["bounds"] {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const { corners: c } of quads) {
+    for (let i = 0; i < 8; i += 2) {
+      minX = Math.min(minX, c[i]!);
+      maxX = Math.max(maxX, c[i]!);
+      minY = Math.min(minY, c[i + 1]!);
+      maxY = Math.max(maxY, c[i + 1]!);
+    }
+  }
+  return { minX, minY, maxX, maxY };
+}
+
+/** Quads as one triangle list: positions and image coordinates by vertex, and indices. */
+export function quadMesh(quads: readonly BandQuad[]): {
+  positions: Float32Array;
+  uvs: Float32Array;
+  indices: Uint32Array;
+} {
   const positions = new Float32Array(quads.length * 8);
   const uvs = new Float32Array(quads.length * 8);
   const indices = new Uint32Array(quads.length * 6);

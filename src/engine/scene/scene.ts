@@ -84,9 +84,14 @@ export class Scene {
   private nextUid = 1;
   private readonly selections = new SelectionPool(this);
 
+  /**
+   * The scene as it starts, every instance of its content placed (and its body in the physics
+   * world). `placed: false` leaves the instances to `Scene.made`.
+   */
   constructor(
     readonly def: SceneDef,
     readonly services: SceneServices,
+    placed = true,
   ) {
     this.vars = new Variables(def.variables);
     this.layers = def.layers.map((l) => ({
@@ -101,7 +106,20 @@ export class Scene {
       this.byName.set(d.name, []);
     }
     this.physics = def.physics ? new PhysicsWorld<Instance>(def.physics, { centreOf, centreOffset }) : null;
-    for (const placed of def.instances) this.create(placed);
+    if (placed) for (const instance of def.instances) this.create(instance);
+  }
+
+  /**
+   * The same scene as `new Scene(def, services)`, made one instance at a time, pausing after
+   * each: a page makes a large scene (hundreds of instances and their bodies) between its paints.
+   */
+  static *made(def: SceneDef, services: SceneServices): Generator<void, Scene> {
+    const scene = new Scene(def, services, false);
+    for (const instance of def.instances) {
+      scene.create(instance);
+      yield;
+    }
+    return scene;
   }
 
   get name(): string {

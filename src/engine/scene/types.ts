@@ -135,6 +135,12 @@ export interface InstanceDef {
 
 export interface LayerDef {
   readonly name: string;
+  /**
+   * The most the layer's camera ever magnifies it (1, the default: not at all): a view sizes by
+   * it what it makes for the layer, so that its pictures and its stretches of band suit the
+   * closest look the layer gets.
+   */
+  readonly largestZoom?: number;
 }
 
 export type VariableValue = number | string;

@@ -143,6 +143,30 @@ export function phonePage(window: Omit<PageOptions, "phone">): PageOptions {
   return { ...window, phone: { userAgent: PHONE_AGENT } };
 }
 
+/**
+ * A phone held sideways whose safe area a notch cuts by `insets` (a CSS length by side), as the
+ * page's style reports it, set before the page's own scripts run (Chromium and Firefox only).
+ */
+export function notchedPhone(insets: Record<string, string>): PageOptions {
+  return {
+    ...phonePage({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 }),
+    init: (arg: Record<string, string>) => {
+      const set = () => {
+        for (const [side, value] of Object.entries(arg))
+          document.documentElement.style.setProperty(`--safe-${side}`, value);
+      };
+      if (document.documentElement) set();
+      else
+        new MutationObserver((_, observer) => {
+          if (!document.documentElement) return;
+          set();
+          observer.disconnect();
+        }).observe(document, { childList: true });
+    },
+    initArg: insets,
+  };
+}
+
 /** A fresh page (a fresh profile) at the given query, not yet waited for. */
 export function openPage(browser: Driver, query: string, options: PageOptions = {}): Promise<DriverPage> {
   return browser.open(`${siteUrl}?${query}`, options);

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { detectMobile } from "../../../src/engine/browser/device";
+import { BrowserDevice, detectMobile } from "../../../src/engine/browser/device";
 
 const android = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36";
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
@@ -31,4 +31,18 @@ test.each([
   { case: "an unknown override", nav: { userAgent: android }, override: "tablet", mobile: true },
 ])("$case", ({ nav, override, mobile }) => {
   expect(detectMobile(nav, override)).toBe(mobile);
+});
+
+test("a quiet device notes the vibrations asked of it and does not buzz", () => {
+  const felt: number[] = [];
+  const nav = { userAgent: android, vibrate: (ms: number) => felt.push(ms) > 0 };
+  const win = { navigator: nav, addEventListener: () => {} } as unknown as Window;
+  const device = new BrowserDevice(win, null);
+  device.vibrate(50);
+  device.quiet = true;
+  device.vibrate(500);
+  device.quiet = false;
+  device.vibrate(60);
+  expect(felt).toEqual([50, 60]);
+  expect(device.take().vibrations).toEqual([50, 500, 60]);
 });

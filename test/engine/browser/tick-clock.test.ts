@@ -71,12 +71,12 @@ describe("the tick clock", () => {
  * drawn, in ticks from the first: the last tick run, less how far back between it and the one
  * before the frame is drawn.
  */
-function drawnMoments(interval: number, seconds: number, jitter: (i: number) => number = () => 0): number[] {
+function drawnMoments(interval: number, seconds: number, jitter: (i: number) => number = () => 0, rate = 1): number[] {
   const clock = new TickClock(MAX_FRAME);
   const out: number[] = [];
   let ticks = 0;
   for (let i = 0; i * interval <= seconds * 1000; i++) {
-    ticks += clock.ticksDue(1000 + i * interval + jitter(i));
+    ticks += clock.ticksDue(1000 + i * interval + jitter(i), rate);
     out.push(ticks - 1 - (1 - clock.drawAt()));
   }
   return out;
@@ -104,5 +104,44 @@ describe("where between ticks the frame is drawn", () => {
       const real = (i * TICK_MS + jitter(i) - jitter(0)) / TICK_MS;
       expect(Math.abs(moment - real)).toBeLessThanOrEqual(2 / TICK_MS + 1e-9);
     });
+  });
+});
+
+describe("the game's time at another rate than real time", () => {
+  test.each([
+    [0.25, 4],
+    [0.5, 2],
+    [2, 0.5],
+  ])("at %d times real time a 60 Hz display runs a tick every %d frames", (rate, frames) => {
+    const clock = new TickClock(MAX_FRAME);
+    const ticks = Array.from({ length: 601 }, (_, i) => clock.ticksDue(1000 + i * TICK_MS, rate));
+    expect(sum(ticks)).toBe(1 + 600 * (1 / frames));
+    if (frames > 1) expect(ticks.slice(1, 1 + 4 * frames).filter((n) => n === 1)).toHaveLength(4);
+  });
+
+  test.each([60, 90, 120, 144])(
+    "at a quarter and a half of real time a %d Hz display draws every frame a step as long",
+    (hz) => {
+      for (const rate of [0.25, 0.5]) {
+        const moments = drawnMoments(1000 / hz, 5, () => 0, rate);
+        const step = (60 * rate) / hz;
+        for (let i = 1; i < moments.length; i++) expect(moments[i] - moments[i - 1]).toBeCloseTo(step, 9);
+      }
+    },
+  );
+
+  test("held still, no tick runs and the frame stays where it was drawn, from the first callback on", () => {
+    const held = new TickClock(MAX_FRAME);
+    expect(held.ticksDue(0, 0)).toBe(0);
+    const clock = new TickClock(MAX_FRAME);
+    clock.ticksDue(0, 0.25);
+    clock.ticksDue(TICK_MS, 0.25);
+    clock.ticksDue(2 * TICK_MS, 0.25);
+    const at = clock.drawAt();
+    expect(at).toBeCloseTo(0.5, 12);
+    for (let i = 3; i < 100; i++) {
+      expect(clock.ticksDue(i * TICK_MS, 0)).toBe(0);
+      expect(clock.drawAt()).toBe(at);
+    }
   });
 });

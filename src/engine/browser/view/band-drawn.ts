@@ -1,22 +1,49 @@
 import { Container, Matrix, Mesh, MeshGeometry, Rectangle, type Renderer, Sprite, Texture } from "pixi.js";
-import { bandMesh, bandQuads } from "../../geometry/band";
+import { type BandPiece, type BandQuad, bandPieces, quadMesh } from "../../geometry/band";
 import type { BandDef } from "../../scene/types";
 
-/**
- * The display of one band: made once when its scene first shows, never changed after. On a GPU
- * it is one mesh of the band's quads; the canvas renderer draws no meshes, so there each quad is a
- * sprite of its part of the image, skewed onto the quad's top edge and its left side (a bend's
- * mitre then shows a sliver of seam, where the GPU's mesh shows none).
- */
-export function bandDisplay(band: BandDef, texture: Texture, renderer: Renderer): Container {
-  const display = "mesh" in renderer.renderPipes ? meshOf(band, texture) : spritesOf(band, texture);
-  display.zIndex = band.z;
-  display.label = `band of ${band.image}`;
-  return display;
+/** What a layer's camera shows, in the layer's own coordinates: a centre and half its size. */
+export interface Viewport {
+  readonly cx: number;
+  readonly cy: number;
+  readonly halfWidth: number;
+  readonly halfHeight: number;
 }
 
-function meshOf(band: BandDef, texture: Texture): Container {
-  const { positions, uvs, indices } = bandMesh(band);
+/** One stretch of a band and its display. */
+interface PieceDisplay {
+  readonly bounds: BandPiece["bounds"];
+  readonly display: Container;
+}
+
+/**
+ * The display of one band: made once when its scene first shows, never changed after, in
+ * stretches of about `pieceLength` along its path, each a display of its own that the view hides
+ * while it lies outside what the camera shows (see `bandPieces`: the texture runs on across the
+ * cuts). On a GPU each stretch is one mesh of its quads; the canvas renderer draws no meshes, so
+ * there each quad is a sprite of its part of the image, skewed onto the quad's top edge and its
+ * left side (a bend's mitre then shows a sliver of seam, where the GPU's mesh shows none).
+ */
+function bandDisplay(
+  band: BandDef,
+  texture: Texture,
+  renderer: Renderer,
+  pieceLength: number,
+): { display: Container; pieces: PieceDisplay[] } {
+  const meshes = "mesh" in renderer.renderPipes;
+  const display = new Container();
+  display.zIndex = band.z;
+  display.label = `band of ${band.image}`;
+  const pieces = bandPieces(band, pieceLength).map(({ quads, bounds }) => {
+    const piece = meshes ? meshOf(quads, texture) : spritesOf(quads, texture);
+    display.addChild(piece);
+    return { bounds, display: piece };
+  });
+  return { display, pieces };
+}
+
+function meshOf(quads: readonly BandQuad[], texture: Texture): Container {
+  const { positions, uvs, indices } = quadMesh(quads);
   // The quads' image coordinates run over the whole image; an image in an atlas maps them to its frame.
   const frame = texture.frame;
   const sw = texture.source.width || 1;
@@ -29,10 +56,10 @@ function meshOf(band: BandDef, texture: Texture): Container {
   return new Mesh({ geometry, texture: new Texture({ source: texture.source }) });
 }
 
-function spritesOf(band: BandDef, texture: Texture): Container {
+function spritesOf(quads: readonly BandQuad[], texture: Texture): Container {
   const display = new Container();
   const frame = texture.frame;
-  for (const { corners: c, uv } of bandQuads(band)) {
+  for (const { corners: c, uv } of quads) {
     const [l, r, downLeft, downRight] = uv;
     const down = Math.max(downLeft, downRight);
     const w = (r - l) * frame.width;
@@ -60,20 +87,43 @@ function spritesOf(band: BandDef, texture: Texture): Container {
 export class SceneBands {
   private of: readonly BandDef[] | null = null;
   private displays: Container[] = [];
+  /** Each band's stretches by its layer's name. */
+  private pieces: { readonly layer: string; readonly pieces: readonly PieceDisplay[] }[] = [];
 
+  /** `pieceLength`: about how long a stretch of a band on the layer is along its path, in scene pixels. */
   show(
     bands: readonly BandDef[],
     layers: ReadonlyMap<string, Container>,
     texture: (file: string) => Texture,
     renderer: Renderer,
+    pieceLength: (layer: string) => number,
   ): void {
     if (this.of === bands && this.displays.every((d) => !d.destroyed && d.parent)) return;
     for (const d of this.displays) if (!d.destroyed) d.destroy({ children: true });
     this.of = bands;
-    this.displays = bands.map((band) => {
-      const display = bandDisplay(band, texture(band.image), renderer);
-      layers.get(band.layer ?? "")?.addChild(display);
-      return display;
+    const made = bands.map((band) => {
+      const layer = band.layer ?? "";
+      const { display, pieces } = bandDisplay(band, texture(band.image), renderer, pieceLength(layer));
+      layers.get(layer)?.addChild(display);
+      return { display, layer, pieces };
     });
+    this.displays = made.map((m) => m.display);
+    this.pieces = made;
+  }
+
+  /** Hides every stretch that lies wholly outside what its layer's camera shows, and shows the rest. */
+  cull(shown: ReadonlyMap<string, Viewport>): void {
+    for (const band of this.pieces) {
+      const view = shown.get(band.layer);
+      for (const { bounds: b, display } of band.pieces) {
+        const seen =
+          !view ||
+          (b.maxX >= view.cx - view.halfWidth &&
+            b.minX <= view.cx + view.halfWidth &&
+            b.maxY >= view.cy - view.halfHeight &&
+            b.minY <= view.cy + view.halfHeight);
+        if (display.visible !== seen) display.visible = seen;
+      }
+    }
   }
 }

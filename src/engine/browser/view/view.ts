@@ -254,7 +254,10 @@ export class SceneView {
     }
     const [r, g, b] = scene.def.background;
     this.options.renderer.background.color = { r, g, b };
-    this.bands.show(scene.def.bands ?? [], this.layers, this.options.texture, this.options.renderer);
+    // A band is cut into stretches about a screen long at the closest look its layer gets.
+    const pieceLength = (layer: string) =>
+      this.options.viewWidth / (scene.def.layers.find((def) => def.name === layer)?.largestZoom ?? 1);
+    this.bands.show(scene.def.bands ?? [], this.layers, this.options.texture, this.options.renderer, pieceLength);
     this.uploadTextures(scene);
   }
 
@@ -409,6 +412,7 @@ export class SceneView {
     // Poses kept just before the last tick are those of the tick before it; any older are not.
     const between = at < 1 && this.keptAt === scene.tickCount - 1 ? at : 1;
     this.placeCameras(scene, between);
+    this.bands.cull(this.viewports);
     const resolution = this.options.renderer.resolution;
     const everything = resolution !== this.resolution;
     this.resolution = resolution;
