@@ -391,7 +391,8 @@ function headlessState(recording: RideRecording): string {
 }
 
 browserSuite("a ghost on a phone", touchEngines, () => {
-  const browser = useBrowser();
+  // Firefox takes a page's own request for fullscreen at a first touch for real: left out here.
+  const browser = useBrowser({ fullscreen: false });
 
   test("a tap on the ghost button turns the ghost off for the next ride; it covers none of the touch buttons", async () => {
     const page = await openGame(browser, "ghost=fast", phonePage({ viewport: { width: 915, height: 412 } }));
