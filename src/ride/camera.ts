@@ -1,8 +1,9 @@
 import { groundPieces } from "../content/rig";
-import { type Obb, type RayHit, rayFarthest } from "../engine/geometry/obb";
+import { type Obb, type RayHit, rayFarthest, type Segment } from "../engine/geometry/obb";
 import type { MutablePoint } from "../engine/math/point";
 import { centreOf, hitBox } from "../engine/scene/placement";
 import { RuleStore, type Scene } from "../engine/scene/scene";
+import type { Selection } from "../engine/scene/selection";
 import { rideVars } from "./variables";
 
 /** How far below the torso's centre the ground is looked for, in scene pixels. */
@@ -20,11 +21,31 @@ const BACKDROP_DIVISOR = 100;
  * The camera's working state, brought up to date in place every tick: the camera runs in every
  * tick and should leave no garbage behind. Kept by the scene, so a finished scene takes it along.
  */
-const cameraWork = new RuleStore<{ groundBoxes: Obb[]; torsoCentre: MutablePoint; groundHit: RayHit }>(() => ({
+const cameraWork = new RuleStore<{
+  groundBoxes: Obb[];
+  torsoCentre: MutablePoint;
+  ray: Segment;
+  groundHit: RayHit;
+}>(() => ({
   groundBoxes: [],
   torsoCentre: { x: 0, y: 0 },
+  ray: { x0: 0, y0: 0, x1: 0, y1: 0 },
   groundHit: { x: 0, y: 0, index: 0 },
 }));
+
+/**
+ * The ground's hit boxes, brought up to date, into `boxes`. A function of its own: its loop of
+ * inlined box updates would otherwise use up what the optimiser inlines into the camera, whose
+ * small calls then box every number they are handed.
+ */
+function gatherGroundBoxes(rule: Selection, boxes: Obb[]): void {
+  let count = 0;
+  for (let n = 0; n < groundPieces.length; n++) {
+    const pieces = rule.of(groundPieces[n]!);
+    for (let i = 0; i < pieces.length; i++) boxes[count++] = hitBox(pieces[i]!);
+  }
+  if (boxes.length !== count) boxes.length = count;
+}
 
 /**
  * The camera, every tick: a ray straight down from the torso's centre finds the farthest crossing
@@ -38,17 +59,16 @@ export function cameraStep(scene: Scene): void {
   const base = scene.layer("");
   const vars = rideVars(scene);
 
-  const { groundBoxes, torsoCentre: c, groundHit } = scene.kept(cameraWork);
+  const { groundBoxes, torsoCentre: c, ray, groundHit } = scene.kept(cameraWork);
   c.x = 0;
   c.y = 0;
   if (torso) centreOf(torso, c);
-  let count = 0;
-  for (let n = 0; n < groundPieces.length; n++) {
-    const pieces = rule.of(groundPieces[n]!);
-    for (let i = 0; i < pieces.length; i++) groundBoxes[count++] = hitBox(pieces[i]!);
-  }
-  if (groundBoxes.length !== count) groundBoxes.length = count;
-  const hit = rayFarthest(groundBoxes, c.x, c.y, c.x, c.y + RAY_LENGTH, groundHit);
+  gatherGroundBoxes(rule, groundBoxes);
+  ray.x0 = c.x;
+  ray.y0 = c.y;
+  ray.x1 = c.x;
+  ray.y1 = c.y + RAY_LENGTH;
+  const hit = rayFarthest(groundBoxes, ray, groundHit);
   // A variable just set is used from a local: a number read back through a call that is not
   // inlined comes boxed, garbage in every tick.
   if (hit) {
@@ -69,7 +89,8 @@ export function cameraStep(scene: Scene): void {
   const followY = fy + (ty - fy) * lerp;
   vars.set("followX", followX);
   vars.set("followY", followY);
-  for (const f of rule.of("Follow")) f.setPosition(followX, followY);
+  const follows = rule.of("Follow");
+  for (let i = 0; i < follows.length; i++) follows[i]!.setPosition(followX, followY);
   // Centring with anticipation adds the target's own movement, and Follow has none of its own.
   if (follow) {
     base.camera.x = follow.x;

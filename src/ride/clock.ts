@@ -39,7 +39,9 @@ export function raceClock(scene: Scene): void {
     }
     const elapsed = shown.of(scene.timer(CLOCK_TIMER));
     vars.set("myElapsed", elapsed);
-    for (const text of running.of("Elapsed")) if (text.text !== elapsed) scene.setText(text, elapsed);
+    // Indexed: an iterator over the list would be an object made every tick.
+    const texts = running.of("Elapsed");
+    for (let i = 0; i < texts.length; i++) if (texts[i]!.text !== elapsed) scene.setText(texts[i]!, elapsed);
   }
 
   const finish = scene.rule();

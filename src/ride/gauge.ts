@@ -1,5 +1,5 @@
 import { seatBreakingForce } from "../content/rig";
-import { drawFilledLine, setFillColour } from "../engine/scene/painter";
+import { nextLine, setFillColour } from "../engine/scene/painter";
 import type { Scene } from "../engine/scene/scene";
 import { textForm } from "../engine/scene/values";
 import { rideVars } from "./variables";
@@ -47,7 +47,8 @@ export function forceGauge(scene: Scene): void {
     maxForce = seatForce;
     vars.set("maxForce", maxForce);
     const peak = textForm(Math.floor(maxForce));
-    for (const text of rule.of("ForceStrength")) scene.setText(text, peak);
+    const texts = rule.of("ForceStrength");
+    for (let i = 0; i < texts.length; i++) scene.setText(texts[i]!, peak);
   }
 
   let level = vars.number("indicatorForce");
@@ -74,15 +75,13 @@ export function forceGauge(scene: Scene): void {
     const f = label ? label.x : 0;
     for (let i = 0; i < indicators.length; i++) {
       const painter = indicators[i]!.painter;
-      if (painter)
-        drawFilledLine(
-          painter,
-          f + BAR_LEFT_OF_LABEL,
-          BAR_Y,
-          f + level / BAR_LEVEL_PER_PIXEL + BAR_LEFT_OF_LABEL,
-          BAR_Y,
-          BAR_THICKNESS,
-        );
+      if (!painter) continue;
+      const bar = nextLine(painter);
+      bar.x1 = f + BAR_LEFT_OF_LABEL;
+      bar.y1 = BAR_Y;
+      bar.x2 = f + level / BAR_LEVEL_PER_PIXEL + BAR_LEFT_OF_LABEL;
+      bar.y2 = BAR_Y;
+      bar.thickness = BAR_THICKNESS;
     }
   }
 

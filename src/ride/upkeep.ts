@@ -11,12 +11,17 @@ export function rigUpkeep(scene: Scene): void {
   const wheel = rule.first("FrontWheel");
   const frame = rule.first("MainFrame");
   const frameAngle = frame ? frame.angle : 0;
-  for (const fork of rule.of("FrontSuspensionBottom")) {
-    fork.setPosition(wheel ? wheel.x : 0, wheel ? wheel.y : 0);
-    fork.setAngle(frameAngle);
+  const wx = wheel ? wheel.x : 0;
+  const wy = wheel ? wheel.y : 0;
+  const forks = rule.of("FrontSuspensionBottom");
+  for (let i = 0; i < forks.length; i++) {
+    forks[i]!.setPosition(wx, wy);
+    forks[i]!.setAngle(frameAngle);
   }
-  for (const arm of rule.of("RearSuspension")) arm.setAngle(frameAngle);
+  const arms = rule.of("RearSuspension");
+  for (let i = 0; i < arms.length; i++) arms[i]!.setAngle(frameAngle);
   if (rule.of("Crank").length > 0) {
-    scene.physics?.setMotorSpeed(rideVars(scene).number("crank"), rideVars(scene).number("bikeSpeed") / 4);
+    const vars = rideVars(scene);
+    scene.physics?.setMotorSpeed(vars.number("crank"), vars.number("bikeSpeed") / 4);
   }
 }

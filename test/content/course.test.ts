@@ -31,7 +31,7 @@ const groundBoxes = [...floorBoxes, ...jumpPieces.map(box)];
 
 /** The topmost crossing of a vertical line with the given boxes: cast upwards, the farthest crossing. */
 function topAt(boxes: readonly Obb[], x: number): number | undefined {
-  return rayFarthest(boxes, x, 100_000, x, -100_000)?.y;
+  return rayFarthest(boxes, { x0: x, y0: 100_000, x1: x, y1: -100_000 })?.y;
 }
 
 function piece(no: number): InstanceDef {
@@ -123,7 +123,7 @@ describe("course geometry", () => {
   it("has no hole: a vertical line every 50 px from the start flat to the end wall meets the ground", () => {
     const holes: number[] = [];
     for (let x = first; x <= last; x += 50) {
-      if (rayFarthest(groundBoxes, x, -10_000, x, 60_000) === null) holes.push(x);
+      if (rayFarthest(groundBoxes, { x0: x, y0: -10_000, x1: x, y1: 60_000 }) === null) holes.push(x);
     }
     expect(holes).toEqual([]);
   });

@@ -97,19 +97,21 @@ describe("turned rectangles", () => {
 });
 
 describe("farthest ray crossing", () => {
+  const ray = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
+
   it("over one piece takes the lower edge, where the ray leaves it", () => {
-    const hit = rayFarthest([obb(0, 100, 200, 50)], 50, 0, 50, 5000);
+    const hit = rayFarthest([obb(0, 100, 200, 50)], ray(50, 0, 50, 5000));
     expect(hit).toMatchObject({ x: 50, y: 150, index: 0 });
   });
 
   it("takes the lowest crossing when a further piece lies below", () => {
-    const hit = rayFarthest([obb(0, 100, 200, 50), obb(0, 900, 200, 49)], 50, 0, 50, 5000);
+    const hit = rayFarthest([obb(0, 100, 200, 50), obb(0, 900, 200, 49)], ray(50, 0, 50, 5000));
     expect(hit?.y).toBe(949);
     expect(hit?.index).toBe(1);
   });
 
   it("counts a crossing through a turned piece's slanted edge", () => {
-    const hit = rayFarthest([obb(0, 0, 100, 10, 45)], 50, -100, 50, 100);
+    const hit = rayFarthest([obb(0, 0, 100, 10, 45)], ray(50, -100, 50, 100));
     expect(hit?.y).toBeCloseTo(5 + 5 * Math.SQRT2, 9);
   });
 
@@ -126,7 +128,7 @@ describe("farthest ray crossing", () => {
         const t = segmentFarthestT(b, x, y0, x, y1);
         if (t > best) [best, index] = [t, i];
       });
-      const hit = rayFarthest(boxes, x, y0, x, y1, out);
+      const hit = rayFarthest(boxes, ray(x, y0, x, y1), out);
       if (index < 0) {
         expect(hit).toBeNull();
         continue;
@@ -137,7 +139,7 @@ describe("farthest ray crossing", () => {
   });
 
   it("misses a piece beyond the segment's end or beside it", () => {
-    expect(rayFarthest([obb(0, 6000, 200, 50)], 50, 0, 50, 5000)).toBeNull();
-    expect(rayFarthest([obb(100, 100, 200, 50)], 50, 0, 50, 5000)).toBeNull();
+    expect(rayFarthest([obb(0, 6000, 200, 50)], ray(50, 0, 50, 5000))).toBeNull();
+    expect(rayFarthest([obb(100, 100, 200, 50)], ray(50, 0, 50, 5000))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawFilledLine, setFillColour } from "../../src/engine/scene/painter";
+import { nextLine, setFillColour } from "../../src/engine/scene/painter";
 import type { Scene } from "../../src/engine/scene/scene";
 import { standInRide } from "./stand-in";
 
@@ -154,7 +154,7 @@ describe("painter fill colour and filled line", () => {
   it("keeps each line's colour as it was when drawn", () => {
     const painter = painterOf();
     setFillColour(painter, "1;2;3");
-    drawFilledLine(painter, 0, 5, 10, 5, 4);
+    Object.assign(nextLine(painter), { x1: 0, y1: 5, x2: 10, y2: 5, thickness: 4 });
     setFillColour(painter, "4;5;6");
     expect(painter.lines).toEqual([{ x1: 0, y1: 5, x2: 10, y2: 5, thickness: 4, fill: [1, 2, 3] }]);
   });

@@ -159,18 +159,21 @@ function segmentMisses(b: Obb, x0: number, y0: number, x1: number, y1: number): 
   );
 }
 
+/** A segment from (x0, y0) to (x1, y1). */
+export interface Segment {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 /**
  * The crossing of the segment with any rectangle's outline that lies farthest from its start.
- * Written into `out` when given, so that a caller asking every tick makes no garbage.
+ * Written into `out` when given, so that a caller asking every tick makes no garbage; the segment
+ * comes in a record for the same reason, since numbers handed to a call are boxed.
  */
-export function rayFarthest(
-  boxes: readonly Obb[],
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  out?: RayHit,
-): RayHit | null {
+export function rayFarthest(boxes: readonly Obb[], segment: Segment, out?: RayHit): RayHit | null {
+  const { x0, y0, x1, y1 } = segment;
   let bestT = -1;
   let bestIndex = -1;
   for (let i = 0; i < boxes.length; i++) {

@@ -15,10 +15,19 @@ export type JointEntry<T extends BodyOwner> = TypedJoint & {
   /** Each anchor in its own body's coordinates, in metres, as the joint was made. */
   readonly localA: Vec2Value;
   readonly localB: Vec2Value;
-  /** As last set, in degrees per second: kept here so records show exactly what the rules asked. */
-  motorSpeed: number | null;
-  maxMotorTorque: number | null;
+  /**
+   * As last set, in degrees per second: kept here so records show exactly what the rules asked.
+   * NaN while never set (a set value is always finite): a field that holds only numbers keeps
+   * them in place, where one that may hold null boxes every number stored afresh, each tick.
+   */
+  motorSpeed: number;
+  maxMotorTorque: number;
 };
+
+/** A motor figure as records show it: null while never set. */
+function asSet(value: number): number | null {
+  return Number.isNaN(value) ? null : value;
+}
 
 /** A direction in degrees, as atan2 gives it: in (−180, 180]. */
 function axisDegrees(v: Vec2Value): number {
@@ -32,8 +41,8 @@ function infoOf<T extends BodyOwner>(e: JointEntry<T>): JointInfo {
     kind: e.kind,
     bodyA: e.a.name,
     bodyB: e.b.name,
-    motorSpeed: e.motorSpeed,
-    maxMotorTorque: e.maxMotorTorque,
+    motorSpeed: asSet(e.motorSpeed),
+    maxMotorTorque: asSet(e.maxMotorTorque),
     limits: e.kind === "revolute" ? e.joint.isLimitEnabled() : null,
   };
 }
@@ -69,8 +78,8 @@ export class JointTable<T extends BodyOwner> {
       b,
       localA,
       localB,
-      motorSpeed: motor ? motor.motorSpeed : null,
-      maxMotorTorque: motor ? motor.maxMotorTorque : null,
+      motorSpeed: motor ? motor.motorSpeed : Number.NaN,
+      maxMotorTorque: motor ? motor.maxMotorTorque : Number.NaN,
     });
     return id;
   }

@@ -52,7 +52,9 @@ class BodyHandle<T extends BodyOwner> implements BodyLink {
 
 /**
  * Fails on a value that is not finite. Up to three values, each its own parameter: these checks run
- * for every body in every tick, where a list of the values would be garbage.
+ * for every body in every tick, where a list of the values would be garbage. The hot callers test
+ * the values themselves first and call this only to fail: it is not inlined, and a number handed
+ * to a call that is not inlined is boxed.
  */
 function finite(name: string | number, what: string, a: number, b = 0, c = 0): void {
   if (Number.isFinite(a) && Number.isFinite(b) && Number.isFinite(c)) return;
@@ -110,7 +112,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Makes the owner's body, sitting at its centre point with its angle. */
   addBody(owner: T, def: BodyDef): void {
     this.placement.centreOf(owner, this.p);
-    finite(owner.name, "position", this.p.x, this.p.y, owner.angle);
+    if (!(Number.isFinite(this.p.x) && Number.isFinite(this.p.y) && Number.isFinite(owner.angle)))
+      finite(owner.name, "position", this.p.x, this.p.y, owner.angle);
     const body = this.world.createBody({
       type: def.type,
       position: new Vec2(this.p.x / this.scale, this.p.y / this.scale),
@@ -146,7 +149,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   placeBody(handle: BodyHandle<T>): void {
     const owner = handle.owner;
     this.placement.centreOf(owner, this.p);
-    finite(owner.name, "position", this.p.x, this.p.y, owner.angle);
+    if (!(Number.isFinite(this.p.x) && Number.isFinite(this.p.y) && Number.isFinite(owner.angle)))
+      finite(owner.name, "position", this.p.x, this.p.y, owner.angle);
     this.placed.x = this.p.x / this.scale;
     this.placed.y = this.p.y / this.scale;
     handle.body.setTransform(this.placed, owner.angle * DEG);
@@ -156,7 +160,9 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   step(dt: number): void {
     this.inverseDt = 1 / dt;
     this.world.step(dt);
-    for (const h of this.handles) {
+    // Indexed: an iterator over the list would be an object made every tick.
+    for (let i = 0; i < this.handles.length; i++) {
+      const h = this.handles[i]!;
       const body = h.body;
       if (!body.isDynamic() || !body.isAwake()) continue;
       const pos = body.getPosition();
@@ -165,7 +171,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
       const x = pos.x * this.scale - this.p.x;
       const y = pos.y * this.scale - this.p.y;
       const angle = body.getAngle() / DEG;
-      finite(owner.name, "simulated pose", x, y, angle);
+      if (!(Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(angle)))
+        finite(owner.name, "simulated pose", x, y, angle);
       owner.x = x;
       owner.y = y;
       owner.angle = angle;
@@ -277,7 +284,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   setMotorSpeed(id: number, degPerSecond: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(id, "motor speed", degPerSecond);
+    if (!Number.isFinite(degPerSecond)) finite(id, "motor speed", degPerSecond);
     entry.motorSpeed = degPerSecond;
     entry.joint.setMotorSpeed(degPerSecond * DEG);
   }
@@ -285,7 +292,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   setMaxMotorTorque(id: number, torque: number): void {
     const entry = this.joints.get(id);
     if (!entry || entry.kind === "weld") return;
-    finite(id, "motor torque", torque);
+    if (!Number.isFinite(torque)) finite(id, "motor torque", torque);
     entry.maxMotorTorque = torque;
     entry.joint.setMaxMotorTorque(torque);
   }
@@ -314,7 +321,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   applyTorque(owner: T, torque: number): void {
     const body = this.bodyOf(owner);
     if (!body) return;
-    finite(owner.name, "torque", torque);
+    if (!Number.isFinite(torque)) finite(owner.name, "torque", torque);
     body.applyTorque(torque, true);
   }
 

@@ -1,4 +1,4 @@
-import type { PainterState } from "./instance";
+import type { PainterRect, PainterState } from "./instance";
 import { numberValue } from "./values";
 
 /**
@@ -35,28 +35,20 @@ function parsedColour(colour: string): Rgb | null {
 }
 
 /**
- * Draws a filled line from (x1, y1) to (x2, y2), painter-relative, in the current fill colour. The
- * view fills it as a rectangle `thickness` wide about the segment, with the painter's outline.
+ * A new filled line of the painter's in its current fill (one of last tick's where there is one),
+ * for the caller to place by setting both ends and the thickness, painter-relative: the view fills
+ * it as a rectangle `thickness` wide about the segment from (x1, y1) to (x2, y2), with the
+ * painter's outline. The caller sets the numbers in place rather than handing them to a call,
+ * where a rule drawing in every tick would box them.
  */
-export function drawFilledLine(
-  painter: PainterState,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  thickness: number,
-): void {
+export function nextLine(painter: PainterState): PainterRect {
   const fill = painter.fill;
-  const line = painter.spare.pop() ?? { x1, y1, x2, y2, thickness, fill: [fill[0], fill[1], fill[2]] };
-  line.x1 = x1;
-  line.y1 = y1;
-  line.x2 = x2;
-  line.y2 = y2;
-  line.thickness = thickness;
+  const line = painter.spare.pop() ?? { x1: 0, y1: 0, x2: 0, y2: 0, thickness: 0, fill: [0, 0, 0] };
   line.fill[0] = fill[0];
   line.fill[1] = fill[1];
   line.fill[2] = fill[2];
   painter.lines.push(line);
+  return line;
 }
 
 /** Clears the painter's lines for the next tick, keeping them to be drawn again. */

@@ -307,7 +307,8 @@ export class Scene {
   advance(dt: number, input: InputSnapshot): void {
     this.physics?.step(dt);
     for (let i = 0; i < this.timerList.length; i++) this.timerList[i]!.seconds += dt;
-    for (const painter of this.painters) clearPainter(painter);
+    // Indexed: an iterator over the list would be an object made every tick.
+    for (let i = 0; i < this.painters.length; i++) clearPainter(this.painters[i]!);
     this.tickCount++;
     this.input = input;
     this.selections.recycle();

@@ -98,7 +98,7 @@ const orders = new WeakMap<readonly Instance[], XOrder>();
  */
 export function refreshedOrder(list: readonly Instance[]): XOrder | null {
   if (list.length < ORDERED_FROM) {
-    for (const inst of list) hitBox(inst);
+    for (let i = 0; i < list.length; i++) hitBox(list[i]!);
     return null;
   }
   let order = orders.get(list);
