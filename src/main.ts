@@ -1,4 +1,4 @@
-import { allFontFaces, zorvickFonts } from "./content/fonts";
+import { allFontFaces, fontAssets, zorvickFonts } from "./content/fonts";
 import { READOUTS_BOTTOM } from "./content/hud";
 import { imageSizes } from "./content/images";
 import { crashNote, padNote } from "./content/notes";
@@ -10,11 +10,13 @@ import { BrowserGame } from "./engine/browser/browser-game";
 import { endWhenStopped } from "./engine/browser/ended-screen";
 import { registerFonts } from "./engine/browser/fonts";
 import { PadInput } from "./engine/browser/gamepad";
+import { planGhost } from "./engine/browser/ghost-plan";
 import { LoadingScreen } from "./engine/browser/loading-screen";
 import { type Loop, runLoop } from "./engine/browser/loop";
 import { PageAudio, speakerButton } from "./engine/browser/page-audio";
 import { keepUnderReadouts } from "./engine/browser/page-controls";
 import { passingNote, SoundNote } from "./engine/browser/page-notes";
+import { offerRaces } from "./engine/browser/race-page";
 import { offerRecording } from "./engine/browser/recording";
 import { offerOfflinePlay } from "./engine/browser/service-worker";
 import type { BrowserText } from "./engine/browser/start-up";
@@ -25,6 +27,7 @@ import { type InputSnapshot, noInput } from "./engine/input";
 import { FontMeasurer, wrapWidthFor } from "./engine/text/measurer";
 import { clockText } from "./ride/clock";
 import { retryControl } from "./ride/controls";
+import { nextRidePress, raceWords, zorvickRace } from "./ride/race";
 import { rideMarks } from "./ride/watch-marks";
 import { imageFileFor, imageSize, scenes } from "./scenes";
 
@@ -86,16 +89,20 @@ const watchWords: WatchWords = {
 };
 let watched: WatchPlayback | null = null;
 
-// A ride to watch is ridden at its own width and device: the game starts once it is known.
-const watching = planWatch({
+/** Where the address finds the rides it asks for: in itself, or among the site's own. */
+const rideSources = {
   search: location.search,
   hash: location.hash,
   rides: watchableRides,
   base: new URL("rides/", document.baseURI),
   width: settings.designWidth,
   device: "desktop",
-  fetch: (url) => fetch(url),
-});
+  fetch: (url: URL) => fetch(url),
+} as const;
+// A ride to watch is ridden at its own width and device: the game starts once it is known.
+const watching = planWatch(rideSources);
+// A ghost is raced at its own width and device, beside whatever the player's game starts at.
+const racingGhost = planGhost(rideSources);
 const started = BrowserGame.start({
   window,
   mount,
@@ -113,6 +120,7 @@ const started = BrowserGame.start({
   countDrawCalls: testPage,
   debug: params.has("debug"),
   record: recordPage,
+  race: zorvickRace,
   rehearsal,
   startAs: watching.then((plan) => plan.ride),
 }).then(async (game) => {
@@ -127,8 +135,34 @@ const started = BrowserGame.start({
       moment,
       placeProblem,
     });
+  const ghost = await racingGhost;
+  if (ghost.problem) showWatchProblem(window, ghost.problem, placeProblem);
+  underReadouts(pageCorner, "right");
+  if (game.racing)
+    offerRaces(
+      window,
+      {
+        racing: game.racing,
+        canvas: game.renderer.canvas as HTMLCanvasElement,
+        viewWidth: game.game.options.viewWidth,
+        viewHeight: game.game.options.viewHeight,
+        inputOnce: (input) => game.inputOnce(input),
+      },
+      {
+        words: { ...raceWords, font: fontAssets.default.bold.family },
+        nextRide: nextRidePress,
+        ghost: ghost.ride,
+        ghostKey: "KeyG",
+        placeGhostButton: (button) => pageCorner.append(button),
+      },
+    );
   return game;
 });
+
+/** The page's own buttons at the top right, one under the other: a record page's first. */
+const pageCorner = document.createElement("div");
+pageCorner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
+document.body.append(pageCorner);
 
 /** Keeps one of the page's own elements over the game but under the read-outs along its top. */
 function underReadouts(element: HTMLElement, align: "right" | "centre"): void {
@@ -149,12 +183,9 @@ started.then(
     loading.hide();
     endWhenStopped(window, game.game, mount);
     // The page's own buttons stand in one column on the right, under the read-outs: the sound's
-    // first, a record page's under it.
-    const corner = document.createElement("div");
-    corner.style.cssText = "z-index: 3; display: flex; flex-direction: column; align-items: flex-end; gap: 1vmin";
-    corner.append(speakerButton(document, audio));
-    document.body.append(corner);
-    underReadouts(corner, "right");
+    // first, a record page's under it, the ghost's last.
+    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (buttons) => pageCorner.prepend(buttons));
+    pageCorner.prepend(speakerButton(document, audio));
     game.device.listeners.push(audio, new SoundNote(document, crashNote));
     game.input.pads = new PadInput(
       navigator,
@@ -162,7 +193,6 @@ started.then(
       () => game.game.scene,
       () => passingNote(window, padNote.id, padNote.text, padNote.place),
     );
-    if (recordPage) offerRecording(window, game, `${settings.slug}-ride-`, (buttons) => corner.append(buttons));
     // What was held as the phone turned upright is let go: the ride waits still behind the notice.
     turn?.onShow(() => game.input.release());
     if (manualClock) return;

@@ -39,6 +39,7 @@ export type Key =
   | "Escape"
   | "KeyA"
   | "KeyM"
+  | "KeyG"
   | "KeyW"
   | "KeyJ"
   | "KeyK"

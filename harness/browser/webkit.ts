@@ -36,6 +36,7 @@ const webdriverKeys: Record<Key, string> = {
   Escape: SeleniumKey.ESCAPE,
   KeyA: "a",
   KeyM: "m",
+  KeyG: "g",
   KeyW: "w",
   KeyJ: "j",
   KeyK: "k",

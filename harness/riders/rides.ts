@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { type InputEntry, InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import { type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
+import { zorvickRace } from "../../src/ride/race";
 
 /** A committed input script from test/fixtures. */
 export function fixtureScript(name: string): InputEntry[] {
@@ -49,4 +50,12 @@ export function scriptFrom(script: readonly InputEntry[], from: number): InputEn
 /** The bits of a number, as hex: two doubles that print alike may still differ here. */
 export function bitsOf(x: number): string {
   return Buffer.from(new Float64Array([x]).buffer).toString("hex");
+}
+
+/** The first tick after which a script's race clock runs, headless (the clock starts in it). */
+export function clockStartOf(script: readonly InputEntry[], limit = 2000): number {
+  const game = headlessZorvick();
+  const input = new InputPlayer(script);
+  for (let tick = 1; tick <= limit; tick++) if (zorvickRace.clockRunning(game.step(input.at(tick)))) return tick;
+  throw new Error(`the script's race clock did not start within ${limit} ticks`);
 }

@@ -245,16 +245,18 @@ export function decodeRideLink(text: string): RideLinkResult {
   }
 }
 
-const LINK_MARK = "#ride=";
+export const RIDE_LINK_MARK = "#ride=";
+/** The same link text under another mark: a ride to race as a ghost rather than to watch. */
+export const GHOST_LINK_MARK = "#ghost=";
 
 /** The link text in an address or its fragment (`…#ride=TEXT`), or null where there is none. */
-export function rideLinkText(address: string): string | null {
-  const at = address.indexOf(LINK_MARK);
+export function rideLinkText(address: string, mark = RIDE_LINK_MARK): string | null {
+  const at = address.indexOf(mark);
   // What follows the ride in the fragment (`&t=12.5`, a moment of it) is not the ride's.
   return at < 0
     ? null
     : address
-        .slice(at + LINK_MARK.length)
+        .slice(at + mark.length)
         .trim()
         .split("&")[0]!;
 }
@@ -262,5 +264,5 @@ export function rideLinkText(address: string): string | null {
 /** The address of the page at `page` (query and fragment dropped) that plays the recording. */
 export function rideLinkAddress(page: string, recording: RideRecording): string {
   const base = page.replace(/[?#].*$/s, "");
-  return `${base}${LINK_MARK}${encodeRideLink(recording)}`;
+  return `${base}${RIDE_LINK_MARK}${encodeRideLink(recording)}`;
 }

@@ -35,7 +35,9 @@ async function layout(page: DriverPage): Promise<{ canvas: Rect; buttons: Record
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     };
     const buttons: Record<string, ReturnType<typeof box>> = {};
-    for (const b of document.querySelectorAll("body > div button, #watch-problem")) buttons[b.id || b.tagName] = box(b);
+    // A control not shown (a ghost's, while there is none) covers nothing.
+    for (const b of document.querySelectorAll("body > div button, #watch-problem"))
+      if (b.getClientRects().length > 0) buttons[b.id || b.tagName] = box(b);
     return {
       canvas: box(document.querySelector("#game canvas")!),
       buttons,

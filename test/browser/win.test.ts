@@ -75,7 +75,16 @@ browserSuite("the finish and the win screen in the browser", allEngines, () => {
     expect(ride.variables.finished).toBe(ride.objects.Elapsed[0].text);
 
     await advance(page, 2);
+    // The reference is the scene's own picture: the page's strip of the ride's time and controls
+    // under its buttons is left out of it (the ghost tests look at the strip).
+    const strip = (visibility: string) =>
+      page.evaluate((v) => {
+        document.getElementById("race-result")!.style.visibility = v;
+      }, visibility);
+    expect(await isShown(page, "#race-result")).toBe(true);
+    await strip("hidden");
     const shot = await page.screenshot(screenshotPath("win.png"));
+    await strip("");
     if (engine === "chromium") expect(checkPicture("win", shot)).toBeNull();
     const record = await snapshot(page);
     expect(record.scene).toBe("Win");

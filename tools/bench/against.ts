@@ -133,6 +133,8 @@ export interface AgainstOptions {
   readonly rounds: number;
   /** Passed to each tree's bench as they are (--headless, --browser, --frames N, --input FILE). */
   readonly args: readonly string[];
+  /** Passed to this tree's bench only (--ghost NAME, which the other tree may not know). */
+  readonly nowArgs?: readonly string[];
 }
 
 export interface AgainstFigure {
@@ -165,7 +167,8 @@ export async function benchAgainst(options: AgainstOptions): Promise<AgainstResu
       console.error(
         `bench --against: round ${round + 1} of ${options.rounds}, ${which === "ref" ? options.ref : "this tree"}`,
       );
-      const run = await runBench(which === "ref" ? refDir : repo, options.args);
+      const args = which === "ref" ? options.args : [...options.args, ...(options.nowArgs ?? [])];
+      const run = await runBench(which === "ref" ? refDir : repo, args);
       runs[which].push(numbers(run.figures));
       load.push(run.load);
     }

@@ -15,6 +15,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { build } from "esbuild";
 import { findChromium } from "../../harness/browser/chromium";
+import { watchableRides } from "../../src/content/rides";
 import { exactPlanckEsbuild } from "../build/exact-planck";
 import { outputFile, positiveInt, runCommand, ticksOption, UsageError } from "../cli";
 import { readInputScript } from "../input-file";
@@ -58,9 +59,9 @@ function childLine(stderr: string): string {
 const command = {
   name: "bench",
   usage: `usage: npm run bench -- [--json] [--headless | --browser | --seek] [--ticks N] [--input FILE]
-                      [--profile FILE] [--costs FILE]
+                      [--ghost NAME] [--profile FILE] [--costs FILE]
        npm run bench -- --against REF [--rounds N] [--json] [--headless | --browser] [--ticks N]
-                      [--input FILE]
+                      [--input FILE] [--ghost NAME]
   --json          print the figures as one JSON object
   --headless      leave out the parts in the browsers
   --browser       insist on the browser part (fail where no Chromium is found)
@@ -69,6 +70,8 @@ const command = {
                   without one); a ride ends at the win screen, however many are asked for;
                   --frames N is the same flag under its old name
   --input FILE    the input script to ride (default test/fixtures/reference-ride.json)
+  --ghost NAME    race a shipped ride (fast, reference) as a ghost beside it; with --against,
+                  in this tree's rides only
   --profile FILE  also write a CPU profile of the browser's ride (for Chrome's DevTools)
   --costs FILE    also write what each tick of the browser's ride cost, as JSON
   --against REF   measure the commit REF and this tree in turns instead, and their ratios
@@ -81,6 +84,7 @@ const command = {
     ticks: { type: "string" },
     frames: { type: "string" },
     input: { type: "string" },
+    ghost: { type: "string" },
     profile: { type: "string" },
     costs: { type: "string" },
     against: { type: "string" },
@@ -135,7 +139,14 @@ await runCommand(command, async (values) => {
   // Written after minutes of measuring: a path that cannot be written is found before.
   outputFile(values.profile, "--profile");
   outputFile(values.costs, "--costs");
-  const args = [...(ticks ? ["--ticks", String(ticks)] : []), ...(values.input ? ["--input", values.input] : [])];
+  const ghost = values.ghost;
+  if (ghost !== undefined && !(watchableRides as readonly string[]).includes(ghost))
+    throw new UsageError(`--ghost must be one of the shipped rides (${watchableRides.join(", ")}), not "${ghost}"`);
+  const args = [
+    ...(ticks ? ["--ticks", String(ticks)] : []),
+    ...(values.input ? ["--input", values.input] : []),
+    ...(ghost ? ["--ghost", resolve(repo, `test/fixtures/${ghost}-ride.json`)] : []),
+  ];
   if (values.rounds !== undefined && values.against === undefined) throw new UsageError("--rounds goes with --against");
   if (values.against !== undefined) {
     if (values.profile !== undefined || values.costs !== undefined)
@@ -149,7 +160,12 @@ await runCommand(command, async (values) => {
       // The other tree runs in a folder of its own: the file by its full path.
       ...(values.input ? ["--input", resolve(values.input)] : []),
     ];
-    const result = await benchAgainst({ ref: values.against, rounds, args: passed });
+    const result = await benchAgainst({
+      ref: values.against,
+      rounds,
+      args: passed,
+      nowArgs: ghost ? ["--ghost", ghost] : [],
+    });
     console.log(values.json ? JSON.stringify(result, null, 2) : againstTable(result));
     return;
   }
@@ -163,7 +179,7 @@ await runCommand(command, async (values) => {
     if (wanted || (!values.headless && findChromium())) {
       const { benchBrowser } = await import("./browser");
       result.browser = await measured(() =>
-        benchBrowser({ input: values.input, profile: values.profile, costs: values.costs }),
+        benchBrowser({ input: values.input, ghost, profile: values.profile, costs: values.costs }),
       );
       result.seek = await measured(benchSeekPart);
     } else if (!values.headless) {

@@ -54,6 +54,8 @@ export interface BrowserBench {
 export interface BrowserBenchOptions {
   /** The input script to replay through the page's keyboard (the reference ride by default). */
   readonly input?: string;
+  /** A ride the site ships to race as a ghost beside the replayed one (`?ghost=NAME`), if any. */
+  readonly ghost?: string;
   /** Where to write a CPU profile of the ride (Chrome DevTools' .cpuprofile format), if anywhere. */
   readonly profile?: string;
   /** Where to write the cost of each tick of the ride, as JSON, if anywhere. */
@@ -223,7 +225,9 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
     const context = await newContext(browser);
     const page = await context.newPage();
     await throttle(context, page);
-    await page.goto(`${site.url}?test&clock=manual`);
+    await page.goto(
+      `${site.url}?test&clock=manual${options.ghost ? `&ghost=${encodeURIComponent(options.ghost)}` : ""}`,
+    );
     await page.waitForFunction(() => (window as unknown as Partial<HookedWindow>).zorvick !== undefined);
     await page.evaluate(() => (window as unknown as HookedWindow).zorvick.ready);
     const cdp = options.profile ? await context.newCDPSession(page) : null;

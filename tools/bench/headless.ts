@@ -8,9 +8,12 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import { InputPlayer, parseInputScript } from "../../src/engine/input-script";
+import { Ghost } from "../../src/engine/ghost";
+import type { HeadlessGame } from "../../src/engine/headless";
+import { type InputEntry, InputPlayer, parseInputScript } from "../../src/engine/input-script";
 import { PhysicsWorld } from "../../src/engine/physics/world";
 import { headlessZorvick } from "../../src/headless-zorvick";
+import { zorvickRace } from "../../src/ride/race";
 import { checkCommandLine, readCommandLine, ticksOption } from "../cli";
 import { readInputScript } from "../input-file";
 import { type GarbageFigures, garbagePerTick } from "./garbage";
@@ -35,14 +38,30 @@ interface HeadlessBench {
 }
 
 /**
+ * The ride's ghost, where one is raced: a ride the site ships, re-ridden beside the player's
+ * tick by tick as the page does (see ghost.ts).
+ */
+function ghostBeside(game: HeadlessGame, script: readonly InputEntry[] | null): Ghost | null {
+  if (!script) return null;
+  const { viewWidth: _width, device: _device, ...options } = game.game.options;
+  return new Ghost({ input: script, width: game.game.options.viewWidth, device: "desktop" }, options, zorvickRace);
+}
+
+const readScript = (file: string) => parseInputScript(JSON.parse(readFileSync(file, "utf8")));
+
+/**
  * The garbage of the ride's ticks, in a run of its own (the sampler slows the game down), up to but
  * not including the tick that hands over to the next scene: building a scene is no tick's garbage.
  */
-function benchGarbage(ticks: number, script: ReturnType<typeof parseInputScript>): GarbageFigures {
+function benchGarbage(ticks: number, script: InputEntry[], ghostScript: InputEntry[] | null): GarbageFigures {
   const game = headlessZorvick();
+  const ghost = ghostBeside(game, ghostScript);
   const input = new InputPlayer(script);
   return garbagePerTick(ticks, () => {
-    for (let t = 1; t <= ticks; t++) game.step(input.at(t));
+    for (let t = 1; t <= ticks; t++) {
+      const ran = game.step(input.at(t));
+      ghost?.follow(ran);
+    }
   });
 }
 
@@ -56,15 +75,24 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-function benchHeadless(asked: number, file: string | undefined): HeadlessBench & GarbageFigures {
-  const { ticks, ...timed } = benchTimes(asked, file);
-  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
-  return { ...timed, ...benchGarbage(ticks, script) };
+function benchHeadless(
+  asked: number,
+  file: string | undefined,
+  ghostFile: string | undefined,
+): HeadlessBench & GarbageFigures & { ghost?: string } {
+  const ghost = ghostFile ? readScript(ghostFile) : null;
+  const { ticks, ...timed } = benchTimes(asked, file, ghost);
+  const script = file ? readScript(file) : [];
+  return { ...timed, ...(ghostFile ? { ghost: ghostFile } : {}), ...benchGarbage(ticks, script, ghost) };
 }
 
-function benchTimes(asked: number, file: string | undefined): HeadlessBench & { ticks: number } {
+function benchTimes(
+  asked: number,
+  file: string | undefined,
+  ghostScript: InputEntry[] | null,
+): HeadlessBench & { ticks: number } {
   const useRide = file !== undefined;
-  const script = file ? parseInputScript(JSON.parse(readFileSync(file, "utf8"))) : [];
+  const script = file ? readScript(file) : [];
   const physicsTimes: number[] = [];
   const step = PhysicsWorld.prototype.step;
   PhysicsWorld.prototype.step = function timedStep(this: PhysicsWorld, dt: number) {
@@ -75,18 +103,21 @@ function benchTimes(asked: number, file: string | undefined): HeadlessBench & { 
   try {
     // A warm-up run lets the JIT settle before anything is measured.
     const warm = headlessZorvick();
+    const warmGhost = ghostBeside(warm, ghostScript);
     const warmInput = new InputPlayer(script);
-    for (let t = 1; t <= 300; t++) warm.step(warmInput.at(t));
+    for (let t = 1; t <= 300; t++) warmGhost?.follow(warm.step(warmInput.at(t)));
     physicsTimes.length = 0;
 
     const heapBefore = heapMb();
     const game = headlessZorvick();
+    const ghost = ghostBeside(game, ghostScript);
     const input = new InputPlayer(script);
     const tickTimes: number[] = [];
     const startScene = game.scene;
     for (let t = 1; t <= asked; t++) {
       const t0 = performance.now();
       const ran = game.step(input.at(t));
+      ghost?.follow(ran);
       tickTimes.push(performance.now() - t0);
       // The reference ride ends where the ride scene hands over to the win screen.
       if (useRide && ran === startScene && game.scene !== startScene) break;
@@ -116,16 +147,24 @@ function benchTimes(asked: number, file: string | undefined): HeadlessBench & { 
 
 const { values } = readCommandLine({
   name: "bench-headless",
-  usage: `usage: node bench-headless.mjs [--ticks N] [--input FILE]   (run by npm run bench)
+  usage: `usage: node bench-headless.mjs [--ticks N] [--input FILE] [--ghost FILE]   (run by npm run bench)
   --ticks N     ticks to measure, up to the ride's end; --frames N is its old name
-  --input FILE  the input script to ride (default ${REFERENCE_RIDE})`,
-  options: { ticks: { type: "string" }, frames: { type: "string" }, input: { type: "string" } },
+  --input FILE  the input script to ride (default ${REFERENCE_RIDE})
+  --ghost FILE  an input script raced as a ghost beside the ride`,
+  options: {
+    ticks: { type: "string" },
+    frames: { type: "string" },
+    input: { type: "string" },
+    ghost: { type: "string" },
+  },
 });
 const ride = values.input ?? (existsSync(REFERENCE_RIDE) ? REFERENCE_RIDE : undefined);
 if (ride !== undefined) checkCommandLine("bench-headless", () => readInputScript(ride));
+const ghostRide = values.ghost;
+if (ghostRide !== undefined) checkCommandLine("bench-headless", () => readInputScript(ghostRide));
 const asked = checkCommandLine("bench-headless", () => ticksOption(values));
 // A ride runs to the win screen (the loop stops there); the rig at rest runs for a minute.
-const figures = benchHeadless(asked ?? (ride ? 20000 : 3600), ride);
+const figures = benchHeadless(asked ?? (ride ? 20000 : 3600), ride, ghostRide);
 if (asked !== undefined && figures.frames < asked)
   console.error(
     `bench: the ride ends at the win screen after ${figures.frames} ticks, so --ticks ${asked} measured those`,

@@ -2,6 +2,7 @@ import type { Renderer } from "pixi.js";
 import type { Game } from "../game";
 import { type InputSnapshot, noInput } from "../input";
 import { InputRecorder, type RideRecording } from "../input-script";
+import { Racing } from "../racing";
 import type { Instance } from "../scene/instance";
 import { pressablesUnder } from "../scene/pressables";
 import type { Scene } from "../scene/scene";
@@ -68,6 +69,11 @@ export class BrowserGame {
   firstFrameAt: number | null = null;
   /** Where set, gives each tick its input in place of the player's (a watched ride; see watch.ts). */
   tickInput: TickInput | null = null;
+  /** Each ride as it is ridden, and the ghost it races, where the game says what its rides are. */
+  readonly racing: Racing | null;
+  /** The input of the next tick, in place of any other, once (see inputOnce). */
+  private onceInput: InputSnapshot | null = null;
+  private readonly ghostObjects: ReadonlySet<string>;
 
   readonly game: Game;
   readonly renderer: Renderer;
@@ -90,6 +96,9 @@ export class BrowserGame {
     this.lastRan = this.game.scene;
     this.overlay = options.debug ? new DebugOverlay(this.view.stage) : null;
     this.recorder = options.record ? new InputRecorder() : null;
+    const race = options.race;
+    this.racing = race ? new Racing(race, this.game.options, this.device.isMobile()) : null;
+    this.ghostObjects = new Set(race?.ghostObjects ?? []);
   }
 
   /** Loads and starts the game behind the loading screen (see startUp), fitted to the window. */
@@ -155,11 +164,15 @@ export class BrowserGame {
     const frameInput = this.lastInput;
     if (ticks === 0 && !options.input) this.tickInput?.idle?.(frameInput, this.game);
     for (; ticked < ticks && !this.game.stopped; ticked++) {
-      if (!options.input && this.tickInput) this.lastInput = this.tickInput.next(frameInput, this.game) ?? frameInput;
+      const given = !options.input && this.tickInput ? this.tickInput.next(frameInput, this.game) : null;
+      this.lastInput = this.onceInput ?? given ?? frameInput;
+      this.onceInput = null;
       // The poses before the frame's last tick, to draw between them and the last.
       if (drawn && ticked === ticks - 1) this.view.keepPoses();
+      this.racing?.beforeTick(this.game.scene);
       ran = this.game.tick(this.lastInput);
       this.recorder?.record(this.lastInput);
+      this.racing?.ticked(ran, this.lastInput, given === null);
     }
     const stepped = performance.now();
     this.lastRan = ran;
@@ -169,6 +182,9 @@ export class BrowserGame {
       this.view.show(ran);
       this.shown = ran;
     }
+    const ghost = this.racing?.ghost;
+    const rules = this.racing?.rules;
+    this.view.showGhost(ghost?.shown ?? null, this.ghostObjects, (rules?.ghostOpacity ?? 1) * (ghost?.opacity ?? 1));
     this.view.sync(options.drawAt ?? 1);
     this.showPresses(ran);
     this.overlay?.draw(ran);
@@ -184,6 +200,14 @@ export class BrowserGame {
       drawCalls: gl?.drawCalls ?? 0,
       uploads: gl?.uploads ?? 0,
     };
+  }
+
+  /**
+   * Gives the next tick this input in place of the player's (or a watched ride's), once: a press
+   * the page makes for the player, kept in every recording as the tick's input.
+   */
+  inputOnce(input: InputSnapshot): void {
+    this.onceInput = input;
   }
 
   /** The state after the last tick, as the ride tool's trace prints it. */

@@ -21,7 +21,7 @@ export function rideLinkOf(win: Window, game: Recorded): string | null {
 }
 
 /** A small button in the corner of the page. */
-function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
+export function cornerButton(doc: Document, id: string, text: string): HTMLButtonElement {
   return pageButton(doc, id, text, ["font: bold 2.4vmin sans-serif", "padding: 0.8vmin 1.6vmin", "opacity: 0.8"]);
 }
 

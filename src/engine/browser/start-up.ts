@@ -2,6 +2,7 @@ import type { Renderer, Texture } from "pixi.js";
 import { RecordingDevice } from "../device";
 import { Game } from "../game";
 import type { InputSnapshot } from "../input";
+import type { RaceRules } from "../race";
 import type { Scene, TextMeasurer } from "../scene/scene";
 import type { SceneDef } from "../scene/scene-def";
 import type { Size } from "../scene/types";
@@ -70,6 +71,8 @@ export interface BrowserGameOptions {
   readonly debug?: boolean;
   /** Keep the input of every tick, to be given back as a replayable recording. */
   readonly record?: boolean;
+  /** What the game says of its rides: each is then kept as it is ridden, and can be raced as a ghost. */
+  readonly race?: RaceRules;
   /**
    * Frames of the first scene played unseen behind the loading screen before the game starts, so
    * that the player's first frames run as fast as the rest (see rehearse), and what they hold.

@@ -1,7 +1,7 @@
 import type { InputSnapshot, PointerPoint } from "../input";
 import { type InputEntry, InputPlayer, type RideRecording } from "../input-script";
 import type { SoundRecipe } from "../sound";
-import { stateRecord, type TickRecord } from "../trace";
+import { stateRecord, type TickRecord, tickRecord } from "../trace";
 import { renderSound } from "./audio";
 import type { BrowserGame, FrameCost } from "./browser-game";
 import type { BrowserDevice } from "./device";
@@ -117,6 +117,11 @@ export interface TestHooks {
   resolution(): { width: number; height: number };
   /** The device services themselves, to call where a browser lacks them. */
   device(): BrowserDevice;
+  /**
+   * The ghost racing the ride, or null while none shows: its game's tick count and its drawn
+   * objects' instances after that tick, as `snapshot().objects` gives them.
+   */
+  ghost(): { tick: number; objects: TickRecord["objects"] } | null;
   /** Uncaught errors, unhandled rejections and console errors since the hooks were installed. */
   errors(): string[];
   /** Whether the page's audio has started, is muted, and its context's state. */
@@ -255,6 +260,14 @@ export function installTestHooks(
       return { width: viewWidth, height: viewHeight };
     },
     device: () => running().device,
+    ghost: () => {
+      const racing = running().racing;
+      const ghost = racing?.ghost;
+      const shown = ghost?.shown;
+      if (!racing || !ghost || !shown) return null;
+      const objects = new Set(racing.rules.ghostObjects);
+      return { tick: ghost.game.tickCount, objects: tickRecord(0, shown, ghost.game.lastCalls, { objects }).objects };
+    },
     errors,
     audio: () => sound.audio.status,
     renderSound: async (named, level, pitch, heldSeconds, sampleRate) => {

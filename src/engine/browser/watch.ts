@@ -1,11 +1,12 @@
 import { RecordingDevice } from "../device";
 import { Game, TICK_SECONDS } from "../game";
-import { type InputEntry, parseRideFile } from "../input-script";
-import { decodeRideLink, rideLinkText } from "../ride-link";
+import type { InputEntry } from "../input-script";
+import { RIDE_LINK_MARK } from "../ride-link";
 import type { MarkRule } from "../ride-survey";
 import type { BrowserGame } from "./browser-game";
 import { pageNote } from "./page-notes";
 import { copyLinkOnClick } from "./recording";
+import { planRide as planAskedRide } from "./ride-plan";
 import { barButton, showWatchBar, type WatchBar, type WatchBarWords } from "./watch-bar";
 import { type AskedMoment, askedMoment, momentAddress } from "./watch-moment";
 import { type PlaybackStop, type WatchedGame, WatchPlayback } from "./watch-playback";
@@ -50,41 +51,14 @@ export interface WatchSources {
   readonly fetch: (url: URL) => Promise<Response>;
 }
 
-const ORDINARY = " Here is an ordinary ride instead.";
-
 /** What the address asks to watch, and from when. Never rejects: a ride that cannot be had is a `problem`. */
 export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
   const plan = await planRide(sources);
   return { ...plan, moment: plan.ride ? askedMoment(sources.search, sources.hash) : null };
 }
 
-async function planRide(sources: WatchSources): Promise<Omit<WatchPlan, "moment">> {
-  const link = rideLinkText(sources.hash);
-  if (link !== null) {
-    const read = decodeRideLink(link);
-    if (!read.ok) return { ride: null, problem: `This ride link cannot be played: ${read.problem}.${ORDINARY}` };
-    return { ride: read.recording, problem: null };
-  }
-  const name = new URLSearchParams(sources.search).get("watch");
-  if (name === null) return { ride: null, problem: null };
-  if (!sources.rides.includes(name))
-    return { ride: null, problem: `There is no ride called "${name}" to watch.${ORDINARY}` };
-  try {
-    const response = await sources.fetch(new URL(`${name}.json`, sources.base));
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const file = parseRideFile(await response.json());
-    return {
-      ride: {
-        input: file.input,
-        width: file.width ?? sources.width,
-        device: file.device ?? sources.device,
-        ...(file.ticks === undefined ? {} : { ticks: file.ticks }),
-      },
-      problem: null,
-    };
-  } catch (error) {
-    return { ride: null, problem: `The ride "${name}" could not be loaded (${(error as Error).message}).${ORDINARY}` };
-  }
+function planRide(sources: WatchSources): Promise<Omit<WatchPlan, "moment">> {
+  return planAskedRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
 }
 
 /** How the player takes the game back from a watched ride. */

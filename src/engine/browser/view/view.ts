@@ -158,6 +158,14 @@ export class SceneView {
   private made = 0;
   private makeUntil = Number.POSITIVE_INFINITY;
   private waiting = false;
+  /** A second scene drawn among this one, faded (see showGhost), and its instances that are drawn. */
+  private ghost: Scene | null = null;
+  private ghostInstances: Instance[] = [];
+  private ghostAlpha = 1;
+  /** Per layer, the container the ghost is drawn in: behind the scene's own instances of its objects. */
+  private readonly ghostGroups = new Map<string, Container>();
+  /** What a layer's ghost group stands behind: the lowest z among the scene's instances of these objects. */
+  private ghostObjects: ReadonlySet<string> = new Set();
 
   constructor(private readonly options: ViewOptions) {
     const renderer = options.renderer;
@@ -225,6 +233,9 @@ export class SceneView {
     this.scene = scene;
     this.fresh = true;
     this.keptAt = -1;
+    // A ghost group stands behind what this scene shows of the ghost's objects: placed afresh.
+    for (const group of this.ghostGroups.values()) if (!group.destroyed) group.destroy();
+    this.ghostGroups.clear();
     if (!sameLayers) {
       for (const layer of this.layers.values()) layer.destroy({ children: true });
       this.layers.clear();
@@ -275,6 +286,7 @@ export class SceneView {
   /** Lets go of every display and layer, spares included. */
   private clear(): void {
     this.dropSpares();
+    this.ghostGroups.clear();
     for (const entry of this.entries.values()) entry.drawn?.destroy();
     this.entries.clear();
     for (const layer of this.layers.values()) layer.destroy({ children: true });
@@ -311,6 +323,45 @@ export class SceneView {
   private make(entry: Entry): Drawn | null {
     const def = entry.inst.def;
     return this.spares.get(def)?.pop() ?? entry.kind.make(def, this.makeServices);
+  }
+
+  /**
+   * Draws, from the next sync on, the instances of the named objects of a second scene among this
+   * one's, in the layers of the same names, see-through at `alpha` (0 to 1); null draws none. The
+   * ghost stands behind this scene's own instances of those objects and in front of whatever lies
+   * behind them all; it is drawn with the scene's textures, and between ticks as the scene is.
+   */
+  showGhost(ghost: Scene | null, objects: ReadonlySet<string>, alpha: number): void {
+    if (ghost !== this.ghost || objects !== this.ghostObjects) {
+      this.ghost = ghost;
+      this.ghostObjects = objects;
+      this.ghostInstances = ghost ? ghost.allInstances().filter((inst) => objects.has(inst.name)) : [];
+    }
+    if (alpha !== this.ghostAlpha) {
+      this.ghostAlpha = alpha;
+      for (const group of this.ghostGroups.values()) group.alpha = alpha;
+    }
+  }
+
+  /** The layer's container for the ghost, made behind the scene's own instances of the ghost's objects. */
+  private ghostGroup(layerName: string): Container | null {
+    const made = this.ghostGroups.get(layerName);
+    if (made) return made;
+    const layer = this.layers.get(layerName);
+    const scene = this.scene;
+    if (!layer || !scene) return null;
+    let lowest = Number.POSITIVE_INFINITY;
+    for (const inst of scene.allInstances())
+      if (inst.layer === layerName && this.ghostObjects.has(inst.name)) lowest = Math.min(lowest, inst.z);
+    const group = new Container();
+    group.label = `ghost in layer "${layerName}"`;
+    group.sortableChildren = true;
+    group.alpha = this.ghostAlpha;
+    // Half a step under the lowest: an equal z would draw by the order the displays were added in.
+    group.zIndex = Number.isFinite(lowest) ? lowest - 0.5 : 0;
+    layer.addChild(group);
+    this.ghostGroups.set(layerName, group);
+    return group;
   }
 
   /**
@@ -373,7 +424,14 @@ export class SceneView {
     this.onScreen.length = 0;
     for (const inst of scene.allInstances()) {
       alive++;
-      this.syncInstance(inst, pass, between, everything);
+      this.syncInstance(inst, pass, between, everything, null);
+    }
+    for (let i = 0; i < this.ghostInstances.length; i++) {
+      const inst = this.ghostInstances[i]!;
+      const group = this.ghostGroup(inst.layer);
+      if (!group) continue;
+      alive++;
+      this.syncInstance(inst, pass, between, everything, group);
     }
     if (alive !== this.entries.size) this.dropGone(pass);
     this.texts.glyphs.flush();
@@ -403,8 +461,17 @@ export class SceneView {
     }
   }
 
-  /** Brings one instance's display in line, in the sync pass `pass` (see `sync`). */
-  private syncInstance(inst: Instance, pass: number, between: number, everything: boolean): void {
+  /**
+   * Brings one instance's display in line, in the sync pass `pass` (see `sync`): in its layer, or
+   * in a container of that layer (a ghost's).
+   */
+  private syncInstance(
+    inst: Instance,
+    pass: number,
+    between: number,
+    everything: boolean,
+    into: Container | null,
+  ): void {
     let entry = this.entries.get(inst);
     if (!entry) {
       entry = new Entry(pass, inst);
@@ -416,8 +483,9 @@ export class SceneView {
     const drawn = this.madeInTime(entry, layer);
     if (!drawn) return;
     const display = drawn.display;
-    if (display.parent !== layer) {
-      layer.addChild(display);
+    const parent = into ?? layer;
+    if (display.parent !== parent) {
+      parent.addChild(display);
       entry.forget();
     }
     if (display.zIndex !== inst.z) display.zIndex = inst.z;
