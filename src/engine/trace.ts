@@ -1,4 +1,4 @@
-import { type DeviceCalls, noDeviceCalls } from "./device";
+import { type DeviceCalls, type DeviceRecord, noDeviceCalls } from "./device";
 import type { JointInfo } from "./physics/world";
 import type { Scene, SceneRequests } from "./scene/scene";
 import type { VariableValue } from "./scene/types";
@@ -12,7 +12,7 @@ export interface TickRecord {
   objects: Record<string, InstanceRecord[]>;
   layers: Record<string, { visible: boolean; x: number; y: number; zoom: number }>;
   joints: Record<string, Omit<JointInfo, "id">>;
-  device: DeviceCalls;
+  device: DeviceRecord;
   requests: SceneRequests;
 }
 
@@ -83,7 +83,7 @@ export function tickRecord(frame: number, scene: Scene, device: DeviceCalls, opt
     objects,
     layers,
     joints,
-    device,
+    device: device.record(),
     requests: { scene: scene.requests.scene, stop: scene.requests.stop },
   };
 }

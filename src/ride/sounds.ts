@@ -1,6 +1,7 @@
 import { groundPieces, rigObjects } from "../content/rig";
 import type { SoundName } from "../content/sounds";
 import { TICK_SECONDS } from "../engine/game";
+import type { ImpactVisitor } from "../engine/physics/world";
 import type { Instance } from "../engine/scene/instance";
 import type { Scene } from "../engine/scene/scene";
 import { rideVars } from "./variables";
@@ -52,25 +53,22 @@ const RIG = new Set<string>(rigObjects.filter((o) => o.body).map((o) => o.name))
 const BACK_WHEEL: readonly string[] = ["BackWheel"];
 
 /**
- * What the rig touches on the ground in this tick, gathered in one pass over the world's contacts:
- * each wheel, and the strongest knock. One per scene, its visitor made once, so that a tick makes
- * no garbage for it.
+ * The ride's sounds in one scene. What the rig touches on the ground is gathered in one pass over
+ * the world's contacts (each wheel, and the strongest knock); each sound's
+ * level and pitch are worked out into fields here rather than handed from call to call, since a
+ * number handed to a call that is not inlined is boxed. So a tick makes no garbage for its sounds.
  */
-class GroundContacts {
-  front: Instance | null = null;
-  back: Instance | null = null;
-  strongest = 0;
-  byWheel = false;
+class RideSounds implements ImpactVisitor<Instance> {
+  private front: Instance | null = null;
+  private back: Instance | null = null;
+  // Begun as fractions, so that the fields hold doubles from the start and are written in place.
+  private strongest = 0.5;
+  private byWheel = false;
+  private level = 0.5;
+  private pitch = 0.5;
 
-  gather(scene: Scene): void {
-    this.front = null;
-    this.back = null;
-    this.strongest = 0;
-    this.byWheel = false;
-    scene.physics?.forEachImpact(this.visit);
-  }
-
-  private readonly visit = (a: Instance, b: Instance, impulse: number): void => {
+  /** One of the tick's contacts, as the world tells them (see tick). */
+  impact(a: Instance, b: Instance, impulse: number): void {
     const part = RIG.has(a.name) ? a : RIG.has(b.name) ? b : null;
     if (!part || !GROUND.includes((part === a ? b : a).name)) return;
     const name = part.name;
@@ -80,72 +78,108 @@ class GroundContacts {
       this.strongest = impulse;
       this.byWheel = name === "FrontWheel" || name === "BackWheel";
     }
-  };
+  }
+
+  tick(scene: Scene): void {
+    this.front = null;
+    this.back = null;
+    this.strongest = 0;
+    this.byWheel = false;
+    scene.physics?.forEachImpact(this);
+    if (this.rolling(scene, this.front)) this.ask(scene, "rollFront");
+    if (this.rolling(scene, this.back)) this.ask(scene, "rollBack");
+    if (this.chain(scene)) this.ask(scene, "chain");
+    if (this.thump()) this.ask(scene, "thump");
+    if (this.seatWarning(scene)) this.ask(scene, "seatWarning");
+  }
+
+  /** Asks for the sound at the level and pitch worked out last. */
+  private ask(scene: Scene, name: SoundName): void {
+    scene.device.playSound(name, rounded(this.level), rounded(this.pitch));
+  }
+
+  /** A wheel on the ground: a soft noise, louder and brighter with its speed over the ground. */
+  private rolling(scene: Scene, wheel: Instance | null): boolean {
+    const physics = scene.physics;
+    if (!wheel || !physics) return false;
+    // Not `physics?.speedOf(wheel) ?? 0`: a number that may have been undefined is boxed.
+    const speed = physics.speedOf(wheel);
+    if (speed < ROLL_QUIET_BELOW) return false;
+    const share = clamp01(speed / ROLL_FULL_AT);
+    this.level = share;
+    this.pitch = 0.5 + share;
+    return true;
+  }
+
+  /** A chain tick each time the crank passes one of its teeth, faster and a little higher with the cadence. */
+  private chain(scene: Scene): boolean {
+    const physics = scene.physics;
+    if (!physics) return false;
+    const id = rideVars(scene).number("crank");
+    const speed = physics.jointSpeed(id);
+    const cadence = Math.abs(speed);
+    if (cadence < CHAIN_QUIET_BELOW) return false;
+    const tooth = 360 / CHAIN_TICKS_PER_TURN;
+    const now = physics.jointAngle(id);
+    const before = now - speed * TICK_SECONDS;
+    if (Math.floor(now / tooth) === Math.floor(before / tooth)) return false;
+    const share = clamp01(cadence / CHAIN_FULL_AT);
+    this.level = 0.3 + 0.7 * share;
+    this.pitch = 1 + share / 2;
+    return true;
+  }
+
+  /** A thump as loud as the tick's strongest knock on the ground, deeper where the body or the rider hit than a wheel. */
+  private thump(): boolean {
+    if (!(this.strongest > THUMP_FLOOR)) return false;
+    this.level = clamp01((this.strongest - THUMP_FLOOR) / THUMP_RANGE);
+    this.pitch = this.byWheel ? 1 : 0.75;
+    return true;
+  }
+
+  /** A low tone while the seat is loaded past the buzzing threshold, louder and higher with the load. */
+  private seatWarning(scene: Scene): boolean {
+    const force = rideVars(scene).number("seatForce");
+    if (!(force > WARNING_FORCE)) return false;
+    const share = clamp01((force - WARNING_FORCE) / (WARNING_FULL_AT - WARNING_FORCE));
+    this.level = 0.4 + 0.6 * share;
+    this.pitch = 1 + share;
+    return true;
+  }
+
+  /** A squeal while the rear wheel skids along the ground. */
+  brake(scene: Scene): void {
+    const rule = scene.rule();
+    if (!rule.keepTouching(BACK_WHEEL, GROUND)) return;
+    const wheel = rule.first("BackWheel");
+    const physics = scene.physics;
+    if (!wheel || !physics) return;
+    const speed = physics.speedOf(wheel);
+    if (!(speed > SQUEAL_ABOVE)) return;
+    const share = clamp01(speed / SQUEAL_FULL_AT);
+    this.level = share;
+    this.pitch = 0.8 + share / 2;
+    this.ask(scene, "brake");
+  }
 }
 
-const contactsOf = new WeakMap<Scene, GroundContacts>();
+const soundsOf = new WeakMap<Scene, RideSounds>();
 
-/** A wheel on the ground: a soft noise, louder and brighter with its speed over the ground. */
-function rolling(scene: Scene, wheel: Instance | null, name: SoundName): void {
-  if (!wheel) return;
-  const speed = scene.physics?.speedOf(wheel) ?? 0;
-  if (speed < ROLL_QUIET_BELOW) return;
-  const share = clamp01(speed / ROLL_FULL_AT);
-  play(scene, name, share, 0.5 + share);
-}
-
-/** A chain tick each time the crank passes one of its teeth, faster and a little higher with the cadence. */
-function chain(scene: Scene): void {
-  const physics = scene.physics;
-  if (!physics) return;
-  const id = rideVars(scene).number("crank");
-  const speed = physics.jointSpeed(id);
-  const cadence = Math.abs(speed);
-  if (cadence < CHAIN_QUIET_BELOW) return;
-  const tooth = 360 / CHAIN_TICKS_PER_TURN;
-  const now = physics.jointAngle(id);
-  const before = now - speed * TICK_SECONDS;
-  if (Math.floor(now / tooth) === Math.floor(before / tooth)) return;
-  const share = clamp01(cadence / CHAIN_FULL_AT);
-  play(scene, "chain", 0.3 + 0.7 * share, 1 + share / 2);
-}
-
-/** A thump as loud as the tick's strongest knock on the ground, deeper where the body or the rider hit than a wheel. */
-function thump(scene: Scene, contacts: GroundContacts): void {
-  if (!(contacts.strongest > THUMP_FLOOR)) return;
-  play(scene, "thump", clamp01((contacts.strongest - THUMP_FLOOR) / THUMP_RANGE), contacts.byWheel ? 1 : 0.75);
-}
-
-/** A low tone while the seat is loaded past the buzzing threshold, louder and higher with the load. */
-function seatWarning(scene: Scene): void {
-  const force = rideVars(scene).number("seatForce");
-  if (!(force > WARNING_FORCE)) return;
-  const share = clamp01((force - WARNING_FORCE) / (WARNING_FULL_AT - WARNING_FORCE));
-  play(scene, "seatWarning", 0.4 + 0.6 * share, 1 + share);
+function rideSoundsOf(scene: Scene): RideSounds {
+  let sounds = soundsOf.get(scene);
+  if (!sounds) {
+    sounds = new RideSounds();
+    soundsOf.set(scene, sounds);
+  }
+  return sounds;
 }
 
 /** Called by the brake while it is held: a squeal while the rear wheel skids along the ground. */
 export function brakeSqueal(scene: Scene): void {
-  const rule = scene.rule();
-  if (!rule.keepTouching(BACK_WHEEL, GROUND)) return;
-  const wheel = rule.first("BackWheel");
-  const speed = wheel ? (scene.physics?.speedOf(wheel) ?? 0) : 0;
-  if (!(speed > SQUEAL_ABOVE)) return;
-  const share = clamp01(speed / SQUEAL_FULL_AT);
-  play(scene, "brake", share, 0.8 + share / 2);
+  rideSoundsOf(scene).brake(scene);
 }
 
 /** The ride's sounds of this tick, after the rules that move the ride. */
 export function rideSounds(scene: Scene): void {
-  let contacts = contactsOf.get(scene);
-  if (!contacts) {
-    contacts = new GroundContacts();
-    contactsOf.set(scene, contacts);
-  }
-  contacts.gather(scene);
-  rolling(scene, contacts.front, "rollFront");
-  rolling(scene, contacts.back, "rollBack");
-  chain(scene);
-  thump(scene, contacts);
-  seatWarning(scene);
+  rideSoundsOf(scene).tick(scene);
 }

@@ -103,7 +103,7 @@ browserSuite("device services", touchEngines, () => {
       device.requestFullscreen();
       device.playSound("thump", 0.5, 1);
       device.stopSounds();
-      return device.take();
+      return device.take().record();
     });
     expect(calls).toEqual({
       vibrations: [50, 500],
@@ -146,7 +146,7 @@ browserSuite("device services", touchEngines, () => {
     const page = await openGame(browser, "", { init: recordVibrations, initArg: { gesture: false } });
     const calls = await page.evaluate(() => {
       window.zorvick.device().vibrate(50);
-      return window.zorvick.device().take();
+      return window.zorvick.device().take().record();
     });
     // Still a call of the game's, as the trace shows it; only the browser is spared it.
     expect(calls.vibrations).toEqual([50]);

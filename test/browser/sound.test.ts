@@ -203,7 +203,7 @@ browserSuite("sound", allEngines, () => {
     let crashTick = 0;
     for (let tick = 1; crashTick === 0; tick++) {
       headless.step(player.at(tick));
-      if (headless.lastCalls.sounds.some((s) => s.name === "crash")) crashTick = tick;
+      if (headless.lastCalls.record().sounds.some((s) => s.name === "crash")) crashTick = tick;
     }
     expect(recordAfter(script, crashTick).device.sounds).toContainEqual({ name: "crash", level: 1, pitch: 1 });
     const page = await openGame(browser);

@@ -119,9 +119,11 @@ describe("what the world tells of motion", () => {
       g.tick(noInput);
       fastest = Math.max(fastest, physics.speedOf(part!));
       let tick = 0;
-      physics.forEachImpact((a, b, impulse) => {
-        expect([a.name, b.name].sort()).toEqual(["ground", "part"]);
-        tick += impulse;
+      physics.forEachImpact({
+        impact(a, b, impulse) {
+          expect([a.name, b.name].sort()).toEqual(["ground", "part"]);
+          tick += impulse;
+        },
       });
       impulses.push(tick);
     }

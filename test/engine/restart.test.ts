@@ -24,14 +24,15 @@ describe("a game started over", () => {
     expect(g.stopped).toBe(true);
     const player = new RecordingDevice(true);
     g.restart(player);
-    expect(g).toMatchObject({ tickCount: 0, stopped: false, lastCalls: { vibrations: [], fullscreenRequests: 0 } });
+    expect(g).toMatchObject({ tickCount: 0, stopped: false });
+    expect(g.lastCalls.record()).toEqual({ vibrations: [], fullscreenRequests: 0, sounds: [], soundStops: 0 });
     expect(g.scene.def.name).toBe("test");
     expect(g.scene.tickCount).toBe(0);
     expect(g.scene.first("part")?.y).toBe(0);
     expect(g.scene.device.isMobile()).toBe(true);
     g.tick(noInput);
     expect(g.tickCount).toBe(1);
-    expect(g.lastCalls.vibrations).toEqual([1]);
+    expect(g.lastCalls.record().vibrations).toEqual([1]);
     g.tick(noInput);
     g.tick(noInput);
     // The scene it hands over to is on the new device too.

@@ -32,7 +32,7 @@ describe("reference ride", () => {
       tick++;
       last = game.step(input.at(tick));
       expect(seated(last), `seated in tick ${tick}`).toBe(true);
-      crashBuzzes += game.lastCalls.vibrations.filter((ms) => ms === 500).length;
+      crashBuzzes += game.lastCalls.record().vibrations.filter((ms) => ms === 500).length;
     }
     expect(game.scene.name).toBe("Win");
     expect(crashBuzzes).toBe(0);
@@ -60,7 +60,7 @@ describe("crash scripts", () => {
     const input = script(name);
     for (let tick = 1; tick <= 1200; tick++) {
       const scene = game.step(input.at(tick));
-      if (!seated(scene)) return { scene, tick, vibrations: game.lastCalls.vibrations };
+      if (!seated(scene)) return { scene, tick, vibrations: game.lastCalls.record().vibrations };
     }
     throw new Error(`${name} never crashed`);
   }

@@ -95,12 +95,12 @@ describe("crash sounds", () => {
       for (let tick = 1; tick <= 1200; tick++) {
         const scene = game.step(input.at(tick));
         if (!scene.physics!.hasJoint(scene.vars.number("torsoForce"))) {
-          expect(game.lastCalls.sounds.filter((s) => s.name === "crash")).toEqual([sound("crash", 1, 1)]);
-          expect(game.lastCalls.vibrations).toContain(500);
+          expect(game.lastCalls.record().sounds.filter((s) => s.name === "crash")).toEqual([sound("crash", 1, 1)]);
+          expect(game.lastCalls.record().vibrations).toContain(500);
           return;
         }
         expect(
-          game.lastCalls.sounds.some((s) => s.name === "crash"),
+          game.lastCalls.record().sounds.some((s) => s.name === "crash"),
           `tick ${tick}`,
         ).toBe(false);
       }

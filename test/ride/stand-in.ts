@@ -75,7 +75,7 @@ export function standInRide(): StandIn {
     touching: [],
     tick() {
       const ran = game.step();
-      return { scene: ran, vibrations: game.lastCalls.vibrations };
+      return { scene: ran, vibrations: game.lastCalls.record().vibrations };
     },
   };
   vi.spyOn(physics, "reactionForce").mockImplementation((id) =>

@@ -262,8 +262,7 @@ export class SoundRenderer implements TickListener {
     if (calls.soundStops > 0) this.silence(CUT);
     const heard = this.heard;
     heard.clear();
-    const sounds = calls.sounds;
-    for (let i = 0; i < sounds.length; i++) this.sound(sounds[i]!, heard);
+    for (let i = 0; i < calls.soundCount; i++) this.sound(calls.sound(i), heard);
     if (this.held.size > heard.size) {
       for (const [name, voice] of this.held) {
         if (heard.has(name)) continue;

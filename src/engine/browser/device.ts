@@ -1,4 +1,4 @@
-import { type DeviceCalls, type DeviceServices, noDeviceCalls } from "../device";
+import { CallsLog, type DeviceCalls, type DeviceServices } from "../device";
 
 /** The parts of `navigator` the device services use; each may be missing. */
 export interface NavigatorLike {
@@ -21,6 +21,7 @@ export function detectMobile(nav: NavigatorLike, override: string | null): boole
 
 /** What hears each tick's device calls once the tick is over: the page's audio, its notes. */
 export interface TickListener {
+  /** `calls` are the device's own records, written over after the next tick: read them here, keep none. */
   tickDone(calls: DeviceCalls): void;
 }
 
@@ -32,7 +33,7 @@ export interface TickListener {
  */
 export class BrowserDevice implements DeviceServices {
   private readonly mobile: boolean;
-  private calls: DeviceCalls = noDeviceCalls();
+  private readonly calls = new CallsLog();
   /** Hear each tick's calls, sounds among them, in this order. */
   readonly listeners: TickListener[] = [];
   /** Browsers refuse fullscreen outside a user gesture, so a request waits for the next one. */
@@ -61,7 +62,7 @@ export class BrowserDevice implements DeviceServices {
   }
 
   vibrate(ms: number): void {
-    this.calls.vibrations.push(ms);
+    this.calls.now.addVibration(ms);
     if (this.quiet) return;
     try {
       const nav = this.win.navigator as NavigatorLike & { userActivation?: { hasBeenActive: boolean } };
@@ -75,7 +76,7 @@ export class BrowserDevice implements DeviceServices {
   }
 
   requestFullscreen(): void {
-    this.calls.fullscreenRequests++;
+    this.calls.now.fullscreenRequests++;
     if (this.win.document.fullscreenElement) return;
     this.fullscreenPending = true;
     const activation = (this.win.navigator as { userActivation?: { isActive: boolean } }).userActivation;
@@ -83,11 +84,11 @@ export class BrowserDevice implements DeviceServices {
   }
 
   playSound(name: string, level: number, pitch: number): void {
-    this.calls.sounds.push({ name, level, pitch });
+    this.calls.now.addSound(name, level, pitch);
   }
 
   stopSounds(): void {
-    this.calls.soundStops++;
+    this.calls.now.soundStops++;
   }
 
   /** Whether a fullscreen request is waiting for the player's next touch, click or key. */
@@ -126,10 +127,9 @@ export class BrowserDevice implements DeviceServices {
     }
   }
 
-  /** The calls made since the last take, and a fresh record for the next tick. */
+  /** The calls made since the last take, told to every listener; the next tick's are gathered apart. */
   take(): DeviceCalls {
-    const calls = this.calls;
-    this.calls = noDeviceCalls();
+    const calls = this.calls.take();
     for (let i = 0; i < this.listeners.length; i++) this.listeners[i]!.tickDone(calls);
     return calls;
   }

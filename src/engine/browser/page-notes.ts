@@ -57,9 +57,8 @@ export class SoundNote {
       this.shown = null;
     }
     if (this.waiting >= 0 && --this.waiting === 0) this.show();
-    const sounds = calls.sounds;
-    for (let i = 0; i < sounds.length; i++) {
-      if (sounds[i]!.name === this.options.sound && this.waiting < 0 && !this.shown)
+    for (let i = 0; i < calls.soundCount; i++) {
+      if (calls.sound(i).name === this.options.sound && this.waiting < 0 && !this.shown)
         this.waiting = this.options.afterTicks;
     }
   }

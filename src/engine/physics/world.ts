@@ -1,4 +1,4 @@
-import type { Body, Contact, ContactImpulse } from "planck";
+import type { Body, Contact } from "planck";
 import { Box, Circle, exactMath, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import { cos, hypot, sin } from "../math/exact-math";
 import type { MutablePoint, Point } from "../math/point";
@@ -63,6 +63,89 @@ function finite(name: string | number, what: string, a: number, b = 0, c = 0): v
   throw new Error(`physics: ${what} of ${whose} is ${bad}`);
 }
 
+/**
+ * What planck's solver keeps of a contact while it solves: the impulse it gave each point (two
+ * kept, the manifold's count in use) in its last solve, the sub-steps for impacts included. Read
+ * here from the contact itself, since the listener's `normalImpulses` makes a new list at every
+ * call.
+ */
+interface SolvedContact {
+  readonly v_points: readonly { readonly normalImpulse: number }[];
+}
+
+/**
+ * What hears the impacts of a step (see forEachImpact): an object with a method rather than a
+ * function, so that one made for each scene adds no new function for the optimiser to follow.
+ */
+export interface ImpactVisitor<T> {
+  impact(a: T, b: T, impulse: number): void;
+}
+
+/**
+ * The strongest impulse each contact took in a step, summed over its points: the first `count`
+ * contacts of `contacts`, each with its impulse at the same place in `sums`. Heard as the solver
+ * gives it, because a fast landing is stopped by the solver's sub-steps for impacts, whose
+ * impulses the contact does not keep. A step touches a handful of contacts, so the lists are
+ * searched from the start; they are made once and only ever grow, so that a step keeps its
+ * impulses without making garbage.
+ */
+class StepImpacts {
+  private readonly contacts: (Contact | null)[] = [];
+  sums = new Float64Array(16);
+  private count = 0;
+
+  /** Where the contact's impulse of this step is kept; -1 before it has any. */
+  indexOf(contact: Contact): number {
+    for (let i = 0; i < this.count; i++) if (this.contacts[i] === contact) return i;
+    return -1;
+  }
+
+  heard(contact: Contact): void {
+    const count = contact.getManifold().pointCount;
+    const points = (contact as unknown as SolvedContact).v_points;
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum += points[i]!.normalImpulse;
+    const at = this.indexOf(contact);
+    if (at >= 0) {
+      if (sum > this.sums[at]!) this.sums[at] = sum;
+    } else if (sum > 0) {
+      // Written here rather than handed to a call, which would box it.
+      this.sums[this.add(contact)] = sum;
+    }
+  }
+
+  /** A place for the contact's impulse of this step; its impulse is the caller's to write. */
+  private add(contact: Contact): number {
+    const at = this.count++;
+    if (at === this.sums.length) {
+      const more = new Float64Array(at * 2);
+      more.set(this.sums);
+      this.sums = more;
+    }
+    if (at < this.contacts.length) this.contacts[at] = contact;
+    else this.contacts.push(contact);
+    return at;
+  }
+
+  clear(): void {
+    // Nothing of the last step's contacts is kept: the world may have destroyed some since.
+    for (let i = 0; i < this.count; i++) this.contacts[i] = null;
+    this.count = 0;
+  }
+}
+
+/** Each world's impacts, for the one listener that every world shares. */
+const impactsOf = new WeakMap<World, StepImpacts>();
+
+/**
+ * The post-solve listener of every world (planck calls it on the world): one function for all,
+ * rather than one made for each world, which would leave the optimiser a new one to follow with
+ * every scene.
+ */
+function heardPostSolve(this: World, contact: Contact): void {
+  impactsOf.get(this)?.heard(contact);
+}
+
 /** A body's fixtures as shapes in scene pixels about its centre, unturned. */
 function shapesOf(body: Body, scale: number): BodyShape[] {
   const out: BodyShape[] = [];
@@ -99,19 +182,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   private readonly p: MutablePoint = { x: 0, y: 0 };
   /** Where a rule puts a body: planck copies it, so one serves every move. */
   private readonly placed = new Vec2(0, 0);
-  /**
-   * The strongest impulse each contact took in the last step, summed over its points. Heard as the
-   * solver gives it, because a fast landing is stopped by the solver's sub-steps for impacts, whose
-   * impulses the contact does not keep.
-   */
-  private readonly impulses = new Map<Contact, number>();
-  private readonly onPostSolve = (contact: Contact, impulse: ContactImpulse): void => {
-    const count = contact.getManifold().pointCount;
-    const normals = impulse.normalImpulses;
-    let sum = 0;
-    for (let i = 0; i < count; i++) sum += normals[i] ?? 0;
-    if (sum > (this.impulses.get(contact) ?? 0)) this.impulses.set(contact, sum);
-  };
+  /** What each contact took in the last step, for forEachImpact. */
+  private readonly impacts = new StepImpacts();
 
   constructor(
     settings: PhysicsSettings,
@@ -120,7 +192,8 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
     this.world = new World({ gravity: new Vec2(settings.gravity.x, settings.gravity.y) });
     this.scale = settings.scale;
     this.joints = new JointTable(settings.scale);
-    this.world.on("post-solve", this.onPostSolve);
+    impactsOf.set(this.world, this.impacts);
+    this.world.on("post-solve", heardPostSolve);
   }
 
   /** Makes the owner's body, sitting at its centre point with its angle. */
@@ -173,7 +246,7 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   /** Advances the world by dt seconds and writes every moving body's pose back to its owner. */
   step(dt: number): void {
     this.inverseDt = 1 / dt;
-    this.impulses.clear();
+    this.impacts.clear();
     this.world.step(dt);
     // Indexed: an iterator over the list would be an object made every tick.
     for (let i = 0; i < this.handles.length; i++) {
@@ -351,16 +424,18 @@ export class PhysicsWorld<T extends BodyOwner = BodyOwner> {
   }
 
   /**
-   * Calls `visit` for every pair of owners whose bodies touch now, with the strongest impulse
+   * Tells `visitor` of every pair of owners whose bodies touch now, with the strongest impulse
    * that kept them apart in the last step (newtons × seconds, summed over the contact's points):
    * a body resting on another gets its weight × the step, a landing far more.
    */
-  forEachImpact(visit: (a: T, b: T, impulse: number) => void): void {
+  forEachImpact(visitor: ImpactVisitor<T>): void {
     for (let c = this.world.getContactList(); c; c = c.getNext()) {
       if (!c.isTouching()) continue;
       const a = this.byBody.get(c.getFixtureA().getBody());
       const b = this.byBody.get(c.getFixtureB().getBody());
-      if (a && b) visit(a.owner, b.owner, this.impulses.get(c) ?? 0);
+      if (!a || !b) continue;
+      const at = this.impacts.indexOf(c);
+      visitor.impact(a.owner, b.owner, at < 0 ? 0 : this.impacts.sums[at]!);
     }
   }
 

@@ -44,5 +44,5 @@ test("a quiet device notes the vibrations asked of it and does not buzz", () => 
   device.quiet = false;
   device.vibrate(60);
   expect(felt).toEqual([50, 60]);
-  expect(device.take().vibrations).toEqual([50, 500, 60]);
+  expect(device.take().record().vibrations).toEqual([50, 500, 60]);
 });
