@@ -59,6 +59,18 @@ browserSuite("a phone turned upright mid-ride", allEngines, () => {
     expect(Number(turned.clock)).toBeGreaterThan(0);
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 2000)));
     expect(await where(page)).toEqual(turned);
+    // None of the page's own buttons stands over the notice, where a touch could reach it.
+    const overNotice = await page.evaluate(() => {
+      const notice = document.getElementById("turn") as HTMLElement;
+      return [...document.querySelectorAll("button")].flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return [];
+        return notice.contains(document.elementFromPoint(x, y)) ? [] : [button.textContent ?? ""];
+      });
+    });
+    expect(overNotice).toEqual([]);
     await page.screenshot(screenshotPath("turned-upright-mid-ride.png"));
 
     await page.setViewport(SIDEWAYS);
