@@ -89,16 +89,31 @@ export class PageAudio implements TickListener {
     if (ctx) {
       if (audible) {
         this.renderer.enabled = true;
-        ctx.resume().then(this.changed, this.changed);
+        ctx.resume().then(this.settled, this.settled);
       } else {
         // Let go at once: a suspended context keeps its voices, and they would sound on return.
         this.renderer.silence(0);
         this.renderer.enabled = false;
-        ctx.suspend().then(this.changed, this.changed);
+        ctx.suspend().then(this.settled, this.settled);
       }
     }
     this.changed();
   }
+
+  /**
+   * A resume and a suspend asked close together can end in the order the browser finishes them,
+   * not the order asked (a resume still under way as the page is hidden ends running): once the
+   * context has settled, it is brought in line with the status again.
+   */
+  private readonly settled = (): void => {
+    const ctx = this.ctx;
+    if (ctx) {
+      const audible = this.audible;
+      if (ctx.state === "running" && !audible) ctx.suspend().then(this.changed, this.changed);
+      else if (ctx.state === "suspended" && audible) ctx.resume().then(this.changed, this.changed);
+    }
+    this.changed();
+  };
 
   private readonly changed = (): void => {
     const status = this.status;
@@ -113,7 +128,7 @@ export class PageAudio implements TickListener {
     try {
       const ctx = new Maker();
       this.renderer.attach(ctx, makeOutput(ctx));
-      ctx.addEventListener("statechange", this.changed);
+      ctx.addEventListener("statechange", this.settled);
       return ctx;
     } catch {
       // No audio on this device: the game plays on silent.
