@@ -21,8 +21,22 @@ export interface Obb {
   ey: number;
 }
 
+/**
+ * Made with fractional fields, then zeroed: made from small integers, V8 would keep the fields as
+ * such, retire that shape at the first fractional store, and throw away the optimised code of
+ * every function that had met an instance's box (hit boxes, x-order) when the next scene starts.
+ */
 export function emptyObb(): Obb {
-  return { cx: 0, cy: 0, hw: 0, hh: 0, cos: 1, sin: 0, ex: 0, ey: 0 };
+  const box = { cx: 0.5, cy: 0.5, hw: 0.5, hh: 0.5, cos: 0.5, sin: 0.5, ex: 0.5, ey: 0.5 };
+  box.cx = 0;
+  box.cy = 0;
+  box.hw = 0;
+  box.hh = 0;
+  box.cos = 1;
+  box.sin = 0;
+  box.ex = 0;
+  box.ey = 0;
+  return box;
 }
 
 /**

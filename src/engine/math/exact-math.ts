@@ -165,28 +165,22 @@ function remPio2(): number {
   const ax = Math.abs(x);
   if (ax < THREE_PIO4) {
     // |x| < 3π/4: n is ±1.
+    // Near π/2 a second pass of 33 more bits takes over. It is chosen by constants, not by a
+    // branch of its own: an angle that first comes this close deep into a ride would otherwise
+    // meet sums the optimiser never saw, and the function would fall back to boxing its numbers.
+    // Subtracting (+0) where no second pass is wanted leaves every result bit-identical.
     const nearPio2 = ax >= PIO2_FROM && ax < PIO2_TO;
+    const second = nearPio2 ? PIO2_2 : 0;
+    const tail = nearPio2 ? PIO2_2T : PIO2_1T;
     if (x > 0) {
-      let z = x - PIO2_1;
-      if (!nearPio2) {
-        y[0] = z - PIO2_1T;
-        y[1] = z - y[0] - PIO2_1T;
-      } else {
-        z -= PIO2_2;
-        y[0] = z - PIO2_2T;
-        y[1] = z - y[0] - PIO2_2T;
-      }
+      const z = x - PIO2_1 - second;
+      y[0] = z - tail;
+      y[1] = z - y[0] - tail;
       return 1;
     }
-    let z = x + PIO2_1;
-    if (!nearPio2) {
-      y[0] = z + PIO2_1T;
-      y[1] = z - y[0] + PIO2_1T;
-    } else {
-      z += PIO2_2;
-      y[0] = z + PIO2_2T;
-      y[1] = z - y[0] + PIO2_2T;
-    }
+    const z = x + PIO2_1 + second;
+    y[0] = z + tail;
+    y[1] = z - y[0] + tail;
     return -1;
   }
   if (ax < MEDIUM_UP) {
