@@ -6,7 +6,7 @@ import type { MarkRule } from "../ride-survey";
 import type { BrowserGame } from "./browser-game";
 import { pageNote } from "./page-notes";
 import { copyLinkOnClick } from "./recording";
-import { planRide as planAskedRide } from "./ride-plan";
+import { planRide, type RideSources } from "./ride-plan";
 import { barButton, showWatchBar, type WatchBar, type WatchBarWords } from "./watch-bar";
 import { type AskedMoment, askedMoment, momentAddress } from "./watch-moment";
 import { type PlaybackStop, type WatchedGame, WatchPlayback } from "./watch-playback";
@@ -38,27 +38,10 @@ export interface WatchPlan {
   readonly problem: string | null;
 }
 
-export interface WatchSources {
-  /** The address's query and fragment. */
-  readonly search: string;
-  readonly hash: string;
-  /** The rides the site ships, by name, and the folder they are in (NAME.json). */
-  readonly rides: readonly string[];
-  readonly base: URL;
-  /** What a ride that does not say how it was started was ridden with. */
-  readonly width: number;
-  readonly device: "desktop" | "mobile";
-  readonly fetch: (url: URL) => Promise<Response>;
-}
-
 /** What the address asks to watch, and from when. Never rejects: a ride that cannot be had is a `problem`. */
-export async function planWatch(sources: WatchSources): Promise<WatchPlan> {
-  const plan = await planRide(sources);
+export async function planWatch(sources: RideSources): Promise<WatchPlan> {
+  const plan = await planRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
   return { ...plan, moment: plan.ride ? askedMoment(sources.search, sources.hash) : null };
-}
-
-function planRide(sources: WatchSources): Promise<Omit<WatchPlan, "moment">> {
-  return planAskedRide(sources, { mark: RIDE_LINK_MARK, parameter: "watch", noun: "ride", verb: "watch" });
 }
 
 /** How the player takes the game back from a watched ride. */
