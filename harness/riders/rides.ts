@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { type InputEntry, InputPlayer, parseInputScript } from "../../src/engine/input-script";
-import { type TickRecord, tickRecord } from "../../src/engine/trace";
+import { type InputEntry, InputPlayer, parseInputScript, type RideRecording } from "../../src/engine/input-script";
+import { stateRecord, type TickRecord, tickRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import { zorvickRace } from "../../src/ride/race";
+import { stateHash } from "./state-hash";
 
 /** A committed input script from test/fixtures. */
 export function fixtureScript(name: string): InputEntry[] {
@@ -58,4 +59,12 @@ export function clockStartOf(script: readonly InputEntry[], limit = 2000): numbe
   const input = new InputPlayer(script);
   for (let tick = 1; tick <= limit; tick++) if (zorvickRace.clockRunning(game.step(input.at(tick)))) return tick;
   throw new Error(`the script's race clock did not start within ${limit} ticks`);
+}
+
+/** The hash of the state a recording (a page's own, say) ends in, ridden headless at its width and device. */
+export function recordingEndHash(recording: RideRecording): string {
+  const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
+  const player = new InputPlayer(recording.input);
+  for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
+  return stateHash(stateRecord(recording.ticks, game.scene));
 }

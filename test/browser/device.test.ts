@@ -5,6 +5,7 @@ import {
   browserSuite,
   type DriverPage,
   engine,
+  noWebGL,
   only,
   openGame,
   phonePage,
@@ -15,15 +16,6 @@ import {
 import { pixelStats } from "./support/pixels";
 
 const phone = phonePage({ viewport: { width: 915, height: 412 } });
-
-/** Takes WebGL away from the page, as a browser without it (or that refuses it) would. */
-function noWebGL(): void {
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-    if (/webgl/.test(kind)) return null;
-    return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-  } as typeof getContext;
-}
 
 /** Rides for a second and draws: the scene shows in many colours, with no errors on the page. */
 async function ridesAndDraws(page: DriverPage, shot: string): Promise<void> {

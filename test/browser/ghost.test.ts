@@ -1,12 +1,11 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { expect, test } from "vitest";
-import { clockStartOf, fixtureScript, scriptFrom } from "../../harness/riders/rides";
+import { clockStartOf, fixtureScript, recordingEndHash, scriptFrom } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
-import { type InputEntry, InputPlayer, type RideRecording } from "../../src/engine/input-script";
+import type { InputEntry } from "../../src/engine/input-script";
 import { decodeRideLink, encodeRideLink, rideLinkText } from "../../src/engine/ride-link";
-import { type InstanceRecord, stateRecord } from "../../src/engine/trace";
-import { headlessZorvick } from "../../src/headless-zorvick";
+import type { InstanceRecord } from "../../src/engine/trace";
 import { zorvickRace } from "../../src/ride/race";
 import {
   advance,
@@ -205,7 +204,7 @@ browserSuite("racing a ghost", allEngines, () => {
     await hooksReady(watched);
     await advance(watched, ticks, { draw: false });
     expect((await watched.evaluate(() => window.zorvick.snapshot())).requests.scene).toBe("Win");
-    expect(await pageState(watched)).toBe(headlessState(read.recording));
+    expect(await pageState(watched)).toBe(recordingEndHash(read.recording));
     await watched.close();
   });
 
@@ -337,7 +336,7 @@ browserSuite("racing a ghost", allEngines, () => {
       await replay(page, pedalLate, 300);
       expect(await ghostOf(page)).toBeNull();
       expect(await pageState(page)).toBe(
-        headlessState({ width: 1920, device: "desktop", ticks: 300, input: pedalLate }),
+        recordingEndHash({ width: 1920, device: "desktop", ticks: 300, input: pedalLate }),
       );
       expect(await page.errors()).toEqual([]);
       await page.close();
@@ -381,14 +380,6 @@ browserSuite("racing a ghost", allEngines, () => {
     await page.close();
   });
 });
-
-/** The hash of the state a recording ends in, ridden headless. */
-function headlessState(recording: RideRecording): string {
-  const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
-  const player = new InputPlayer(recording.input);
-  for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
-  return stateHash(stateRecord(recording.ticks, game.scene));
-}
 
 browserSuite("a ghost on a phone", touchEngines, () => {
   // Firefox takes a page's own request for fullscreen at a first touch for real: left out here.

@@ -6,6 +6,7 @@ import {
   browserSuite,
   type Driver,
   earlyScriptEngines,
+  noWebGL,
   openGame,
   replay,
   screenshotPath,
@@ -21,15 +22,6 @@ const spots = [
 ];
 /** The most draw calls a frame of the ride may make: the road's stretches off the screen cost none. */
 const MOST_DRAW_CALLS = 12;
-
-/** Hides WebGL from the page, which then draws on Pixi's canvas fallback. */
-function noWebGL(): void {
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-    if (/webgl/.test(kind)) return null;
-    return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-  } as typeof getContext;
-}
 
 /** Rides the reference ride to each spot, drawing its tick: the draw calls made and the screenshot of each. */
 async function rideToSpots(browser: Driver, renderer: string, init?: () => void) {

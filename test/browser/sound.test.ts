@@ -1,10 +1,9 @@
 import { writeFileSync } from "node:fs";
 import { expect, test } from "vitest";
-import { fixtureScript, recordAfter } from "../../harness/riders/rides";
+import { fixtureScript, recordAfter, recordingEndHash } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
 import type { soundRecipes } from "../../src/content/sounds";
 import { InputPlayer, type RideRecording } from "../../src/engine/input-script";
-import { stateRecord } from "../../src/engine/trace";
 import { headlessZorvick } from "../../src/headless-zorvick";
 import {
   advance,
@@ -159,12 +158,7 @@ browserSuite("sound", allEngines, () => {
     expect(await isShown(page, "#pad-note")).toBe(true);
     expect(await page.evaluate(() => window.zorvick.snapshot().variables.bikeSpeed)).toBeGreaterThan(1000);
     const recording = (await page.evaluate(() => window.zorvick.recording())) as RideRecording;
-    const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
-    const player = new InputPlayer(recording.input);
-    for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
-    expect(stateHash(await page.evaluate(() => window.zorvick.state()))).toBe(
-      stateHash(stateRecord(recording.ticks, game.scene)),
-    );
+    expect(stateHash(await page.evaluate(() => window.zorvick.state()))).toBe(recordingEndHash(recording));
     // Start restarts as Escape does; a pad that is gone holds nothing.
     await holdPad(page, [9]);
     await advance(page, 1);

@@ -1,9 +1,7 @@
 import { expect, test } from "vitest";
 import { poll } from "../../harness/browser/driver";
+import { recordingEndHash } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
-import { InputPlayer, type RideRecording } from "../../src/engine/input-script";
-import { stateRecord } from "../../src/engine/trace";
-import { headlessZorvick } from "../../src/headless-zorvick";
 import {
   allEngines,
   browserSuite,
@@ -34,14 +32,6 @@ const where = (page: DriverPage) =>
 function ticksPast(page: DriverPage, tick: number): Promise<void> {
   const past = () => page.evaluate((t) => window.zorvick.snapshot().frame > t, tick);
   return poll(past, 120_000, `tick ${tick}`);
-}
-
-/** The hash of the state a recording ends in, ridden headless: a ride never turned. */
-function headlessEnd(recording: RideRecording): string {
-  const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
-  const player = new InputPlayer(recording.input);
-  for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
-  return stateHash(stateRecord(recording.ticks, game.scene));
 }
 
 browserSuite("a phone turned upright mid-ride", allEngines, () => {
@@ -88,7 +78,7 @@ browserSuite("a phone turned upright mid-ride", allEngines, () => {
     const recording = end.recording!;
     expect(recording.ticks).toBeGreaterThan(turned.tick + 120);
     // The ticks are the page's own; while upright none ran, so the input shows no gap to account for.
-    expect(stateHash(end.state)).toBe(headlessEnd(recording));
+    expect(stateHash(end.state)).toBe(recordingEndHash(recording));
     expect(await page.errors()).toEqual([]);
     await page.close();
   });

@@ -2,14 +2,13 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { expect, test } from "vitest";
 import { holdKeys } from "../../harness/browser/driver";
-import { fixtureScript, recordAfter } from "../../harness/riders/rides";
+import { fixtureScript, recordAfter, recordingEndHash } from "../../harness/riders/rides";
 import { stateHash } from "../../harness/riders/state-hash";
 import type { KeyName } from "../../src/engine/input";
-import { InputPlayer, type RideRecording } from "../../src/engine/input-script";
+import type { RideRecording } from "../../src/engine/input-script";
 import { seededRandom } from "../../src/engine/math/random";
 import { decodeRideLink, encodeRideLink, MAX_RIDE_LINK_CHARS, rideLinkText } from "../../src/engine/ride-link";
-import { stateRecord, type TickRecord } from "../../src/engine/trace";
-import { headlessZorvick } from "../../src/headless-zorvick";
+import type { TickRecord } from "../../src/engine/trace";
 import {
   advance,
   allEngines,
@@ -42,14 +41,6 @@ function rideTool(...args: string[]): { frames: number; scenes: string[]; last: 
 
 const snapshot = (page: DriverPage) => page.evaluate(() => window.zorvick.snapshot());
 const pageState = async (page: DriverPage) => stateHash(await page.evaluate(() => window.zorvick.state()));
-
-/** The hash of the state a recording ends in, ridden headless. */
-function headlessEnd(recording: RideRecording): string {
-  const game = headlessZorvick({ width: recording.width, mobile: recording.device === "mobile" });
-  const player = new InputPlayer(recording.input);
-  for (let tick = 1; tick <= recording.ticks; tick++) game.step(player.at(tick));
-  return stateHash(stateRecord(recording.ticks, game.scene));
-}
 
 /** A page on the manual clock opened at a ride link's text. */
 async function openLink(browser: Parameters<typeof openPage>[0], text: string): Promise<DriverPage> {
@@ -146,7 +137,7 @@ browserSuite("watching a ride", allEngines, () => {
     const watched = await openLink(browser, text);
     await advance(watched, 450, { draw: false });
     expect(await pageState(watched)).toBe(recordedState);
-    expect(recordedState).toBe(headlessEnd(read.recording));
+    expect(recordedState).toBe(recordingEndHash(read.recording));
     expect(await watched.errors()).toEqual([]);
     await watched.close();
   });
@@ -220,7 +211,7 @@ browserSuite("watching a ride", allEngines, () => {
         expect(await isShown(page, "#watching")).toBe(true);
         expect(await isShown(page, "#watch-problem")).toBe(false);
         await advance(page, expected.recording.ticks, { draw: false });
-        expect(await pageState(page)).toBe(headlessEnd(expected.recording));
+        expect(await pageState(page)).toBe(recordingEndHash(expected.recording));
       } else {
         expect(await isShown(page, "#watch-problem")).toBe(true);
         expect(await textOf(page, "#watch-problem")).toBe(

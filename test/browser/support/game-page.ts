@@ -251,3 +251,12 @@ export function countOf(page: DriverPage, selector: string): Promise<number> {
 export function textOf(page: DriverPage, selector: string): Promise<string | null> {
   return page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 }
+
+/** An init script that takes WebGL away from the page, as a browser without it (or that refuses it) would. */
+export function noWebGL(): void {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+    if (/webgl/.test(kind)) return null;
+    return (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+  } as typeof getContext;
+}
